@@ -1,0 +1,102 @@
+// Configuration properties sent by the backend at start, and the shared
+// colouring helpers of the screens. A missing property is never an error.
+import type { Config, MainMenu } from '../backend/recordTypes';
+import type { Store } from '../backend/store';
+import { getStore } from '../backend/stores';
+import { h, setStyle } from '../ui/dom';
+import type { TitleBar } from '../ui/titleBar';
+
+/** The green that screens fall back to where they have a fallback. */
+export const FALLBACK_GREEN = '#059649';
+
+/** The value of the property whose name equals `name` exactly, or undefined. */
+export function getProperty(name: string, store?: Store<Config>): string | undefined {
+  const source = store ?? getStore('configstore');
+  return source?.find('property', name)?.value;
+}
+
+/** A property's record (the `layout` property carries `imgsfondo` as a second value). */
+export function getPropertyRecord(name: string): Config | undefined {
+  return getStore('configstore')?.find('property', name);
+}
+
+/** True when the property has a non-empty value. */
+export function hasValue(name: string): boolean {
+  const value = getProperty(name);
+  return value !== undefined && value !== '';
+}
+
+/** A switch compared as a number; no value is neither 0 nor 1. */
+export function switchIs(name: string, expected: number): boolean {
+  const value = getProperty(name);
+  if (value === undefined || value.trim() === '') return false;
+  return Number(value) === expected;
+}
+
+/** The main-menu entry whose `view` field equals the value. */
+export function menuEntryByView(view: string): MainMenu | undefined {
+  return getStore('mainmenustore')?.find('view', view);
+}
+
+/** `titlebar`: both colours or nothing. */
+export function titlebar(bar: TitleBar): void {
+  const background = getProperty('colore-titlebar');
+  const color = getProperty('colore-testo-titlebar');
+  if (background && color) bar.setColors(background, color);
+}
+
+/** `titlebarservizi`: the services entry's colour with the title-bar text colour, or nothing. */
+export function titlebarservizi(bar: TitleBar): void {
+  const entryColour = menuEntryByView('velmora.view.Servizi')?.colore;
+  const color = getProperty('colore-testo-titlebar');
+  if (entryColour && color) bar.setColors(entryColour, color);
+}
+
+/** `button`: both colours or nothing. */
+export function button(el: HTMLElement): void {
+  const background = getProperty('colore-button');
+  const color = getProperty('colore-testo-button');
+  if (background && color) {
+    setStyle(el, '--x-button-bg', background);
+    setStyle(el, '--x-button-fg', color);
+  }
+}
+
+/** Applies the two button colours as they are, without the test of `button`. */
+export function buttonDirect(el: HTMLElement, fallbackBackground?: string): void {
+  setStyle(el, '--x-button-bg', getProperty('colore-button') || fallbackBackground);
+  setStyle(el, '--x-button-fg', getProperty('colore-testo-button'));
+}
+
+/** Background from a property, green when it has no value; the text colour only with a value. */
+export function colourWithFallback(el: HTMLElement, backgroundProperty: string, textProperty?: string, fallback = FALLBACK_GREEN): void {
+  const background = getProperty(backgroundProperty);
+  el.style.setProperty('--x-bg', background || fallback);
+  if (background && textProperty) setStyle(el, '--x-fg', getProperty(textProperty));
+}
+
+/** Background and text colour only when both properties have values. */
+export function colourBoth(el: HTMLElement, backgroundProperty: string, textProperty: string): void {
+  const background = getProperty(backgroundProperty);
+  const color = getProperty(textProperty);
+  if (background && color) {
+    el.style.setProperty('--x-bg', background);
+    el.style.setProperty('--x-fg', color);
+  }
+}
+
+/**
+ * A section title coloured from a menu entry: with `colore-titlebar` set, the
+ * entry's colour and `colore-testo-titlebar`; otherwise green. The value of
+ * `colore-titlebar` itself only switches between the two cases.
+ */
+export function sectionTitleColours(bar: TitleBar, entry: MainMenu | undefined): void {
+  if (hasValue('colore-titlebar')) bar.setColors(entry?.colore, getProperty('colore-testo-titlebar'));
+  else bar.setColors(FALLBACK_GREEN);
+}
+
+/** The banner bar: the `home-banner` image, centred, at most the screen's width, on a transparent background. */
+export function bannerBar(): HTMLElement {
+  const src = getProperty('home-banner');
+  return h('div', { class: 'x-banner', 'data-name': 'banner' }, src ? h('img', { src, alt: '' }) : null);
+}

@@ -1,0 +1,132 @@
+// The one way the app talks to its backend. A JSONP answer is read as text
+// and parsed strictly as `callback(JSON)`: it is data, never run as code.
+// Every request completes exactly once; an answer that arrives after the
+// time-out is ignored. Nothing is queued, retried or cached here.
+import { globals } from '../app/globals';
+
+export type ParamValue = string | number | boolean | null | undefined;
+export type Params = Record<string, ParamValue>;
+
+export type JsonpResult = { ok: true; data: Record<string, unknown> } | { ok: false; data?: undefined };
+export type PostResult = { ok: true; text: string } | { ok: false; text?: undefined };
+
+/** Time after which an unanswered request counts as failed. */
+export const DEFAULT_TIMEOUT_MS = 15000;
+let timeoutMs = DEFAULT_TIMEOUT_MS;
+
+export function setRequestTimeout(ms: number): void {
+  timeoutMs = ms;
+}
+
+let callbackCounter = 0;
+function nextCallbackName(): string {
+  callbackCounter += 1;
+  return `velmora_cb_${callbackCounter}`;
+}
+
+function encodeParams(params: Params): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.join('&');
+}
+
+export interface AddressOptions {
+  /** Puts `langId` = the current language id first in the query. */
+  langId?: boolean;
+  /** Another address than `base_url` + script (the address book uses `urlrubrica`). */
+  address?: string;
+}
+
+/** The script's address: its own query first (langId), then the parameters, joined with "&". */
+export function buildAddress(script: string, params: Params, options: AddressOptions = {}, callback?: string): string {
+  let address = options.address ?? globals.base_url + script;
+  if (options.langId) address += `${address.includes('?') ? '&' : '?'}langId=${encodeURIComponent(String(globals.currentLang))}`;
+  const query = encodeParams(callback === undefined ? params : { ...params, callback });
+  if (query) address += (address.includes('?') ? '&' : '?') + query;
+  return address;
+}
+
+/** Reads `name(<json>)` (an optional trailing ";" and white space allowed) into the answer object. */
+export function parseJsonpAnswer(text: string, callback: string): Record<string, unknown> | undefined {
+  const body = text.trim();
+  const head = callback + '(';
+  if (!body.startsWith(head)) return undefined;
+  let end = body.length;
+  if (body.endsWith(';')) end -= 1;
+  const inner = body.slice(head.length, end).trimEnd();
+  if (!inner.endsWith(')')) return undefined;
+  try {
+    const value: unknown = JSON.parse(inner.slice(0, -1));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function fetchWithTimeout(address: string, init: RequestInit): Promise<Response | undefined> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(address, { ...init, signal: controller.signal });
+    return response;
+  } catch {
+    return undefined;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function readBodyWithin(response: Response, deadline: number): Promise<string | undefined> {
+  const remaining = deadline - Date.now();
+  if (remaining <= 0) return undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), remaining);
+  });
+  try {
+    return await Promise.race([response.text().catch(() => undefined), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A JSONP request: resolves once with the answer object, or with failure (network, time-out, malformed answer). */
+export async function jsonp(script: string, params: Params, options: AddressOptions = {}): Promise<JsonpResult> {
+  const callback = nextCallbackName();
+  const address = buildAddress(script, params, options, callback);
+  const deadline = Date.now() + timeoutMs;
+  const response = await fetchWithTimeout(address, { method: 'GET', credentials: 'omit', cache: 'no-store' });
+  if (!response || !response.ok) return { ok: false };
+  const text = await readBodyWithin(response, deadline);
+  if (text === undefined) return { ok: false };
+  const data = parseJsonpAnswer(text, callback);
+  return data ? { ok: true, data } : { ok: false };
+}
+
+/** A form POST to a backend script; the answer is plain text. */
+export async function postForm(script: string, params: Params, options: AddressOptions = {}): Promise<PostResult> {
+  const address = options.address ?? globals.base_url + script;
+  const deadline = Date.now() + timeoutMs;
+  const response = await fetchWithTimeout(address, {
+    method: 'POST',
+    credentials: 'omit',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: encodeParams(params),
+  });
+  if (!response) return { ok: false };
+  const text = await readBodyWithin(response, deadline);
+  if (text === undefined) return { ok: false };
+  return { ok: true, text };
+}
+
+/** The list under an answer's root property, or no records when it is missing or not a list. */
+export function answerList(result: JsonpResult, root: string): unknown[] {
+  if (!result.ok) return [];
+  const list = result.data[root];
+  return Array.isArray(list) ? list : [];
+}

@@ -1,0 +1,15 @@
+// Page entry: the phone bridge, the globals, then the start-up sequence.
+import './app/theme.css';
+import { DEFAULT_APP_ID, setupGlobals } from './app/globals';
+import { start } from './app/startup';
+import { frameHooks } from './app/frame';
+import { createBridge, setBridge } from './platform';
+
+async function main(): Promise<void> {
+  const bridge = await createBridge();
+  setBridge(bridge);
+  setupGlobals(bridge.info.buildAppId ?? DEFAULT_APP_ID);
+  await start(bridge, frameHooks);
+}
+
+void main();

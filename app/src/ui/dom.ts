@@ -1,0 +1,49 @@
+// Small helpers for building screen elements. Text is always set as text;
+// backend HTML goes through `setSafeHtml` (sanitize.ts) and nowhere else.
+
+type Child = Node | string | null | undefined | false;
+type Attrs = Record<string, string | number | boolean | undefined | null>;
+
+/** Creates an element with attributes (set with setAttribute; `false`/null/undefined skip) and children. */
+export function h<K extends keyof HTMLElementTagNameMap>(tag: K, attrs?: Attrs, ...children: Child[]): HTMLElementTagNameMap[K];
+export function h(tag: string, attrs?: Attrs, ...children: Child[]): HTMLElement;
+export function h(tag: string, attrs: Attrs = {}, ...children: Child[]): HTMLElement {
+  const el = document.createElement(tag);
+  for (const [name, value] of Object.entries(attrs)) {
+    if (value === undefined || value === null || value === false) continue;
+    if (name === 'class') el.className = String(value);
+    else el.setAttribute(name, value === true ? '' : String(value));
+  }
+  append(el, ...children);
+  return el;
+}
+
+export function append(parent: Node, ...children: Child[]): void {
+  for (const child of children) {
+    if (child === null || child === undefined || child === false) continue;
+    parent.appendChild(typeof child === 'string' ? document.createTextNode(child) : child);
+  }
+}
+
+/** Sets a style-sheet value as it is; an empty or missing value leaves the style as it was. */
+export function setStyle(el: HTMLElement, property: string, value: string | undefined): void {
+  if (value === undefined || value === '') return;
+  el.style.setProperty(property, value);
+}
+
+/** Shows or hides an element; `keepRoom` hides it but keeps its place in the layout. */
+export function setVisible(el: HTMLElement, visible: boolean, keepRoom = false): void {
+  if (keepRoom) {
+    el.style.visibility = visible ? '' : 'hidden';
+    el.style.display = '';
+  } else {
+    el.hidden = !visible;
+    el.style.visibility = '';
+  }
+}
+
+/** An image that is only drawn when it has an address. */
+export function image(src: string | undefined, attrs: Attrs = {}): HTMLImageElement | null {
+  if (!src) return null;
+  return h('img', { alt: '', ...attrs, src });
+}

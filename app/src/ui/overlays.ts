@@ -1,0 +1,123 @@
+// Message boxes, confirmations and the busy mask are Ionic overlays, so the
+// text a user reads is where a user reads it (and where tests look for it).
+import { alertController, loadingController } from '@ionic/core/components';
+import { message } from '../app/messages';
+import { setupIonic } from './ionic';
+
+export interface BoxButton {
+  text: string;
+  /** 'cancel' closes like the Escape key; any other role is an action. */
+  role?: 'cancel' | 'confirm' | 'destructive';
+  handler?: () => void;
+}
+
+export interface BoxOptions {
+  title?: string;
+  text?: string;
+  buttons?: BoxButton[];
+  /** Width in pixels (the exit confirmation and the photo box are 300 wide). */
+  width?: number;
+  /** Neither Escape nor a tap outside closes it. */
+  modal?: boolean;
+  cssClass?: string;
+}
+
+/** Shows a message box; resolves when it has closed. */
+export async function showBox(options: BoxOptions): Promise<void> {
+  setupIonic();
+  const alert = await alertController.create({
+    header: options.title ?? '',
+    message: options.text ?? '',
+    backdropDismiss: !options.modal,
+    cssClass: [options.cssClass, options.width ? `x-box-w${options.width}` : undefined].filter(Boolean) as string[],
+    buttons: (options.buttons ?? [{ text: 'OK', role: 'confirm' }]).map((button) => ({
+      text: button.text,
+      role: button.role,
+      handler: () => {
+        button.handler?.();
+      },
+    })),
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+}
+
+/** The text as the box's title, no body. */
+export function alertTitle(text: string): Promise<void> {
+  return showBox({ title: text });
+}
+
+/** An empty title and the text as body. */
+export function alertText(text: string): Promise<void> {
+  return showBox({ title: '', text });
+}
+
+/** Yes/No confirmation; resolves true for yes. */
+export function confirmBox(options: { title?: string; text: string; yes: string; no: string; width?: number }): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answer = false;
+    void showBox({
+      title: options.title ?? '',
+      text: options.text,
+      width: options.width,
+      buttons: [
+        { text: options.no, role: 'cancel' },
+        { text: options.yes, role: 'confirm', handler: () => (answer = true) },
+      ],
+    }).then(() => resolve(answer));
+  });
+}
+
+/** The usual reaction to a failed request: the `messaggio` text as the box's title. */
+export function connectionFailure(): Promise<void> {
+  return alertTitle(message('messaggio'));
+}
+
+/** The same text in the body under an empty title, where a screen asks for that form. */
+export function connectionFailureText(): Promise<void> {
+  return alertText(message('messaggio'));
+}
+
+// The busy mask: one mask for the whole screen while a request the user waits for is under way.
+let mask: HTMLIonLoadingElement | undefined;
+let generation = 0;
+let wanted = false;
+let maskTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function showBusy(): void {
+  setupIonic();
+  if (maskTimer) clearTimeout(maskTimer);
+  maskTimer = undefined;
+  if (wanted) return;
+  wanted = true;
+  const mine = ++generation;
+  void loadingController.create({ message: 'Carico..', cssClass: 'x-busy', animated: false }).then(async (loading) => {
+    if (mine !== generation || !wanted) {
+      loading.remove();
+      return;
+    }
+    mask = loading;
+    await loading.present();
+  });
+}
+
+export function hideBusy(): void {
+  if (maskTimer) clearTimeout(maskTimer);
+  maskTimer = undefined;
+  if (!wanted) return;
+  wanted = false;
+  generation += 1;
+  const current = mask;
+  mask = undefined;
+  void current?.dismiss().then(() => current.remove());
+}
+
+/** Removes the mask after a fixed delay, whether or not the work has ended. */
+export function hideBusyAfter(ms: number): void {
+  if (maskTimer) clearTimeout(maskTimer);
+  maskTimer = setTimeout(hideBusy, ms);
+}
+
+export function isBusy(): boolean {
+  return wanted;
+}
