@@ -1,0 +1,56 @@
+import type { Bridge, PlatformInfo, PushService } from '../bridge';
+import { isOpenableAddress, isWebAddress } from '../shared/addresses';
+import { noGeocoder, noUpdates } from '../shared/inert';
+import { quietly } from '../shared/quiet';
+import { createWebSecureStorage } from '../shared/webSecureStorage';
+import { webStorage } from '../shared/webStorage';
+import { createFilePictureCamera } from './filePictureCamera';
+
+// A desktop browser has no push service: the start-up push steps stop at `available`.
+const noPush: PushService = {
+  available: false,
+  setAppId: () => undefined,
+  getOs: () => 'other',
+  register: () => Promise.resolve(null),
+  reportPosition: () => Promise.resolve(),
+  onNotification: () => undefined,
+};
+
+export function createDesktopBridge(info: PlatformInfo): Bridge {
+  return {
+    info,
+    storage: webStorage,
+    secure: createWebSecureStorage(),
+    links: {
+      open(url) {
+        if (!isOpenableAddress(url)) return;
+        quietly(() => {
+          // Web pages get their own tab; tel:, mailto: and the like go to the browser's handler
+          // for that scheme and leave the page where it is.
+          if (isWebAddress(url)) window.open(url, '_blank', 'noopener');
+          else window.location.href = url;
+        });
+      },
+    },
+    share: {
+      share(text) {
+        // Callers tell desktop users "non disponibile" themselves; a browser with a share sheet still gets it.
+        if (typeof navigator.share === 'function') quietly(() => navigator.share({ text }));
+      },
+    },
+    back: { onBack: () => undefined, exitApp: () => undefined },
+    urlScheme: { onOpenUrl: () => undefined },
+    push: noPush,
+    camera: createFilePictureCamera(),
+    contacts: { save: () => Promise.resolve({ ok: false, code: 'non disponibile' }) },
+    dialog: { alert: (text) => quietly(() => window.alert(text)) },
+    payment: {
+      init: () => Promise.resolve(),
+      prepare: () => Promise.resolve(),
+      renderSinglePayment: () => Promise.resolve(null),
+    },
+    geocoder: noGeocoder,
+    updates: noUpdates,
+    reload: () => window.location.reload(),
+  };
+}

@@ -1,0 +1,123 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Contacts, PhoneType } from '@capacitor-community/contacts';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Dialog } from '@capacitor/dialog';
+import { Share } from '@capacitor/share';
+import type { Bridge, ContactsService, PlatformInfo, ProtectedStorage } from '../bridge';
+import { isOpenableAddress, isWebAddress } from '../shared/addresses';
+import { noGeocoder, noUpdates } from '../shared/inert';
+import { quietly } from '../shared/quiet';
+import { webStorage } from '../shared/webStorage';
+import { errorCode } from './errorCode';
+import { createLinkInbox } from './linkInbox';
+import { createNativePush } from './nativePush';
+import { createPayPalMobilePayment } from './payPalMobile';
+
+// The phone builds: each capability over its Capacitor plug-in. This module is loaded on demand,
+// so desktop and simulated runs never download the plug-ins.
+
+// Keychain (iOS) and Keystore-sealed preferences (Android).
+const keychainStorage: ProtectedStorage = {
+  async get(key) {
+    try {
+      return await SecureStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
+  set: (key, value) => SecureStorage.setItem(key, value),
+  remove: (key) => SecureStorage.removeItem(key),
+};
+
+const phoneContacts: ContactsService = {
+  async save({ nome, cognome, telefono }) {
+    try {
+      let permission = (await Contacts.checkPermissions()).contacts;
+      if (permission !== 'granted' && permission !== 'limited') {
+        permission = (await Contacts.requestPermissions()).contacts;
+      }
+      if (permission !== 'granted' && permission !== 'limited') return { ok: false, code: permission };
+      await Contacts.createContact({
+        contact: {
+          name: { given: nome, family: cognome },
+          phones: [{ type: PhoneType.Mobile, isPrimary: true, number: telefono }],
+        },
+      });
+      return { ok: true };
+    } catch (error) {
+      return { ok: false, code: errorCode(error) };
+    }
+  },
+};
+
+export function createNativeBridge(info: PlatformInfo): Bridge {
+  let backHandler: (() => void) | undefined;
+  let listeningToBack = false;
+
+  const links = createLinkInbox();
+  void App.addListener('appUrlOpen', (event) => links.fromOpenEvent(event.url));
+  App.getLaunchUrl().then(
+    (launch) => links.fromLaunch(launch?.url),
+    () => links.fromLaunch(null),
+  );
+
+  return {
+    info,
+    storage: webStorage,
+    secure: keychainStorage,
+    links: {
+      open(url, target = 'system') {
+        if (!isOpenableAddress(url)) return;
+        quietly(() => {
+          if (isWebAddress(url) && target === 'inapp') return Browser.open({ url });
+          // The native shell hands new windows and outside addresses to the system: the browser for
+          // web pages, the dialer, SMS, mail or Skype apps for their schemes.
+          if (isWebAddress(url)) window.open(url, '_system');
+          else window.location.href = url;
+        });
+      },
+    },
+    share: { share: (text) => quietly(() => Share.share({ text })) },
+    back: {
+      onBack(handler) {
+        backHandler = handler;
+        if (listeningToBack) return;
+        listeningToBack = true;
+        void App.addListener('backButton', () => backHandler?.());
+      },
+      exitApp: () => quietly(() => App.exitApp()),
+    },
+    urlScheme: { onOpenUrl: (handler) => links.onOpenUrl(handler) },
+    push: createNativePush(),
+    camera: {
+      async getPicture(source, options) {
+        try {
+          const photo = await Camera.getPhoto({
+            resultType: CameraResultType.Base64,
+            source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+            width: options.width,
+            height: options.height,
+            quality: options.quality,
+            allowEditing: options.allowEdit,
+            saveToGallery: options.saveToAlbum,
+            correctOrientation: true,
+            presentationStyle: 'popover',
+          });
+          return photo.base64String || null;
+        } catch {
+          return null; // cancelled, refused or failed: the caller shows one message for all
+        }
+      },
+    },
+    contacts: phoneContacts,
+    dialog: { alert: (text) => quietly(() => Dialog.alert({ message: text })) },
+    payment: createPayPalMobilePayment(),
+    geocoder: noGeocoder,
+    // No live-update plug-in is part of the phone builds: new app files come with a store update,
+    // which restarts the app, so the update notice has nothing to react to.
+    updates: noUpdates,
+    reload: () => window.location.reload(),
+  };
+}

@@ -1,0 +1,152 @@
+import type { Bridge, PhoneContact, PlatformInfo, PushNotification } from '../bridge';
+import { isOpenableAddress } from '../shared/addresses';
+import { noGeocoder, noUpdates } from '../shared/inert';
+import { createWebSecureStorage } from '../shared/webSecureStorage';
+import { webStorage } from '../shared/webStorage';
+import type { PhoneLogEntry, SimulatedPhone } from './phone';
+import { SAMPLE_JPEG_BASE64 } from './sampleJpeg';
+
+// A phone without a phone: every hand-over is written to `window.phone.log` instead of reaching an
+// app, and the phone's own events (back key, URL-scheme link, push) are triggered through
+// `window.phone`. Answers arrive asynchronously, as a phone's plug-in callbacks would.
+
+export function createSimulatedBridge(info: PlatformInfo, host: Window = window): Bridge {
+  const osName = info.kind === 'ios' ? 'iOS' : 'Android';
+  const osKey = info.kind === 'ios' ? 'ios' : 'android';
+
+  let backHandler: (() => void) | undefined;
+  let urlHandler: ((link: string) => void) | undefined;
+  let pushHandler: ((n: PushNotification) => void) | undefined;
+  const pendingLinks: string[] = [];
+
+  // The default payment answer moves on to a fresh id after each use; one set by a test stays as set.
+  let paymentCount = 1;
+  let defaultPayment = { id: `PAY-SIM-${paymentCount}` };
+
+  function deliverPendingLinks(): void {
+    while (urlHandler && pendingLinks.length > 0) urlHandler(pendingLinks.shift() as string);
+  }
+
+  const phone: SimulatedPhone = {
+    log: [],
+    back() {
+      backHandler?.();
+    },
+    openUrl(link) {
+      pendingLinks.push(String(link));
+      if (urlHandler) deliverPendingLinks();
+    },
+    push(n) {
+      const notification: PushNotification = { Alert: String(n.Alert) };
+      if (n.Param1 !== undefined) notification.Param1 = String(n.Param1);
+      pushHandler?.(notification);
+    },
+    camera: { base64: SAMPLE_JPEG_BASE64 },
+    payment: defaultPayment,
+    contacts: [],
+  };
+  host.phone = phone;
+
+  const record = (entry: PhoneLogEntry): void => {
+    phone.log.push(entry);
+  };
+
+  return {
+    info,
+    storage: webStorage,
+    secure: createWebSecureStorage(),
+    links: {
+      open(url, target = 'system') {
+        if (!isOpenableAddress(url)) return;
+        record({ kind: 'open', url, target });
+      },
+    },
+    share: {
+      share(text) {
+        record({ kind: 'share', text });
+      },
+    },
+    back: {
+      onBack(handler) {
+        backHandler = handler;
+      },
+      exitApp() {
+        record({ kind: 'exit' });
+      },
+    },
+    urlScheme: {
+      onOpenUrl(handler) {
+        urlHandler = handler;
+        // Links that arrived first (a launch link) reach the handler as a later callback.
+        queueMicrotask(deliverPendingLinks);
+      },
+    },
+    push: {
+      available: true,
+      setAppId(pushipId) {
+        record({ kind: 'push', step: 'setAppId', appId: pushipId });
+      },
+      getOs: () => osName,
+      async register(senderId) {
+        record(
+          senderId === undefined
+            ? { kind: 'push', step: 'register' }
+            : { kind: 'push', step: 'register', senderId },
+        );
+        return `sim-${osKey}-token`;
+      },
+      async reportPosition() {
+        record({ kind: 'push', step: 'reportPosition' });
+      },
+      onNotification(handler) {
+        pushHandler = handler;
+        record({ kind: 'push', step: 'subscribe' });
+      },
+    },
+    camera: {
+      async getPicture() {
+        const answer = phone.camera;
+        return answer ? answer.base64 : null;
+      },
+    },
+    contacts: {
+      async save(contact) {
+        const saved: PhoneContact = {
+          nome: contact.nome,
+          cognome: contact.cognome,
+          telefono: contact.telefono,
+        };
+        phone.contacts.push(saved);
+        record({ kind: 'contact', contact: { ...saved } });
+        return { ok: true };
+      },
+    },
+    dialog: {
+      alert(text) {
+        record({ kind: 'alert', text });
+      },
+    },
+    payment: {
+      init: () => Promise.resolve(),
+      prepare: () => Promise.resolve(),
+      async renderSinglePayment(payment) {
+        record({
+          kind: 'payment',
+          amount: payment.amount,
+          currency: payment.currency,
+          description: payment.description,
+        });
+        const answer = phone.payment;
+        if (answer === defaultPayment) {
+          paymentCount += 1;
+          defaultPayment = { id: `PAY-SIM-${paymentCount}` };
+          phone.payment = defaultPayment;
+        }
+        return answer ? { id: answer.id } : null;
+      },
+    },
+    geocoder: noGeocoder,
+    updates: noUpdates,
+    reload: () => host.location.reload(),
+  };
+}
