@@ -1,2 +1,2 @@
 // Ionic's icon and direction handling reads document.dir; happy-dom leaves it empty.
-document.dir = 'ltr';
+if (typeof document !== 'undefined') document.dir = 'ltr';

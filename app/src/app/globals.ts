@@ -47,6 +47,7 @@ function backendHost(): string {
   const configured = import.meta.env.VITE_BACKEND_HOST as string | undefined;
   if (configured) return configured.replace(/\/+$/, '') + '/';
   // Served by the reference server, the backend lives on the app's own origin.
+  if (typeof window === 'undefined') return 'http://127.0.0.1/';
   return new URL('./', window.location.href).origin + '/';
 }
 

@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test';
+import { alertBox, openDesktop, openPhone, recordBackend, waitForRoot } from '../support/app.ts';
+
+test.describe('start-up', () => {
+  test('shows the logo and the loading dots until the bundle has loaded', async ({ page }) => {
+    let releaseBundle: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (releaseBundle = resolve));
+    await page.route('**/i18n/resources/*.properties', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openPhone(page, 835);
+    await expect(page.locator('#startup-logo')).toBeVisible();
+    await expect(page.locator('#startup-dots span')).toHaveCount(3);
+    await expect(page.locator('#startup-dots')).toBeVisible();
+    releaseBundle();
+    await expect(page.locator('#startup-dots')).toHaveCount(0);
+    await waitForRoot(page);
+  });
+
+  test('sends the chain languages → menu → configuration with the right parameters', async ({ page }) => {
+    const seen = recordBackend(page);
+    await openPhone(page, 835, { language: { id: 2, code: 'en-EN', name: 'English' } });
+    await waitForRoot(page);
+    const order = seen.map((request) => request.script);
+    const at = (script: string) => order.indexOf(script);
+    expect(at('get_lingue.php')).toBeGreaterThanOrEqual(0);
+    expect(at('get_lingue.php')).toBeLessThan(at('mainmenu_6.php'));
+    expect(at('mainmenu_6.php')).toBeLessThan(at('config_app.php'));
+    const lists = ['servizi.php', 'catalogocategorie.php', 'impegni_app.php', 'prodotti.php', 'get_tp_segn.php', 'tipologia_impegni_app.php', 'markers_app.php'];
+    // The seven lists go out right after the main menu, in their order.
+    expect(order.slice(at('mainmenu_6.php') + 1, at('mainmenu_6.php') + 8)).toEqual(lists);
+    for (const request of seen) {
+      expect(request.params.get('idApplicazione'), request.script).toBe('835');
+      expect(request.params.get('format'), request.script).toBe('json');
+      expect(request.params.get('callback'), request.script).toMatch(/^[A-Za-z_$][\w$]*$/);
+    }
+    const withLangId = ['mainmenu_6.php', 'servizi.php', 'catalogocategorie.php', 'prodotti.php', 'get_tp_segn.php', 'markers_app.php'];
+    for (const request of seen.filter((r) => withLangId.includes(r.script))) {
+      // langId is the first query parameter and carries the stored language id.
+      expect(new URL(request.url).search.startsWith('?langId=2&'), request.script).toBe(true);
+    }
+    for (const request of seen.filter((r) => ['get_lingue.php', 'config_app.php', 'impegni_app.php', 'get_push.php'].includes(r.script))) {
+      expect(request.params.has('langId'), request.script).toBe(false);
+    }
+    expect(seen.find((r) => r.script === 'get_push.php')?.params.get('os')).toBe('Android');
+  });
+
+  test('a first start sends langId 0', async ({ page }) => {
+    const seen = recordBackend(page);
+    await openPhone(page, 835, { language: null });
+    await waitForRoot(page);
+    expect(seen.find((r) => r.script === 'mainmenu_6.php')?.params.get('langId')).toBe('0');
+  });
+
+  test('desktop mode takes the application id after the last "id="', async ({ page }) => {
+    const seen = recordBackend(page);
+    await openDesktop(page, '999&id=835');
+    await waitForRoot(page);
+    const ids = new Set(seen.filter((r) => r.script !== 'get_push.php').map((r) => r.params.get('idApplicazione')));
+    expect([...ids]).toEqual(['835']);
+  });
+
+  test('a failed languages request stops the start with the connection alert', async ({ page }) => {
+    const seen = recordBackend(page);
+    await page.route('**/v8/servizifrontend/get_lingue.php*', (route) => route.abort());
+    await openPhone(page, 835);
+    await expect(alertBox(page)).toContainText('Connessione non attiva!');
+    await expect(page.locator('#startup-logo')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(seen.map((r) => r.script).filter((s) => s !== 'get_push.php' && s !== 'get_lingue.php')).toEqual([]);
+    await expect(page.locator('[data-alias="app_viewport"]')).toHaveCount(0);
+  });
+
+  test('a malformed configuration answer shows the alert and builds no root view', async ({ page }) => {
+    await page.route('**/v8/servizifrontend/config_app.php*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/javascript', body: 'alert(1)' }),
+    );
+    await openPhone(page, 835);
+    await expect(alertBox(page)).toContainText('Connessione non attiva!');
+    await expect(page.locator('[data-alias="app_viewport"]')).toHaveCount(0);
+  });
+});
