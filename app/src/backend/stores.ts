@@ -47,8 +47,8 @@ type RecordOf<Id extends StoreId> = AllTypes[Id] extends RecordType<infer R> ? R
 
 /** Creates every listed store, empty. */
 export function createApplicationStores(): void {
-  for (const [id, type] of Object.entries(storeTypes) as [string, RecordType<object>][]) {
-    registerStore(new Store(id, type));
+  for (const [id, type] of Object.entries(storeTypes)) {
+    registerStore(new Store(id, type as unknown as RecordType<object>));
   }
 }
 
@@ -65,8 +65,8 @@ export function requireStore<Id extends StoreId>(id: Id): Store<RecordOf<Id>> {
 }
 
 function typeOf<Id extends StoreId>(id: Id): RecordType<RecordOf<Id>> {
-  const all: Record<string, RecordType<object>> = { ...storeTypes, ...workingStoreTypes };
-  return all[id] as unknown as RecordType<RecordOf<Id>>;
+  const all: Record<string, unknown> = { ...storeTypes, ...workingStoreTypes };
+  return all[id] as RecordType<RecordOf<Id>>;
 }
 
 /** Fill by replacement: a new store of the same id holding the answer's list takes the old one's place. */
