@@ -1,0 +1,105 @@
+import path from 'node:path';
+
+export interface CliOptions {
+  port: number;
+  host: string;
+  db?: string;
+  data?: string;
+  app?: string;
+  delayMs: number;
+  demo: boolean;
+  quiet: boolean;
+  publicUrl?: string;
+  allowedOrigins: string[];
+  help: boolean;
+}
+
+export class CliError extends Error {}
+
+export const USAGE = `Usage: npm start -- [options]
+
+  --port N          port to listen on (default 8080, or PORT; 0 picks a free port)
+  --host HOST       address to listen on (default 127.0.0.1)
+  --db FILE         database file, created when missing (default server/data/velmora.sqlite)
+  --data FILE       dataset to import before serving; each business in it is replaced as a whole
+  --app DIR         the built app served at / (default app/dist)
+  --delay MS        wait this long before every backend-script answer
+  --no-demo         do not import the demo dataset into a new database
+  --public-url URL  address people reach the server at, for links in mails
+  --allow-origin O  another origin allowed to read answers (may be repeated)
+  --quiet           no request log
+`;
+
+function whole(name: string, value: string, min: number, max: number): number {
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new CliError(`${name} expects a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return Number(value);
+}
+
+/** Reads the command line; relative paths are taken from the directory the command was started in. */
+export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): CliOptions {
+  const base = env.INIT_CWD ?? process.cwd();
+  const file = (value: string) => path.resolve(base, value);
+  const options: CliOptions = {
+    port: env.PORT ? whole('PORT', env.PORT, 0, 65535) : 8080,
+    host: '127.0.0.1',
+    delayMs: 0,
+    demo: true,
+    quiet: false,
+    allowedOrigins: [],
+    help: false,
+  };
+  const args = [...argv];
+  while (args.length > 0) {
+    const arg = args.shift()!;
+    const [flag, inline] =
+      arg.startsWith('--') && arg.includes('=')
+        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+        : [arg, undefined];
+    const value = (): string => {
+      const v = inline ?? args.shift();
+      if (v === undefined || v === '') throw new CliError(`${flag} expects a value`);
+      return v;
+    };
+    switch (flag) {
+      case '--port':
+        options.port = whole('--port', value(), 0, 65535);
+        break;
+      case '--host':
+        options.host = value();
+        break;
+      case '--db':
+        options.db = file(value());
+        break;
+      case '--data':
+        options.data = file(value());
+        break;
+      case '--app':
+        options.app = file(value());
+        break;
+      case '--delay':
+        options.delayMs = whole('--delay', value(), 0, 600_000);
+        break;
+      case '--public-url':
+        options.publicUrl = value().replace(/\/+$/, '');
+        break;
+      case '--allow-origin':
+        options.allowedOrigins.push(value());
+        break;
+      case '--no-demo':
+        options.demo = false;
+        break;
+      case '--quiet':
+        options.quiet = true;
+        break;
+      case '--help':
+      case '-h':
+        options.help = true;
+        break;
+      default:
+        throw new CliError(`unknown option "${arg}"`);
+    }
+  }
+  return options;
+}

@@ -1,0 +1,306 @@
+import { recordFields, type FieldList, type RecordOf, type RecordType } from '../records.ts';
+import { resolveDatasetDate } from '../time.ts';
+import { languageLists, type LanguageListKey } from '../db/schema.ts';
+import { linkKey } from '../link-key.ts';
+
+/** A dataset file could not be read; `problems` names each bad value by its path. */
+export class DatasetError extends Error {
+  constructor(readonly problems: string[]) {
+    super(
+      `Invalid dataset:\n  ${problems.slice(0, 20).join('\n  ')}${problems.length > 20 ? '\n  ...' : ''}`,
+    );
+  }
+}
+
+export interface PersonInput {
+  id_persona: number | null;
+  email: string;
+  password: string;
+  nome: string | null;
+  cognome: string | null;
+  citta: string | null;
+  tel: string | null;
+  idpersonapersona: string | null;
+  sesso: string | null;
+  datanascita: string | null;
+}
+
+export interface PromotionInput {
+  id: number;
+  titolo: string | null;
+  descrizione: string | null;
+  numero_condivisioni_obiettivo: number;
+  codice: string | null;
+  freccia: string | null;
+}
+
+/** One business of a dataset, checked and converted: every value has its final type. */
+export interface ApplicationInput {
+  idApplicazione: number;
+  push: { your_sender_id: string | null; puship_id: string | null };
+  paypal: { email_paypal: string | null; api_paypal: string | null };
+  lingue: RecordOf<'Lingua'>[];
+  properties: RecordOf<'Config'>[];
+  lists: { [K in LanguageListKey]: Map<number, RecordOf<(typeof languageLists)[K]['record']>[]> };
+  promozioni: Map<number, PromotionInput[]>;
+  impegni: RecordOf<'Impegno'>[];
+  tipo_impegno: RecordOf<'TipoImpegno'>[];
+  immagini: RecordOf<'Immagine'>[];
+  persons: PersonInput[];
+  contacts: RecordOf<'Tutticontatti'>[];
+  cards: (RecordOf<'Singolocontatto'> & { chiave: string })[];
+}
+
+type Json = unknown;
+
+class Reader {
+  readonly problems: string[] = [];
+
+  fail(path: string, message: string): void {
+    this.problems.push(`${path}: ${message}`);
+  }
+
+  object(value: Json, path: string): Record<string, Json> | null {
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'object' || Array.isArray(value)) {
+      this.fail(path, 'expected an object');
+      return null;
+    }
+    return value as Record<string, Json>;
+  }
+
+  array(value: Json, path: string): Json[] {
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) {
+      this.fail(path, 'expected a list');
+      return [];
+    }
+    return value;
+  }
+
+  int(value: Json, path: string): number | null {
+    if (value === undefined || value === null || value === '') return null;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
+    this.fail(path, 'expected a whole number');
+    return null;
+  }
+
+  text(value: Json, path: string): string | null {
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+    this.fail(path, 'expected a text');
+    return null;
+  }
+
+  /** Reads the declared fields of a record; undeclared members are dropped. */
+  record<R extends RecordType>(type: R, value: Json, path: string): RecordOf<R> | null {
+    const source = this.object(value, path);
+    if (!source) {
+      this.fail(path, 'expected a record');
+      return null;
+    }
+    const out: Record<string, unknown> = {};
+    for (const [name, kind] of Object.entries(recordFields[type] as FieldList)) {
+      out[name] =
+        kind === 'int'
+          ? this.int(source[name], `${path}.${name}`)
+          : this.text(source[name], `${path}.${name}`);
+    }
+    return out as RecordOf<R>;
+  }
+
+  records<R extends RecordType>(type: R, value: Json, path: string, idRequired = true): RecordOf<R>[] {
+    const out: RecordOf<R>[] = [];
+    const seen = new Set<unknown>();
+    this.array(value, path).forEach((item, index) => {
+      const record = this.record(type, item, `${path}[${index}]`);
+      if (!record) return;
+      const id = (record as { id?: unknown }).id;
+      if (id === null && idRequired) this.fail(`${path}[${index}].id`, 'is required');
+      if (id !== null && seen.has(id)) this.fail(`${path}[${index}].id`, `${String(id)} is used twice`);
+      seen.add(id);
+      out.push(record);
+    });
+    return out;
+  }
+
+  /** `{ "<language id>": [records] }`, keyed by ids of the business's languages. */
+  byLanguage<T>(
+    value: Json,
+    path: string,
+    languages: Set<number>,
+    read: (v: Json, p: string) => T[],
+  ): Map<number, T[]> {
+    const out = new Map<number, T[]>();
+    const source = this.object(value, path);
+    if (!source) return out;
+    for (const [key, list] of Object.entries(source)) {
+      const langId = /^\d{1,9}$/.test(key) ? Number(key) : NaN;
+      if (!Number.isInteger(langId) || !languages.has(langId)) {
+        this.fail(`${path}.${key}`, 'is not the id of one of the business\'s languages ("lingue")');
+        continue;
+      }
+      out.set(langId, read(list, `${path}.${key}`));
+    }
+    return out;
+  }
+
+  date(value: string | null, path: string, importDay: Date): string | null {
+    if (value === null || value === '') return null;
+    const resolved = resolveDatasetDate(value, importDay);
+    if (resolved === null) this.fail(path, 'expected "YYYY-MM-DD HH:MM:SS" or an offset such as "+3d 09:30"');
+    return resolved;
+  }
+}
+
+function readPersons(r: Reader, value: Json, path: string): PersonInput[] {
+  const emails = new Set<string>();
+  return r.array(value, path).flatMap((item, index) => {
+    const p = `${path}[${index}]`;
+    const source = r.object(item, p);
+    if (!source) return [];
+    const email = r.text(source.email, `${p}.email`)?.trim() ?? '';
+    const password = r.text(source.password, `${p}.password`) ?? '';
+    if (!email.includes('@')) r.fail(`${p}.email`, 'expected an e-mail address');
+    if (password === '') r.fail(`${p}.password`, 'is required');
+    if (emails.has(email.toLowerCase())) r.fail(`${p}.email`, `${email} is used twice`);
+    emails.add(email.toLowerCase());
+    return [
+      {
+        id_persona: r.int(source.id_persona, `${p}.id_persona`),
+        email,
+        password,
+        nome: r.text(source.nome, `${p}.nome`),
+        cognome: r.text(source.cognome, `${p}.cognome`),
+        citta: r.text(source.citta, `${p}.citta`),
+        tel: r.text(source.tel, `${p}.tel`),
+        idpersonapersona: r.text(source.idpersonapersona, `${p}.idpersonapersona`),
+        sesso: r.text(source.sesso, `${p}.sesso`),
+        datanascita: r.text(source.datanascita, `${p}.datanascita`),
+      },
+    ];
+  });
+}
+
+function readPromotions(r: Reader, value: Json, path: string): PromotionInput[] {
+  return r.records('Promozione', value, path).map((p, index) => {
+    const target = p.numero_condivisioni_obiettivo;
+    if (target === null || target < 1) {
+      r.fail(`${path}[${index}].numero_condivisioni_obiettivo`, 'expected a whole number of at least 1');
+    }
+    return {
+      id: p.id ?? 0,
+      titolo: p.titolo,
+      descrizione: p.descrizione,
+      numero_condivisioni_obiettivo: target ?? 1,
+      codice: p.codice,
+      freccia: p.freccia,
+    };
+  });
+}
+
+function readApplication(r: Reader, value: Json, path: string, importDay: Date): ApplicationInput | null {
+  const source = r.object(value, path);
+  if (!source) {
+    r.fail(path, 'expected a business');
+    return null;
+  }
+  const idApplicazione = r.int(source.idApplicazione, `${path}.idApplicazione`);
+  if (idApplicazione === null || idApplicazione < 1) {
+    r.fail(`${path}.idApplicazione`, 'expected a whole number of at least 1');
+    return null;
+  }
+  const push = r.object(source.push, `${path}.push`) ?? {};
+  const paypal = r.object(source.paypal, `${path}.paypal`) ?? {};
+  const lingue = r.records('Lingua', source.lingue, `${path}.lingue`);
+  const languages = new Set(lingue.map((l) => l.id).filter((id): id is number => id !== null));
+  const properties = r
+    .records('Config', source.properties, `${path}.properties`, false)
+    .map((p, index) => ({ ...p, id: p.id ?? index + 1 }));
+
+  const lists = {} as ApplicationInput['lists'];
+  for (const key of Object.keys(languageLists) as LanguageListKey[]) {
+    const { record } = languageLists[key];
+    const idRequired = key !== 'tipologie';
+    const read = (v: Json, p: string) =>
+      r.records(record, v, p, idRequired).map((item, index) => ({ ...item, id: item.id ?? index + 1 }));
+    (lists as Record<string, unknown>)[key] = r.byLanguage(source[key], `${path}.${key}`, languages, read);
+  }
+
+  const tipo_impegno = r.records('TipoImpegno', source.tipo_impegno, `${path}.tipo_impegno`).map((t, i) => ({
+    ...t,
+    data_inizio: r.date(t.data_inizio, `${path}.tipo_impegno[${i}].data_inizio`, importDay),
+    data_fine: r.date(t.data_fine, `${path}.tipo_impegno[${i}].data_fine`, importDay),
+  }));
+  const typeIds = new Set(tipo_impegno.map((t) => t.id));
+  const impegni = r.records('Impegno', source.impegni, `${path}.impegni`).map((slot, i) => {
+    const p = `${path}.impegni[${i}]`;
+    if (!typeIds.has(slot.id_tipo_impegno))
+      r.fail(`${p}.id_tipo_impegno`, 'names no appointment type of "tipo_impegno"');
+    const start = r.date(slot.data_inizio, `${p}.data_inizio`, importDay);
+    const end = r.date(slot.data_fine, `${p}.data_fine`, importDay);
+    if (start === null || end === null) r.fail(p, 'needs data_inizio and data_fine');
+    else if (end < start) r.fail(`${p}.data_fine`, 'is before data_inizio');
+    return { ...slot, data_inizio: start, data_fine: end, data_ricezione: null, stato: 1, note: null };
+  });
+
+  const cards = r.records('Singolocontatto', source.cards, `${path}.cards`).map((card, i) => {
+    const chiave = linkKey(card.stringa_url ?? '');
+    if (chiave === '')
+      r.fail(`${path}.cards[${i}].stringa_url`, 'is required: the card is found by its link key');
+    return { ...card, chiave };
+  });
+  const keys = new Set<string>();
+  cards.forEach((card, i) => {
+    if (keys.has(card.chiave))
+      r.fail(`${path}.cards[${i}].stringa_url`, `link key "${card.chiave}" is used twice`);
+    keys.add(card.chiave);
+  });
+
+  return {
+    idApplicazione,
+    push: {
+      your_sender_id: r.text(push.your_sender_id, `${path}.push.your_sender_id`),
+      puship_id: r.text(push.puship_id, `${path}.push.puship_id`),
+    },
+    paypal: {
+      email_paypal: r.text(paypal.email_paypal, `${path}.paypal.email_paypal`),
+      api_paypal: r.text(paypal.api_paypal, `${path}.paypal.api_paypal`),
+    },
+    lingue,
+    properties,
+    lists,
+    promozioni: r.byLanguage(source.promozioni, `${path}.promozioni`, languages, (v, p) =>
+      readPromotions(r, v, p),
+    ),
+    impegni,
+    tipo_impegno,
+    immagini: r.records('Immagine', source.immagini, `${path}.immagini`),
+    persons: readPersons(r, source.persons, `${path}.persons`),
+    contacts: r.records('Tutticontatti', source.contacts, `${path}.contacts`),
+    cards,
+  };
+}
+
+/**
+ * Checks a parsed dataset and converts it; relative appointment dates are resolved against
+ * `importDay`. Throws a DatasetError listing every problem found.
+ */
+export function readDataset(value: Json, importDay: Date): ApplicationInput[] {
+  const r = new Reader();
+  const root = r.object(value, 'dataset');
+  if (!root) throw new DatasetError(['dataset: expected an object with "applications"']);
+  const applications = r
+    .array(root.applications, 'applications')
+    .map((app, index) => readApplication(r, app, `applications[${index}]`, importDay))
+    .filter((app): app is ApplicationInput => app !== null);
+  const ids = new Set<number>();
+  for (const app of applications) {
+    if (ids.has(app.idApplicazione)) r.fail('applications', `business ${app.idApplicazione} is given twice`);
+    ids.add(app.idApplicazione);
+  }
+  if (r.problems.length > 0) throw new DatasetError(r.problems);
+  return applications;
+}

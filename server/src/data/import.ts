@@ -1,0 +1,225 @@
+import fs from 'node:fs/promises';
+import type { Insertable, Transaction } from 'kysely';
+import type { Db } from '../db/database.ts';
+import { languageLists, type Database, type LanguageListKey } from '../db/schema.ts';
+import { hashPassword, randomToken } from '../security/password.ts';
+import { formatDateTime } from '../time.ts';
+import { DatasetError, readDataset, type ApplicationInput } from './dataset.ts';
+import { newPersonId } from '../scripts/person-ids.ts';
+
+type Tx = Transaction<Database>;
+type TableName = keyof Database;
+
+const CHUNK = 100;
+
+async function insertAll<T extends TableName>(
+  trx: Tx,
+  table: T,
+  rows: Insertable<Database[T]>[],
+): Promise<void> {
+  for (let i = 0; i < rows.length; i += CHUNK) {
+    // Kysely cannot narrow a generic table name to its row type, hence the cast.
+    await trx
+      .insertInto(table)
+      .values(rows.slice(i, i + CHUNK) as never)
+      .execute();
+  }
+}
+
+interface PreparedPerson {
+  id_persona: number;
+  password_hash: string;
+  idpersonapersona: string;
+}
+
+async function checkCollisions(
+  trx: Tx,
+  apps: ApplicationInput[],
+  people: Map<ApplicationInput, PreparedPerson[]>,
+) {
+  const problems: string[] = [];
+  const replaced = apps.map((a) => a.idApplicazione);
+  const personIds = apps.flatMap((a) => people.get(a)!.map((p) => p.id_persona));
+  if (new Set(personIds).size !== personIds.length) problems.push('persons: an id_persona is given twice');
+  if (personIds.length > 0) {
+    const taken = await trx
+      .selectFrom('persone')
+      .select(['id_persona', 'id_applicazione'])
+      .where('id_persona', 'in', personIds)
+      .where('id_applicazione', 'not in', replaced)
+      .execute();
+    for (const row of taken)
+      problems.push(`persons: id_persona ${row.id_persona} belongs to business ${row.id_applicazione}`);
+  }
+  const keys = apps.flatMap((a) => a.cards.map((c) => c.chiave));
+  if (new Set(keys).size !== keys.length) problems.push('cards: a card link key is given twice');
+  if (keys.length > 0) {
+    const taken = await trx
+      .selectFrom('biglietti')
+      .select(['chiave', 'id_applicazione'])
+      .where('chiave', 'in', keys)
+      .where('id_applicazione', 'not in', replaced)
+      .execute();
+    for (const row of taken)
+      problems.push(`cards: link key "${row.chiave}" belongs to business ${row.id_applicazione}`);
+  }
+  if (problems.length > 0) throw new DatasetError(problems);
+}
+
+async function writeApplication(trx: Tx, app: ApplicationInput, people: PreparedPerson[], now: string) {
+  const id_applicazione = app.idApplicazione;
+  // Deleting the business removes everything it owns: the foreign keys cascade.
+  await trx.deleteFrom('applicazioni').where('id_applicazione', '=', id_applicazione).execute();
+  await trx
+    .insertInto('applicazioni')
+    .values({ id_applicazione, ...app.push, ...app.paypal, importato_il: now })
+    .execute();
+  await insertAll(
+    trx,
+    'lingue',
+    app.lingue.map((l, posizione) => ({ ...l, id: l.id!, id_applicazione, posizione })),
+  );
+  await insertAll(
+    trx,
+    'config',
+    app.properties.map((p, posizione) => ({ ...p, id: p.id!, id_applicazione, posizione })),
+  );
+  for (const key of Object.keys(languageLists) as LanguageListKey[]) {
+    const rows = [...app.lists[key]].flatMap(([lingua_id, records]) =>
+      records.map((record, posizione) => ({
+        ...record,
+        id: record.id!,
+        id_applicazione,
+        lingua_id,
+        posizione,
+      })),
+    );
+    await insertAll(trx, languageLists[key].table, rows as never[]);
+  }
+
+  const promotions = new Map<number, { numero_condivisioni_obiettivo: number; codice: string | null }>();
+  for (const list of app.promozioni.values()) {
+    for (const p of list) if (!promotions.has(p.id)) promotions.set(p.id, p);
+  }
+  await insertAll(
+    trx,
+    'promozioni',
+    [...promotions].map(([id, p]) => ({
+      id_applicazione,
+      id,
+      numero_condivisioni_obiettivo: p.numero_condivisioni_obiettivo,
+      codice: p.codice,
+    })),
+  );
+  await insertAll(
+    trx,
+    'promozioni_testi',
+    [...app.promozioni].flatMap(([lingua_id, list]) =>
+      list.map((p, posizione) => ({
+        id_applicazione,
+        lingua_id,
+        posizione,
+        id: p.id,
+        titolo: p.titolo,
+        descrizione: p.descrizione,
+        freccia: p.freccia,
+      })),
+    ),
+  );
+
+  await insertAll(
+    trx,
+    'tipi_impegno',
+    app.tipo_impegno.map((t, posizione) => ({ ...t, id: t.id!, id_applicazione, posizione })),
+  );
+  await insertAll(
+    trx,
+    'impegni',
+    app.impegni.map((slot, posizione) => ({
+      id_applicazione,
+      posizione,
+      id: slot.id!,
+      id_tipo_impegno: slot.id_tipo_impegno!,
+      nome: slot.nome,
+      descrizione: slot.descrizione,
+      messaggio: slot.messaggio,
+      durata: slot.durata,
+      data_inizio: slot.data_inizio,
+      data_fine: slot.data_fine,
+      prezzo: slot.prezzo,
+    })),
+  );
+  await insertAll(
+    trx,
+    'immagini_stanze',
+    app.immagini.map((img, posizione) => ({ ...img, id: img.id!, id_applicazione, posizione })),
+  );
+  await insertAll(
+    trx,
+    'contatti',
+    app.contacts.map((c, posizione) => ({ ...c, id: c.id!, id_applicazione, posizione })),
+  );
+  await insertAll(
+    trx,
+    'biglietti',
+    app.cards.map((c, posizione) => ({ ...c, id: c.id!, id_applicazione, posizione })),
+  );
+  await insertAll(
+    trx,
+    'persone',
+    app.persons.map((p, i) => ({
+      id_applicazione,
+      id_persona: people[i]!.id_persona,
+      email: p.email,
+      email_chiave: p.email.toLowerCase(),
+      password_hash: people[i]!.password_hash,
+      nome: p.nome,
+      cognome: p.cognome,
+      citta: p.citta,
+      tel: p.tel,
+      idpersonapersona: people[i]!.idpersonapersona,
+      sesso: p.sesso,
+      datanascita: p.datanascita,
+      token_push: null,
+      registrato_il: now,
+    })),
+  );
+}
+
+/**
+ * Imports a parsed dataset in one transaction: each business it names is replaced as a whole
+ * (its lists, accounts, bookings and mails); other businesses are left alone.
+ */
+export async function importDataset(db: Db, value: unknown, now = new Date()): Promise<number[]> {
+  const apps = readDataset(value, now);
+  // Hashing is slow by design; it runs before the transaction so the database is held only briefly.
+  const people = new Map<ApplicationInput, PreparedPerson[]>();
+  for (const app of apps) {
+    people.set(
+      app,
+      await Promise.all(
+        app.persons.map(async (p) => ({
+          id_persona: p.id_persona ?? newPersonId(),
+          password_hash: await hashPassword(p.password),
+          idpersonapersona: p.idpersonapersona || randomToken(12),
+        })),
+      ),
+    );
+  }
+  const stamp = formatDateTime(now);
+  await db.transaction().execute(async (trx) => {
+    await checkCollisions(trx, apps, people);
+    for (const app of apps) await writeApplication(trx, app, people.get(app)!, stamp);
+  });
+  return apps.map((a) => a.idApplicazione);
+}
+
+export async function importDatasetFile(db: Db, file: string, now = new Date()): Promise<number[]> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(await fs.readFile(file, 'utf8'));
+  } catch (error) {
+    throw new DatasetError([`${file}: ${error instanceof Error ? error.message : String(error)}`]);
+  }
+  return importDataset(db, parsed, now);
+}

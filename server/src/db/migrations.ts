@@ -1,0 +1,297 @@
+import {
+  Migrator,
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+} from 'kysely';
+import { recordFields, type RecordType } from '../records.ts';
+
+/* Migrations use Kysely's schema builder only, so the same steps run on PostgreSQL later. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyDb = Kysely<any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Table = CreateTableBuilder<any, any>;
+
+const cascade = { onDelete: 'cascade' } as const;
+
+/** Adds the columns of a record type; `id` is never null because it is part of the key. */
+function withRecord(table: Table, type: RecordType, skip: readonly string[] = []): Table {
+  let out = table;
+  for (const [name, kind] of Object.entries(recordFields[type])) {
+    if (skip.includes(name)) continue;
+    out = out.addColumn(name, kind === 'int' ? 'integer' : 'text', (col) =>
+      name === 'id' ? col.notNull() : col,
+    );
+  }
+  return out;
+}
+
+function owned(db: AnyDb, name: string): Table {
+  return db.schema
+    .createTable(name)
+    .addColumn('id_applicazione', 'integer', (col) => col.notNull())
+    .addForeignKeyConstraint(
+      `${name}_applicazione_fk`,
+      ['id_applicazione'],
+      'applicazioni',
+      ['id_applicazione'],
+      (fk) => fk.onDelete(cascade.onDelete),
+    );
+}
+
+function perLanguage(db: AnyDb, name: string, type: RecordType): Table {
+  return withRecord(
+    owned(db, name)
+      .addColumn('lingua_id', 'integer', (col) => col.notNull())
+      .addColumn('posizione', 'integer', (col) => col.notNull()),
+    type,
+  ).addPrimaryKeyConstraint(`${name}_pk`, ['id_applicazione', 'lingua_id', 'id']);
+}
+
+function ordered(db: AnyDb, name: string, type: RecordType, skip: readonly string[] = []): Table {
+  return withRecord(
+    owned(db, name).addColumn('posizione', 'integer', (col) => col.notNull()),
+    type,
+    skip,
+  );
+}
+
+const initial: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('applicazioni')
+      .addColumn('id_applicazione', 'integer', (col) => col.primaryKey())
+      .addColumn('your_sender_id', 'text')
+      .addColumn('puship_id', 'text')
+      .addColumn('email_paypal', 'text')
+      .addColumn('api_paypal', 'text')
+      .addColumn('importato_il', 'text', (col) => col.notNull())
+      .execute();
+
+    await ordered(db, 'lingue', 'Lingua')
+      .addPrimaryKeyConstraint('lingue_pk', ['id_applicazione', 'id'])
+      .execute();
+    await ordered(db, 'config', 'Config')
+      .addPrimaryKeyConstraint('config_pk', ['id_applicazione', 'id'])
+      .execute();
+    await perLanguage(db, 'mainmenu', 'MainMenu').execute();
+    await perLanguage(db, 'servizi', 'Servizio').execute();
+    await perLanguage(db, 'catalogo_categorie', 'CatalogoCategoria').execute();
+    await perLanguage(db, 'prodotti', 'ProdottoModel').execute();
+    await perLanguage(db, 'tipi_segnalazione', 'TipiSegn').execute();
+    await perLanguage(db, 'markers', 'Marker').execute();
+    await perLanguage(db, 'stanze', 'Stanza').execute();
+    await perLanguage(db, 'tipologie_stanze', 'TipologiaStanza').execute();
+    await ordered(db, 'immagini_stanze', 'Immagine')
+      .addPrimaryKeyConstraint('immagini_stanze_pk', ['id_applicazione', 'id'])
+      .execute();
+    await ordered(db, 'tipi_impegno', 'TipoImpegno')
+      .addPrimaryKeyConstraint('tipi_impegno_pk', ['id_applicazione', 'id'])
+      .execute();
+    await ordered(db, 'impegni', 'Impegno', ['data_ricezione', 'stato', 'note'])
+      .addPrimaryKeyConstraint('impegni_pk', ['id_applicazione', 'id'])
+      .addForeignKeyConstraint(
+        'impegni_tipo_fk',
+        ['id_applicazione', 'id_tipo_impegno'],
+        'tipi_impegno',
+        ['id_applicazione', 'id'],
+        (fk) => fk.onDelete('cascade'),
+      )
+      .execute();
+
+    await owned(db, 'promozioni')
+      .addColumn('id', 'integer', (col) => col.notNull())
+      .addColumn('numero_condivisioni_obiettivo', 'integer', (col) => col.notNull())
+      .addColumn('codice', 'text')
+      .addPrimaryKeyConstraint('promozioni_pk', ['id_applicazione', 'id'])
+      .execute();
+    await owned(db, 'promozioni_testi')
+      .addColumn('lingua_id', 'integer', (col) => col.notNull())
+      .addColumn('posizione', 'integer', (col) => col.notNull())
+      .addColumn('id', 'integer', (col) => col.notNull())
+      .addColumn('titolo', 'text')
+      .addColumn('descrizione', 'text')
+      .addColumn('freccia', 'text')
+      .addPrimaryKeyConstraint('promozioni_testi_pk', ['id_applicazione', 'lingua_id', 'id'])
+      .addForeignKeyConstraint(
+        'promozioni_testi_fk',
+        ['id_applicazione', 'id'],
+        'promozioni',
+        ['id_applicazione', 'id'],
+        (fk) => fk.onDelete('cascade'),
+      )
+      .execute();
+
+    await ordered(db, 'contatti', 'Tutticontatti')
+      .addPrimaryKeyConstraint('contatti_pk', ['id_applicazione', 'id'])
+      .execute();
+    await ordered(db, 'biglietti', 'Singolocontatto')
+      .addColumn('chiave', 'text', (col) => col.notNull().unique())
+      .addPrimaryKeyConstraint('biglietti_pk', ['id_applicazione', 'id'])
+      .execute();
+
+    await owned(db, 'persone')
+      .addColumn('id_persona', 'integer', (col) => col.primaryKey())
+      .addColumn('email', 'text', (col) => col.notNull())
+      .addColumn('email_chiave', 'text', (col) => col.notNull())
+      .addColumn('password_hash', 'text', (col) => col.notNull())
+      .addColumn('nome', 'text')
+      .addColumn('cognome', 'text')
+      .addColumn('citta', 'text')
+      .addColumn('tel', 'text')
+      .addColumn('idpersonapersona', 'text', (col) => col.notNull())
+      .addColumn('sesso', 'text')
+      .addColumn('datanascita', 'text')
+      .addColumn('token_push', 'text')
+      .addColumn('registrato_il', 'text', (col) => col.notNull())
+      .addUniqueConstraint('persone_email_uq', ['id_applicazione', 'email_chiave'])
+      .execute();
+
+    await owned(db, 'prenotazioni_impegni')
+      .addColumn('id_impegno', 'integer', (col) => col.notNull())
+      .addColumn('id_persona', 'integer', (col) =>
+        col.notNull().references('persone.id_persona').onDelete('cascade'),
+      )
+      .addColumn('note', 'text')
+      .addColumn('codice_lingua', 'text')
+      .addColumn('data_ricezione', 'text', (col) => col.notNull())
+      .addColumn('stato', 'integer', (col) => col.notNull())
+      // One booking per slot: the key itself refuses a second one, also under concurrent requests.
+      .addPrimaryKeyConstraint('prenotazioni_impegni_pk', ['id_applicazione', 'id_impegno'])
+      .addForeignKeyConstraint(
+        'prenotazioni_impegno_fk',
+        ['id_applicazione', 'id_impegno'],
+        'impegni',
+        ['id_applicazione', 'id'],
+        (fk) => fk.onDelete('cascade'),
+      )
+      .execute();
+
+    await owned(db, 'richieste_stanze')
+      .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+      .addColumn('id_persona', 'integer', (col) =>
+        col.notNull().references('persone.id_persona').onDelete('cascade'),
+      )
+      .addColumn('id_stanza', 'integer', (col) => col.notNull())
+      .addColumn('data_arrivo', 'text', (col) => col.notNull())
+      .addColumn('data_partenza', 'text', (col) => col.notNull())
+      .addColumn('numero_camere', 'integer', (col) => col.notNull())
+      .addColumn('note', 'text')
+      .addColumn('data_ricezione', 'text', (col) => col.notNull())
+      .execute();
+
+    await owned(db, 'richieste_prodotti')
+      .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+      .addColumn('id_persona', 'integer', (col) =>
+        col.notNull().references('persone.id_persona').onDelete('cascade'),
+      )
+      .addColumn('id_prodotto', 'integer', (col) => col.notNull())
+      .addColumn('quantita', 'integer', (col) => col.notNull())
+      .addColumn('note', 'text')
+      .addColumn('codice_lingua', 'text')
+      .addColumn('data_ricezione', 'text', (col) => col.notNull())
+      .execute();
+
+    await owned(db, 'partecipazioni')
+      .addColumn('id_promozione', 'integer', (col) => col.notNull())
+      .addColumn('id_persona', 'integer', (col) =>
+        col.notNull().references('persone.id_persona').onDelete('cascade'),
+      )
+      .addColumn('condivisioni', 'integer', (col) => col.notNull())
+      .addColumn('data_adesione', 'text', (col) => col.notNull())
+      .addColumn('data_ritiro', 'text')
+      .addPrimaryKeyConstraint('partecipazioni_pk', ['id_applicazione', 'id_promozione', 'id_persona'])
+      .addForeignKeyConstraint(
+        'partecipazioni_promozione_fk',
+        ['id_applicazione', 'id_promozione'],
+        'promozioni',
+        ['id_applicazione', 'id'],
+        (fk) => fk.onDelete('cascade'),
+      )
+      .execute();
+
+    await owned(db, 'ordini')
+      .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+      .addColumn('id_persona', 'integer', (col) =>
+        col.notNull().references('persone.id_persona').onDelete('cascade'),
+      )
+      .addColumn('nome', 'text')
+      .addColumn('cognome', 'text')
+      .addColumn('email', 'text')
+      .addColumn('idtransazione', 'text', (col) => col.notNull())
+      .addColumn('ordine', 'text', (col) => col.notNull())
+      .addColumn('totale', 'text', (col) => col.notNull())
+      .addColumn('data_ricezione', 'text', (col) => col.notNull())
+      .addUniqueConstraint('ordini_transazione_uq', ['id_applicazione', 'idtransazione'])
+      .execute();
+
+    await owned(db, 'segnalazioni')
+      .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+      .addColumn('nome', 'text')
+      .addColumn('cognome', 'text')
+      .addColumn('email', 'text')
+      .addColumn('telefono', 'text')
+      .addColumn('testo', 'text')
+      .addColumn('tiposegnalazione', 'text')
+      .addColumn('immagine', 'blob')
+      .addColumn('data_ricezione', 'text', (col) => col.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('recuperi_password')
+      .addColumn('token_hash', 'text', (col) => col.primaryKey())
+      .addColumn('id_persona', 'integer', (col) =>
+        col.notNull().references('persone.id_persona').onDelete('cascade'),
+      )
+      .addColumn('scade_il', 'text', (col) => col.notNull())
+      .addColumn('usato_il', 'text')
+      .execute();
+
+    await owned(db, 'outbox')
+      .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+      .addColumn('tipo', 'text', (col) => col.notNull())
+      .addColumn('destinatario', 'text')
+      .addColumn('oggetto', 'text', (col) => col.notNull())
+      .addColumn('corpo', 'text', (col) => col.notNull())
+      .addColumn('allegato', 'blob')
+      .addColumn('allegato_tipo', 'text')
+      .addColumn('creato_il', 'text', (col) => col.notNull())
+      .execute();
+
+    await db.schema
+      .createIndex('impegni_tipo_idx')
+      .on('impegni')
+      .columns(['id_applicazione', 'id_tipo_impegno'])
+      .execute();
+    await db.schema
+      .createIndex('prenotazioni_persona_idx')
+      .on('prenotazioni_impegni')
+      .column('id_persona')
+      .execute();
+    await db.schema.createIndex('persone_applicazione_idx').on('persone').column('id_applicazione').execute();
+  },
+};
+
+/** Numbered migrations, applied in order; a name once released never changes. */
+export const migrations: Readonly<Record<string, Migration>> = {
+  '0001_initial': initial,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => ({ ...migrations }) };
+
+/** Brings the schema up to date; answers how many migrations ran (all of them on a new database). */
+export async function migrate(db: AnyDb): Promise<{ applied: number; total: number }> {
+  const migrator = new Migrator({
+    db,
+    provider,
+    migrationTableName: 'schema_migrations',
+    migrationLockTableName: 'schema_migrations_lock',
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+  return {
+    applied: results?.filter((r) => r.status === 'Success').length ?? 0,
+    total: Object.keys(migrations).length,
+  };
+}

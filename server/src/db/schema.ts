@@ -1,0 +1,209 @@
+import type { Generated } from 'kysely';
+import type { RecordOf } from '../records.ts';
+
+/** Columns every business-owned table starts with. */
+interface Owned {
+  id_applicazione: number;
+}
+/** Lists given per language keep the language and the order of the dataset. */
+interface PerLanguage extends Owned {
+  lingua_id: number;
+  posizione: number;
+}
+interface Ordered extends Owned {
+  posizione: number;
+}
+
+export interface ApplicazioniTable {
+  id_applicazione: number;
+  your_sender_id: string | null;
+  puship_id: string | null;
+  email_paypal: string | null;
+  api_paypal: string | null;
+  importato_il: string;
+}
+
+type WithId<T> = Omit<T, 'id'> & { id: number };
+
+export type LingueTable = Ordered & WithId<RecordOf<'Lingua'>>;
+export type ConfigTable = Ordered & WithId<RecordOf<'Config'>>;
+export type MainMenuTable = PerLanguage & WithId<RecordOf<'MainMenu'>>;
+export type ServiziTable = PerLanguage & WithId<RecordOf<'Servizio'>>;
+export type CatalogoCategorieTable = PerLanguage & WithId<RecordOf<'CatalogoCategoria'>>;
+export type ProdottiTable = PerLanguage & WithId<RecordOf<'ProdottoModel'>>;
+export type TipiSegnalazioneTable = PerLanguage & Omit<RecordOf<'TipiSegn'>, 'id'> & { id: string };
+export type MarkersTable = PerLanguage & WithId<RecordOf<'Marker'>>;
+export type StanzeTable = PerLanguage & WithId<RecordOf<'Stanza'>>;
+export type TipologieStanzeTable = PerLanguage & WithId<RecordOf<'TipologiaStanza'>>;
+export type ImmaginiStanzeTable = Ordered & WithId<RecordOf<'Immagine'>>;
+export type TipiImpegnoTable = Ordered & WithId<RecordOf<'TipoImpegno'>>;
+export type ContattiTable = Ordered & WithId<RecordOf<'Tutticontatti'>>;
+export type BigliettiTable = Ordered & WithId<RecordOf<'Singolocontatto'>> & { chiave: string };
+
+/** What a promotion is, whatever the language: its target and its redemption code. */
+export interface PromozioniTable extends Owned {
+  id: number;
+  numero_condivisioni_obiettivo: number;
+  codice: string | null;
+}
+export interface PromozioniTestiTable extends PerLanguage {
+  id: number;
+  titolo: string | null;
+  descrizione: string | null;
+  freccia: string | null;
+}
+
+/** An offered appointment slot; who booked it lives in `prenotazioni_impegni`. */
+export interface ImpegniTable extends Ordered {
+  id: number;
+  id_tipo_impegno: number;
+  nome: string | null;
+  descrizione: string | null;
+  messaggio: string | null;
+  durata: number | null;
+  data_inizio: string | null;
+  data_fine: string | null;
+  prezzo: string | null;
+}
+
+export interface PersoneTable extends Owned {
+  id_persona: number;
+  email: string;
+  /** The e-mail as compared: trimmed and lower-cased, one account per key and business. */
+  email_chiave: string;
+  password_hash: string;
+  nome: string | null;
+  cognome: string | null;
+  citta: string | null;
+  tel: string | null;
+  idpersonapersona: string;
+  sesso: string | null;
+  datanascita: string | null;
+  token_push: string | null;
+  registrato_il: string;
+}
+
+export interface PrenotazioniImpegniTable extends Owned {
+  id_impegno: number;
+  id_persona: number;
+  note: string | null;
+  codice_lingua: string | null;
+  data_ricezione: string;
+  stato: number;
+}
+
+export interface RichiesteStanzeTable extends Owned {
+  id: Generated<number>;
+  id_persona: number;
+  id_stanza: number;
+  data_arrivo: string;
+  data_partenza: string;
+  numero_camere: number;
+  note: string | null;
+  data_ricezione: string;
+}
+
+export interface RichiesteProdottiTable extends Owned {
+  id: Generated<number>;
+  id_persona: number;
+  id_prodotto: number;
+  quantita: number;
+  note: string | null;
+  codice_lingua: string | null;
+  data_ricezione: string;
+}
+
+export interface PartecipazioniTable extends Owned {
+  id_promozione: number;
+  id_persona: number;
+  condivisioni: number;
+  data_adesione: string;
+  data_ritiro: string | null;
+}
+
+export interface OrdiniTable extends Owned {
+  id: Generated<number>;
+  id_persona: number;
+  nome: string | null;
+  cognome: string | null;
+  email: string | null;
+  idtransazione: string;
+  ordine: string;
+  totale: string;
+  data_ricezione: string;
+}
+
+export interface SegnalazioniTable extends Owned {
+  id: Generated<number>;
+  nome: string | null;
+  cognome: string | null;
+  email: string | null;
+  telefono: string | null;
+  testo: string | null;
+  tiposegnalazione: string | null;
+  immagine: Buffer | null;
+  data_ricezione: string;
+}
+
+export interface RecuperiPasswordTable {
+  token_hash: string;
+  id_persona: number;
+  scade_il: string;
+  usato_il: string | null;
+}
+
+export interface OutboxTable extends Owned {
+  id: Generated<number>;
+  tipo: string;
+  destinatario: string | null;
+  oggetto: string;
+  corpo: string;
+  allegato: Buffer | null;
+  allegato_tipo: string | null;
+  creato_il: string;
+}
+
+export interface Database {
+  applicazioni: ApplicazioniTable;
+  lingue: LingueTable;
+  config: ConfigTable;
+  mainmenu: MainMenuTable;
+  servizi: ServiziTable;
+  catalogo_categorie: CatalogoCategorieTable;
+  prodotti: ProdottiTable;
+  tipi_segnalazione: TipiSegnalazioneTable;
+  markers: MarkersTable;
+  stanze: StanzeTable;
+  tipologie_stanze: TipologieStanzeTable;
+  immagini_stanze: ImmaginiStanzeTable;
+  tipi_impegno: TipiImpegnoTable;
+  impegni: ImpegniTable;
+  promozioni: PromozioniTable;
+  promozioni_testi: PromozioniTestiTable;
+  contatti: ContattiTable;
+  biglietti: BigliettiTable;
+  persone: PersoneTable;
+  prenotazioni_impegni: PrenotazioniImpegniTable;
+  richieste_stanze: RichiesteStanzeTable;
+  richieste_prodotti: RichiesteProdottiTable;
+  partecipazioni: PartecipazioniTable;
+  ordini: OrdiniTable;
+  segnalazioni: SegnalazioniTable;
+  recuperi_password: RecuperiPasswordTable;
+  outbox: OutboxTable;
+}
+
+/** The per-language list tables, by the dataset key that fills each. */
+export const languageLists = {
+  mainmenu: { table: 'mainmenu', record: 'MainMenu' },
+  servizi: { table: 'servizi', record: 'Servizio' },
+  catalogocategorie: { table: 'catalogo_categorie', record: 'CatalogoCategoria' },
+  prodotti: { table: 'prodotti', record: 'ProdottoModel' },
+  tpsegn: { table: 'tipi_segnalazione', record: 'TipiSegn' },
+  markers: { table: 'markers', record: 'Marker' },
+  stanze: { table: 'stanze', record: 'Stanza' },
+  tipologie: { table: 'tipologie_stanze', record: 'TipologiaStanza' },
+} as const;
+
+export type LanguageListKey = keyof typeof languageLists;
+export type LanguageListTable = (typeof languageLists)[LanguageListKey]['table'];

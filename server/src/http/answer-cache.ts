@@ -1,0 +1,36 @@
+/**
+ * Answers that only an import can change (menus, configuration, catalogue...), kept as JSON text.
+ * An import in this process clears them; a commit by another process shows in the database's data
+ * version, which is compared before each use.
+ */
+export class AnswerCache {
+  readonly #entries = new Map<string, string>();
+  readonly #limit: number;
+  readonly #dataVersion: () => number;
+  #version: number;
+
+  constructor(dataVersion: () => number, limit = 5000) {
+    this.#dataVersion = dataVersion;
+    this.#version = dataVersion();
+    this.#limit = limit;
+  }
+
+  get(key: string): string | undefined {
+    const version = this.#dataVersion();
+    if (version !== this.#version) {
+      this.#version = version;
+      this.#entries.clear();
+      return undefined;
+    }
+    return this.#entries.get(key);
+  }
+
+  set(key: string, json: string): void {
+    if (this.#entries.size >= this.#limit) this.#entries.delete(this.#entries.keys().next().value as string);
+    this.#entries.set(key, json);
+  }
+
+  clear(): void {
+    this.#entries.clear();
+  }
+}

@@ -1,0 +1,68 @@
+/** A parameter that is missing, malformed, too long or out of range: the script refuses the request. */
+export class BadInput extends Error {}
+
+const WHOLE = /^-?\d{1,15}$/;
+// Texts may hold line breaks and tabs, never other control characters (NUL above all).
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+export const DEFAULT_TEXT_LIMIT = 1000;
+
+/** The parameters of one request: the query string, then the form body (which wins on a clash). */
+export class Params {
+  readonly #values: Map<string, string>;
+
+  constructor(values: Map<string, string>) {
+    this.#values = values;
+  }
+
+  static from(...sources: URLSearchParams[]): Params {
+    const values = new Map<string, string>();
+    for (const source of sources) for (const [name, value] of source) values.set(name, value);
+    return new Params(values);
+  }
+
+  has(name: string): boolean {
+    return this.#values.has(name);
+  }
+
+  raw(name: string): string | undefined {
+    return this.#values.get(name);
+  }
+
+  names(): string[] {
+    return [...this.#values.keys()];
+  }
+
+  /** A required whole number within [min, max]. */
+  int(name: string, min = 1, max = 2_147_483_647): number {
+    const value = this.optionalInt(name, min, max);
+    if (value === undefined) throw new BadInput(`${name} is required`);
+    return value;
+  }
+
+  /** A whole number within [min, max], or undefined when the parameter is absent or empty. */
+  optionalInt(name: string, min = 1, max = 2_147_483_647): number | undefined {
+    const raw = this.#values.get(name)?.trim();
+    if (raw === undefined || raw === '') return undefined;
+    if (!WHOLE.test(raw)) throw new BadInput(`${name} is not a whole number`);
+    const value = Number(raw);
+    if (value < min || value > max) throw new BadInput(`${name} is out of range`);
+    return value;
+  }
+
+  /** A text of at most `max` characters; an absent parameter reads as "". */
+  text(name: string, max = DEFAULT_TEXT_LIMIT): string {
+    const value = this.#values.get(name) ?? '';
+    if (value.length > max) throw new BadInput(`${name} is too long`);
+    if (CONTROL.test(value)) throw new BadInput(`${name} holds control characters`);
+    return value;
+  }
+
+  /** A text that must not be empty (white space alone counts as empty). */
+  requiredText(name: string, max = DEFAULT_TEXT_LIMIT): string {
+    const value = this.text(name, max);
+    if (value.trim() === '') throw new BadInput(`${name} is required`);
+    return value;
+  }
+}

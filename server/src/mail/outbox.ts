@@ -1,0 +1,39 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { formatDateTime } from '../time.ts';
+
+export type MailKind =
+  | 'segnalazione'
+  | 'recupero_password'
+  | 'ordine'
+  | 'conferma_ordine'
+  | 'richiesta_prodotto'
+  | 'richiesta_stanza'
+  | 'prenotazione';
+
+export interface Mail {
+  app: number;
+  kind: MailKind;
+  /** null: the business's own mailbox, which the business has not given. */
+  to: string | null;
+  subject: string;
+  body: string;
+  attachment?: { data: Buffer; type: string } | undefined;
+}
+
+/** Mails are not sent from here: they wait in the outbox for whatever delivers them. */
+export async function queueMail(db: Kysely<Database>, mail: Mail, now: Date): Promise<void> {
+  await db
+    .insertInto('outbox')
+    .values({
+      id_applicazione: mail.app,
+      tipo: mail.kind,
+      destinatario: mail.to,
+      oggetto: mail.subject,
+      corpo: mail.body,
+      allegato: mail.attachment?.data ?? null,
+      allegato_tipo: mail.attachment?.type ?? null,
+      creato_il: formatDateTime(now),
+    })
+    .execute();
+}

@@ -1,0 +1,17 @@
+import { accountScripts } from './accounts.ts';
+import { bookingScripts } from './bookings.ts';
+import { careScripts } from './care.ts';
+import { listScripts } from './lists.ts';
+import { promotionScripts } from './promotions.ts';
+import type { ScriptEntry } from './script.ts';
+import { shopScripts } from './shop.ts';
+
+/** Every backend script by its file name. */
+export const scripts: Readonly<Record<string, ScriptEntry>> = {
+  ...listScripts,
+  ...accountScripts,
+  ...bookingScripts,
+  ...promotionScripts,
+  ...shopScripts,
+  ...careScripts,
+};

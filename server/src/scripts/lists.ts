@@ -1,0 +1,192 @@
+import { languageLists, type LanguageListKey } from '../db/schema.ts';
+import { toRecord } from '../records.ts';
+import type { Params } from '../http/params.ts';
+import { applicationExists, listLanguage, requireApplication } from './lookups.ts';
+import { NOT_ACCEPTED, type ScriptContext, type ScriptEntry } from './script.ts';
+
+const byApp = (p: Params) => `${p.int('idApplicazione')}`;
+const byAppAndLanguage = (p: Params) => `${p.int('idApplicazione')}|${p.optionalInt('langId', 0) ?? 0}`;
+
+/** A list given per language, answered under `root` in the dataset's order. */
+function languageList(root: string, key: LanguageListKey): ScriptEntry {
+  const { table, record } = languageLists[key];
+  return {
+    get: {
+      refusal: { [root]: [] },
+      cacheKey: byAppAndLanguage,
+      async run({ db, params }: ScriptContext) {
+        const app = params.int('idApplicazione');
+        const lang = await listLanguage(db, table, app, params.optionalInt('langId', 0) ?? 0);
+        if (lang === null) return { [root]: [] };
+        const rows = await db
+          .selectFrom(table)
+          .selectAll()
+          .where('id_applicazione', '=', app)
+          .where('lingua_id', '=', lang)
+          .orderBy('posizione')
+          .execute();
+        return { [root]: rows.map((row) => toRecord(record, row)) };
+      },
+    },
+  };
+}
+
+export const listScripts: Record<string, ScriptEntry> = {
+  'get_push.php': {
+    get: {
+      refusal: NOT_ACCEPTED,
+      cacheKey: byApp,
+      async run({ db, params }) {
+        params.text('os', 40);
+        const row = await db
+          .selectFrom('applicazioni')
+          .select(['your_sender_id', 'puship_id'])
+          .where('id_applicazione', '=', params.int('idApplicazione'))
+          .executeTakeFirst();
+        if (!row) return NOT_ACCEPTED;
+        return { your_sender_id: row.your_sender_id ?? '', puship_id: row.puship_id ?? '' };
+      },
+    },
+  },
+
+  'get_lingue.php': {
+    get: {
+      refusal: { lingue: [] },
+      cacheKey: byApp,
+      async run({ db, params }) {
+        const rows = await db
+          .selectFrom('lingue')
+          .selectAll()
+          .where('id_applicazione', '=', params.int('idApplicazione'))
+          .orderBy('posizione')
+          .execute();
+        return { lingue: rows.map((row) => toRecord('Lingua', row)) };
+      },
+    },
+  },
+
+  'config_app.php': {
+    get: {
+      refusal: { properties: [] },
+      cacheKey: byApp,
+      async run({ db, params }) {
+        const rows = await db
+          .selectFrom('config')
+          .selectAll()
+          .where('id_applicazione', '=', params.int('idApplicazione'))
+          .orderBy('posizione')
+          .execute();
+        return { properties: rows.map((row) => toRecord('Config', row)) };
+      },
+    },
+  },
+
+  'mainmenu_6.php': languageList('mainmenu', 'mainmenu'),
+  'servizi.php': languageList('servizi', 'servizi'),
+  'catalogocategorie.php': languageList('catalogocategorie', 'catalogocategorie'),
+  'prodotti.php': languageList('prodotti', 'prodotti'),
+  'get_tp_segn.php': languageList('tpsegn', 'tpsegn'),
+  'markers_app.php': languageList('markers', 'markers'),
+  'stanze_app.php': languageList('stanze', 'stanze'),
+  'tipologie_stanze_app.php': languageList('tipologie', 'tipologie'),
+
+  'immagini_stanze_app.php': {
+    get: {
+      refusal: { immagini: [] },
+      cacheKey: byApp,
+      async run({ db, params }) {
+        params.optionalInt('langId', 0);
+        const rows = await db
+          .selectFrom('immagini_stanze')
+          .selectAll()
+          .where('id_applicazione', '=', params.int('idApplicazione'))
+          .orderBy('posizione')
+          .execute();
+        return { immagini: rows.map((row) => toRecord('Immagine', row)) };
+      },
+    },
+  },
+
+  'tipologia_impegni_app.php': {
+    get: {
+      refusal: { tipo_impegno: [] },
+      cacheKey: byApp,
+      async run({ db, params }) {
+        const rows = await db
+          .selectFrom('tipi_impegno')
+          .selectAll()
+          .where('id_applicazione', '=', params.int('idApplicazione'))
+          .orderBy('posizione')
+          .execute();
+        return { tipo_impegno: rows.map((row) => toRecord('TipoImpegno', row)) };
+      },
+    },
+  },
+
+  /** Offered slots that nobody has booked yet. */
+  'impegni_app.php': {
+    get: {
+      refusal: { impegni: [] },
+      async run({ db, params }) {
+        const app = params.int('idApplicazione');
+        const rows = await db
+          .selectFrom('impegni')
+          .leftJoin('prenotazioni_impegni as p', (join) =>
+            join
+              .onRef('p.id_applicazione', '=', 'impegni.id_applicazione')
+              .onRef('p.id_impegno', '=', 'impegni.id'),
+          )
+          .selectAll('impegni')
+          .where('impegni.id_applicazione', '=', app)
+          .where('p.id_impegno', 'is', null)
+          .orderBy('impegni.data_inizio')
+          .orderBy('impegni.posizione')
+          .execute();
+        return {
+          impegni: rows.map((row) =>
+            toRecord('Impegno', { ...row, data_ricezione: null, stato: 1, note: null }),
+          ),
+        };
+      },
+    },
+  },
+
+  /** The address book: the text "null" stands for a business without items. */
+  'rubrica_app.php': {
+    get: {
+      refusal: { contacts: [] },
+      cacheKey: byApp,
+      async run({ db, params }) {
+        const app = params.int('idApplicazione');
+        if (!(await applicationExists(db, app))) return { contacts: [] };
+        const rows = await db
+          .selectFrom('contatti')
+          .selectAll()
+          .where('id_applicazione', '=', app)
+          .orderBy('posizione')
+          .execute();
+        return { contacts: rows.length === 0 ? 'null' : rows.map((row) => toRecord('Tutticontatti', row)) };
+      },
+    },
+  },
+
+  /** A card by its link key; the key is also taken out of a whole link, should one arrive. */
+  'localcontatti.php': {
+    get: {
+      refusal: { contacts: [] },
+      async run({ db, params }) {
+        const key = params.requiredText('stringa_url', 500);
+        const at = key.lastIndexOf('name=');
+        const chiave = at < 0 ? key : key.slice(at + 5);
+        let query = db.selectFrom('biglietti').selectAll().where('chiave', '=', chiave);
+        const app = params.optionalInt('idApplicazione');
+        if (app !== undefined) {
+          await requireApplication(db, app);
+          query = query.where('id_applicazione', '=', app);
+        }
+        const row = await query.executeTakeFirst();
+        return { contacts: row ? [toRecord('Singolocontatto', row)] : [] };
+      },
+    },
+  },
+};

@@ -1,0 +1,39 @@
+import type { Db } from '../db/database.ts';
+import type { Params } from '../http/params.ts';
+
+/** A request the script turns down for a reason of its own (unknown business, slot taken...). */
+export class Refusal extends Error {}
+
+export interface ScriptContext {
+  db: Db;
+  params: Params;
+  now: Date;
+  /** The address people reach this server at, for links in mails. */
+  publicUrl: string;
+}
+
+export type JsonAnswer = Record<string, unknown>;
+
+/** A script answered in the JSONP manner. */
+export interface JsonScript {
+  /** The answer for refused or failed requests, in the form the app expects of this script. */
+  refusal: JsonAnswer;
+  run(ctx: ScriptContext): Promise<JsonAnswer>;
+  /** Answers that only an import can change may be kept; the key names the request. */
+  cacheKey?: (params: Params) => string;
+}
+
+/** A script answered with plain text, "ok" for success. */
+export interface TextScript {
+  refusal: string;
+  bodyLimit: number;
+  run(ctx: ScriptContext): Promise<string>;
+}
+
+export interface ScriptEntry {
+  get?: JsonScript;
+  post?: TextScript;
+}
+
+export const NOT_ACCEPTED = { success: false } as const;
+export const ACCEPTED = { success: true } as const;

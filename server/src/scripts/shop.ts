@@ -1,0 +1,205 @@
+import { BadInput } from '../http/params.ts';
+import { queueMail } from '../mail/outbox.ts';
+import { formatDateTime } from '../time.ts';
+import { languageCode, NOTE_LIMIT } from './bookings.ts';
+import { businessMailbox, requireApplication, requirePerson } from './lookups.ts';
+import { ACCEPTED, NOT_ACCEPTED, Refusal, type ScriptContext, type ScriptEntry } from './script.ts';
+import type { Db } from '../db/database.ts';
+
+const ORDER_LIMIT = 256 * 1024;
+const ORDER_LINES_LIMIT = 500;
+
+interface OrderLine {
+  id: number;
+  quantity: number;
+  price: number | null;
+  text: string | null;
+}
+
+/** The order as the cart sends it: a JSON array of lines, each with the product id and quantity. */
+export function parseOrder(text: string): OrderLine[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new BadInput('arrayOrdine is not JSON');
+  }
+  if (!Array.isArray(value) || value.length === 0 || value.length > ORDER_LINES_LIMIT) {
+    throw new BadInput('arrayOrdine is not a list of lines');
+  }
+  return value.map((item: unknown) => {
+    if (typeof item !== 'object' || item === null) throw new BadInput('order line is not an object');
+    const line = item as Record<string, unknown>;
+    const id = typeof line.id === 'string' && /^\d{1,10}$/.test(line.id) ? Number(line.id) : line.id;
+    const { quantity } = line;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id))
+      throw new BadInput('order line without product id');
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 0 || quantity > 10_000) {
+      throw new BadInput('order line without a whole quantity');
+    }
+    const price = typeof line.price === 'number' && Number.isFinite(line.price) ? line.price : null;
+    const name = typeof line.text === 'string' ? line.text.slice(0, 200) : null;
+    return { id, quantity, price, text: name };
+  });
+}
+
+/** The business's price of each product, read from its catalogue (the price is text there). */
+async function catalogPrices(
+  db: Db,
+  app: number,
+  ids: number[],
+): Promise<Map<number, { price: number; name: string }>> {
+  const rows = await db
+    .selectFrom('prodotti')
+    .select(['id', 'prezzo', 'name'])
+    .where('id_applicazione', '=', app)
+    .where('id', 'in', ids)
+    .orderBy('lingua_id')
+    .execute();
+  const out = new Map<number, { price: number; name: string }>();
+  for (const row of rows) {
+    if (out.has(row.id)) continue;
+    const price = Number((row.prezzo ?? '').replace(',', '.'));
+    out.set(row.id, { price: Number.isFinite(price) ? price : 0, name: row.name ?? '' });
+  }
+  return out;
+}
+
+const euro = (amount: number) => `${Math.round(amount * 100) / 100} €`;
+
+async function recordOrder({ db, params, now }: ScriptContext): Promise<string> {
+  const app = params.int('idApplicazione');
+  const idtransazione = params.requiredText('idtransazione', 128).trim();
+  if (!/^[\w.-]+$/.test(idtransazione)) throw new BadInput('idtransazione is malformed');
+  const lines = parseOrder(params.requiredText('arrayOrdine', ORDER_LIMIT));
+  const nome = params.text('nome', 100);
+  const cognome = params.text('cognome', 100);
+  const email = params.text('email', 254);
+  await requireApplication(db, app);
+  const person = await requirePerson(db, params.int('id_persona'), app);
+  const prices = await catalogPrices(db, app, [...new Set(lines.map((l) => l.id))]);
+  if (lines.some((line) => !prices.has(line.id)))
+    throw new Refusal('order holds a product the business does not sell');
+  const total = lines.reduce((sum, line) => sum + prices.get(line.id)!.price * line.quantity, 0);
+  const cartTotal = lines.reduce((sum, line) => sum + (line.price ?? 0) * line.quantity, 0);
+  const summary = lines
+    .map((line) => `- ${line.quantity} × ${prices.get(line.id)!.name} (${euro(prices.get(line.id)!.price)})`)
+    .join('\n');
+  // The payment itself is confirmed by the payment service; the business checks the transaction there.
+  const warning =
+    Math.abs(total - cartTotal) > 0.005 ? `\nATTENZIONE: il carrello indicava ${euro(cartTotal)}.\n` : '';
+  try {
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('ordini')
+        .values({
+          id_applicazione: app,
+          id_persona: person.id_persona,
+          nome,
+          cognome,
+          email,
+          idtransazione,
+          ordine: JSON.stringify(lines),
+          totale: total.toFixed(2),
+          data_ricezione: formatDateTime(now),
+        })
+        .execute();
+      await queueMail(
+        trx,
+        {
+          app,
+          kind: 'ordine',
+          to: (await businessMailbox(trx, app)) ?? email,
+          subject: `Nuovo ordine ${idtransazione}`,
+          body: `Ordine di ${nome} ${cognome} (${person.email}), transazione ${idtransazione}:\n${summary}\nTotale: ${euro(total)}\n${warning}`,
+        },
+        now,
+      );
+      await queueMail(
+        trx,
+        {
+          app,
+          kind: 'conferma_ordine',
+          to: person.email,
+          subject: 'Conferma del tuo ordine',
+          body: `Ciao ${person.nome ?? ''},\n\nabbiamo ricevuto il tuo ordine:\n${summary}\nTotale: ${euro(total)}\n\nGrazie!\n`,
+        },
+        now,
+      );
+    });
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT'))
+      throw new Refusal('transaction already recorded');
+    throw error;
+  }
+  return 'ok';
+}
+
+export const shopScripts: Record<string, ScriptEntry> = {
+  'get_paypal.php': {
+    get: {
+      refusal: NOT_ACCEPTED,
+      cacheKey: (p) => `${p.int('idApplicazione')}`,
+      async run({ db, params }) {
+        const row = await db
+          .selectFrom('applicazioni')
+          .select(['email_paypal', 'api_paypal'])
+          .where('id_applicazione', '=', params.int('idApplicazione'))
+          .executeTakeFirst();
+        if (!row) return NOT_ACCEPTED;
+        return { email_paypal: row.email_paypal ?? '', api_paypal: row.api_paypal ?? '' };
+      },
+    },
+  },
+
+  'ordine_ecom.php': {
+    post: { refusal: 'Ordine non registrato', bodyLimit: ORDER_LIMIT * 2, run: recordOrder },
+  },
+
+  /** A request for a product, checked against the business's catalogue. */
+  'prodotto_acquista_app.php': {
+    get: {
+      refusal: NOT_ACCEPTED,
+      async run({ db, params, now }) {
+        const app = params.int('idApplicazione');
+        const id_prodotto = params.int('id_prodotto');
+        const quantita = params.int('quantita', 1, 100_000);
+        const note = params.text('note', NOTE_LIMIT);
+        const codice_lingua = languageCode(params);
+        await requireApplication(db, app);
+        const person = await requirePerson(db, params.int('id_persona'), app);
+        const product = (await catalogPrices(db, app, [id_prodotto])).get(id_prodotto);
+        if (!product) throw new Refusal('unknown product');
+        await db.transaction().execute(async (trx) => {
+          await trx
+            .insertInto('richieste_prodotti')
+            .values({
+              id_applicazione: app,
+              id_persona: person.id_persona,
+              id_prodotto,
+              quantita,
+              note,
+              codice_lingua,
+              data_ricezione: formatDateTime(now),
+            })
+            .execute();
+          await queueMail(
+            trx,
+            {
+              app,
+              kind: 'richiesta_prodotto',
+              to: await businessMailbox(trx, app),
+              subject: `Richiesta prodotto: ${product.name}`,
+              body:
+                `${person.nome ?? ''} ${person.cognome ?? ''} <${person.email}> chiede ${quantita} × ` +
+                `"${product.name}".\nNote: ${note}\n`,
+            },
+            now,
+          );
+        });
+        return ACCEPTED;
+      },
+    },
+  },
+};

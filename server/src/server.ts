@@ -1,0 +1,289 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { openDatabase, type Db } from './db/database.ts';
+import { importDataset, importDatasetFile } from './data/import.ts';
+import { AnswerCache } from './http/answer-cache.ts';
+import { BodyTooLarge, readFormBody, UnsupportedBody } from './http/body.ts';
+import { OriginPolicy } from './http/cors.ts';
+import { BAD_CALLBACK_TEXT, isValidCallback, sendJsonAnswer, sendText, toJsonText } from './http/jsonp.ts';
+import { sendLanding } from './http/landing.ts';
+import { BadInput, Params } from './http/params.ts';
+import { redactParams } from './http/redact.ts';
+import { handleResetPage } from './http/reset-page.ts';
+import { StaticFolder } from './http/static-files.ts';
+import { scripts } from './scripts/index.ts';
+import { Refusal, type JsonScript, type ScriptContext, type TextScript } from './scripts/script.ts';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_DEMO_FILE = path.join(serverDir, 'data', 'demo.json');
+export const DEFAULT_DB_FILE = path.join(serverDir, 'data', 'velmora.sqlite');
+export const DEFAULT_APP_DIR = path.resolve(serverDir, '..', 'app', 'dist');
+export const DEFAULT_MEDIA_DIR = path.join(serverDir, 'media');
+
+const SCRIPT_PREFIX = '/v8/servizifrontend/';
+
+export interface ServerOptions {
+  /** Database file, created when missing. */
+  db: string;
+  /** 8080 unless given; 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** A dataset imported before serving: a file name or the parsed dataset itself. */
+  data?: string | object;
+  /** Import the demo dataset when the database is new (default true); a file name replaces it. */
+  demo?: boolean | string;
+  /** The built app served at "/". */
+  appDir?: string;
+  mediaDir?: string;
+  /** Milliseconds added before every backend-script answer. */
+  delayMs?: number;
+  /** The address people reach the server at, used in links that mails carry. */
+  publicUrl?: string;
+  /** Origins allowed to read answers, besides the phone web views' and the server's own. */
+  allowedOrigins?: string[];
+  /** One line per request, with secrets left out; nothing is logged without it. */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  db: Db;
+  /** The businesses imported while starting. */
+  imported: number[];
+  importDataset(value: object): Promise<number[]>;
+  close(): Promise<void>;
+}
+
+function displayHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const opened = await openDatabase(options.db);
+  const { db } = opened;
+  const cache = new AnswerCache(opened.dataVersion);
+  const log = options.log;
+  const imported: number[] = [];
+  const runImport = async (value: string | object) => {
+    const ids =
+      typeof value === 'string' ? await importDatasetFile(db, value) : await importDataset(db, value);
+    cache.clear();
+    return ids;
+  };
+
+  try {
+    const demo = options.demo ?? true;
+    if (opened.isNew && demo !== false)
+      imported.push(...(await runImport(demo === true ? DEFAULT_DEMO_FILE : demo)));
+    if (options.data !== undefined) imported.push(...(await runImport(options.data)));
+  } catch (error) {
+    await opened.close();
+    throw error;
+  }
+
+  const origins = new OriginPolicy(options.allowedOrigins ?? []);
+  const app = new StaticFolder(options.appDir ?? DEFAULT_APP_DIR);
+  const media = new StaticFolder(options.mediaDir ?? DEFAULT_MEDIA_DIR);
+  const delayMs = options.delayMs ?? 0;
+  let publicUrl = options.publicUrl ?? '';
+
+  function context(params: Params): ScriptContext {
+    return { db, params, now: new Date(), publicUrl };
+  }
+
+  function refusalNote(error: unknown, name: string): string {
+    if (error instanceof BadInput || error instanceof Refusal) return error.message;
+    // Only the message and stack of the failure are logged, never the request's values.
+    console.error(`${name} failed:`, error instanceof Error ? (error.stack ?? error.message) : error);
+    return 'failed';
+  }
+
+  async function answerJson(
+    res: ServerResponse,
+    url: URL,
+    name: string,
+    script: JsonScript,
+  ): Promise<string> {
+    const callback = url.searchParams.get('callback') ?? undefined;
+    if (callback !== undefined && !isValidCallback(callback)) {
+      sendText(res, 400, BAD_CALLBACK_TEXT);
+      return 'bad callback';
+    }
+    const params = Params.from(url.searchParams);
+    let json: string;
+    let note = '';
+    try {
+      const key = script.cacheKey ? `${name}|${script.cacheKey(params)}` : undefined;
+      const cached = key === undefined ? undefined : cache.get(key);
+      if (cached !== undefined) {
+        json = cached;
+      } else {
+        json = toJsonText(await script.run(context(params)));
+        if (key !== undefined) cache.set(key, json);
+      }
+    } catch (error) {
+      note = refusalNote(error, name);
+      json = toJsonText(script.refusal);
+    }
+    if (delayMs > 0) await sleep(delayMs);
+    sendJsonAnswer(res, callback, json);
+    return note;
+  }
+
+  async function answerText(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    name: string,
+    script: TextScript,
+  ) {
+    const origin = req.headers.origin;
+    if (origin !== undefined && !origins.allows(origin, req)) {
+      req.resume();
+      sendText(res, 403, script.refusal);
+      return 'foreign origin';
+    }
+    let text: string;
+    let status = 200;
+    let note = '';
+    try {
+      const body = await readFormBody(req, script.bodyLimit);
+      text = await script.run(context(Params.from(url.searchParams, body)));
+    } catch (error) {
+      if (error instanceof BodyTooLarge) status = 413;
+      if (error instanceof UnsupportedBody) status = 415;
+      note = status === 200 ? refusalNote(error, name) : (error as Error).message;
+      text = script.refusal;
+    }
+    if (delayMs > 0) await sleep(delayMs);
+    sendText(res, status, text, status === 413 ? { Connection: 'close' } : {});
+    return note;
+  }
+
+  async function handleScript(req: IncomingMessage, res: ServerResponse, url: URL): Promise<string> {
+    const name = url.pathname.slice(SCRIPT_PREFIX.length);
+    const entry = Object.hasOwn(scripts, name) ? scripts[name] : undefined;
+    if (!entry) {
+      sendText(res, 404, 'Unknown script.');
+      return '';
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, origins.preflightHeaders(req));
+      res.end();
+      return '';
+    }
+    for (const [header, value] of Object.entries(origins.headers(req))) res.setHeader(header, value);
+    if (req.method === 'GET' && entry.get) return answerJson(res, url, name, entry.get);
+    if (req.method === 'POST' && entry.post) return answerText(req, res, url, name, entry.post);
+    req.resume();
+    sendText(res, 405, 'Method not allowed.', {
+      Allow: entry.post && entry.get ? 'GET, POST' : entry.post ? 'POST' : 'GET',
+    });
+    return '';
+  }
+
+  async function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'Method not allowed.', { Allow: 'GET, HEAD' });
+      return;
+    }
+    const pathname = url.pathname;
+    if (pathname.startsWith('/media/')) {
+      if (!(await media.serve(req, res, pathname.slice('/media'.length), 'public, max-age=3600'))) {
+        sendText(res, 404, 'Not found.');
+      }
+      return;
+    }
+    if (pathname === '/' || pathname === '/index.html') {
+      if (!(await app.serve(req, res, '/index.html', 'no-cache'))) {
+        sendText(res, 503, 'The app is not built yet: run "npm run build" and reload this page.');
+      }
+      return;
+    }
+    const immutable = pathname.startsWith('/assets/');
+    const cacheControl = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
+    if (!(await app.serve(req, res, pathname, cacheControl, immutable))) sendText(res, 404, 'Not found.');
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = performance.now();
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://server.invalid');
+    } catch {
+      sendText(res, 400, 'Bad request.');
+      return;
+    }
+    let note = '';
+    if (url.pathname.startsWith(SCRIPT_PREFIX)) {
+      note = await handleScript(req, res, url);
+    } else if (url.pathname === '/v8/landing') {
+      await sendLanding(res, db, url.searchParams.get('idApp'));
+    } else if (url.pathname === '/v8/reset-password') {
+      await handleResetPage(req, res, url, db);
+    } else {
+      await handleStatic(req, res, url);
+    }
+    if (log) {
+      const query = redactParams(url.searchParams);
+      const ms = (performance.now() - started).toFixed(1);
+      log(
+        `${req.method} ${url.pathname}${query ? `?${query}` : ''} ${res.statusCode} ${ms}ms${note ? ` (${note})` : ''}`,
+      );
+    }
+  }
+
+  const server = http.createServer({ maxHeaderSize: 64 * 1024, requestTimeout: 30_000 }, (req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      console.error('request failed:', error instanceof Error ? (error.stack ?? error.message) : error);
+      if (!res.headersSent) sendText(res, 500, 'Internal error.');
+      else res.destroy();
+    });
+  });
+  server.keepAliveTimeout = 5_000;
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 8080, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    await opened.close();
+    throw error;
+  }
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${displayHost(host)}:${port}`;
+  publicUrl ||= url;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url,
+    port,
+    db,
+    imported,
+    importDataset: (value: object) => runImport(value),
+    close() {
+      closing ??= (async () => {
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+        await opened.close();
+      })();
+      return closing;
+    },
+  };
+}
