@@ -1,0 +1,24 @@
+// The person's session: one SessionInfo record in `sessionstore`, made by a
+// successful login. It lives in memory only, for the run of the app — it is
+// never written to the phone's storage and never logged, because it carries
+// the password the backend sent back.
+import type { SessionInfo } from '../backend/recordTypes';
+import { fillStore, getStore } from '../backend/stores';
+
+/** A session exists exactly when `sessionstore` exists. */
+export function hasSession(): boolean {
+  return getStore('sessionstore') !== undefined;
+}
+
+/** The session record, or undefined before the first login. */
+export function getSession(): SessionInfo | undefined {
+  return getStore('sessionstore')?.first();
+}
+
+/**
+ * Makes a new session from a successful login answer (its top-level fields),
+ * replacing any earlier one.
+ */
+export function createSession(answer: Record<string, unknown>): SessionInfo | undefined {
+  return fillStore('sessionstore', [answer]).first();
+}

@@ -1,0 +1,112 @@
+// Browsing the catalogue: choosing a category opens its product grid,
+// choosing a tile opens the product's detail.
+import { menuEntryByView } from '../../app/config';
+import { globals } from '../../app/globals';
+import { message } from '../../app/messages';
+import { pushCurrent, showWithBack } from '../../app/navigation';
+import type { CatalogoCategoria as CategoriaRecord, ProdottoModel } from '../../backend/recordTypes';
+import { requireStore } from '../../backend/stores';
+import { getBridge } from '../../platform';
+import { addOneToCart } from '../cartSeam';
+import { onAcquistaProdotto } from '../richiesta/richiestaController';
+import { SPECIAL_CATEGORY_APP_ID, SPECIAL_CATEGORY_ID, SPECIAL_CATEGORY_URL } from '../settings';
+import { Catalogo, CATALOGO_MENU_VIEW, DEFAULT_CATALOGUE_TITLE } from './Catalogo';
+import { CatalogoCategoria } from './CatalogoCategoria';
+import { CatalogoProdotto } from './CatalogoProdotto';
+
+function catalogueEntry() {
+  return menuEntryByView(CATALOGO_MENU_VIEW);
+}
+
+/** The two lines of a catalogue title: the catalogue entry's name, then the category's or product's name. */
+export function buildTitleBarHtml(categoryName: string): { main: string; sub: string } {
+  return { main: catalogueEntry()?.name || DEFAULT_CATALOGUE_TITLE, sub: categoryName };
+}
+
+/**
+ * Filters `prodottistoretest` to one category (clearing any earlier filter)
+ * and returns the products it then presents. The filter stays until the next
+ * choice of a category.
+ */
+export function selectCategoryProducts(categoryId: number): ProdottoModel[] {
+  const store = requireStore('prodottistoretest');
+  store.clearFilter();
+  store.filter('categoria_id', categoryId);
+  return store.all();
+}
+
+/** A new category list. */
+export function createCatalogoView(): Catalogo {
+  return new Catalogo(onSelectCategoria);
+}
+
+/** A new, empty product grid; its opener sets the title and the products. */
+export function createCatalogoCategoriaView(): CatalogoCategoria {
+  return new CatalogoCategoria(onSelectProdottoItem);
+}
+
+/** The row handler of the category list. */
+export function onSelectCategoria(record: CategoriaRecord): void {
+  if (record.id === SPECIAL_CATEGORY_ID && Number(globals.idApplicazione) === SPECIAL_CATEGORY_APP_ID) {
+    // This business's special category is a page of its own, not a grid.
+    getBridge().links.open(SPECIAL_CATEGORY_URL, 'inapp');
+    return;
+  }
+  const grid = createCatalogoCategoriaView();
+  pushCurrent();
+  const products = record.id === undefined ? [] : selectCategoryProducts(record.id);
+  const title = buildTitleBarHtml(record.name ?? '');
+  grid.setTitle(title.main, title.sub);
+  grid.setTitleBackground(catalogueEntry()?.colore);
+  grid.setProducts(products);
+  showWithBack(grid);
+}
+
+/** The price line: "Prezzo 12.5 euro" when `prezzo` read as a number is above zero, otherwise nothing. */
+export function priceText(prezzo: string | undefined): string {
+  if (prezzo === undefined || !(Number(prezzo) > 0)) return '';
+  return message('pr_prezzo') + prezzo + ' euro';
+}
+
+/** Opens an address with the phone, outside the app. */
+function openOutside(address: string): void {
+  getBridge().links.open(address, 'system');
+}
+
+// Only the detail shown last can be reached again: it is never pushed, so an
+// earlier one is discarded when the next opens (its quantity selector's
+// identity stays unique).
+let lastDetail: CatalogoProdotto | undefined;
+
+/** The tile handler of the product grid. */
+export function onSelectProdottoItem(record: ProdottoModel): void {
+  globals.numeroprodotti = 1;
+  lastDetail?.destroy();
+  const detail = new CatalogoProdotto({
+    onAcquistaProdotto: (event) => onAcquistaProdotto(event),
+    onAddProdotto: () => addOneToCart(record.id),
+    onQuantity: (view, step) => onQuantityTap(view, step),
+    openLink: openOutside,
+  });
+  lastDetail = detail;
+  pushCurrent();
+  globals.prenotazioneprodottoriepilogorecord = record as Record<string, unknown>;
+
+  const entry = catalogueEntry();
+  const title = buildTitleBarHtml(record.name ?? '');
+  detail.setTitle(title.main, title.sub);
+  detail.setTitleBackground(entry?.colore);
+  detail.setName(record.name ?? '', entry?.colore);
+  detail.setDescription(record.description);
+  detail.setPrice(priceText(record.prezzo));
+  detail.setPicture(record.imagebig, record.linkprodotto);
+  detail.setQuantity(globals.numeroprodotti);
+  showWithBack(detail);
+}
+
+/** "+" adds one without limit; "-" takes one away only above 1. */
+export function onQuantityTap(view: CatalogoProdotto, step: 1 | -1): void {
+  if (step < 0 && globals.numeroprodotti <= 1) return;
+  globals.numeroprodotti += step;
+  view.setQuantity(globals.numeroprodotti);
+}

@@ -1,0 +1,118 @@
+// The product request summary (`PrenotazioneProdottoRiepilogo`): who asks for
+// which product, at which price and in which quantity, with an optional note.
+import { button, titlebarservizi } from '../../app/config';
+import { getMsg } from '../../app/i18n/bundle';
+import { h } from '../../ui/dom';
+import { Screen } from '../../ui/screen';
+import '../shop.css';
+
+export interface ProductRequestValues {
+  idprodotto: number | undefined;
+  nome: string;
+  cognome: string;
+  email: string;
+  prodotto: string;
+  /** The product's `prezzo` exactly as the record holds it. */
+  prezzo: string;
+  quantita: number;
+}
+
+function readonlyField(name: string, labelKey: string): { field: HTMLElement; input: HTMLInputElement } {
+  const input = h('input', { class: 'x-input', type: 'text', name, 'data-name': name, readonly: true });
+  const field = h(
+    'label',
+    { class: 'x-field' },
+    h('span', { class: 'x-field-label' }, getMsg(labelKey)),
+    input,
+  );
+  return { field, input };
+}
+
+export class PrenotazioneProdottoRiepilogo extends Screen {
+  private readonly idProdotto: HTMLInputElement;
+  private readonly inputs: Record<
+    'nome' | 'cognome' | 'email' | 'prodotto' | 'prezzo' | 'quantita',
+    HTMLInputElement
+  >;
+  readonly note: HTMLTextAreaElement;
+  readonly confirmButton: HTMLButtonElement;
+
+  constructor(onConferma: (form: PrenotazioneProdottoRiepilogo) => void) {
+    super('prenotazioneprodottoriepilogoview', {
+      className: 'PrenotazioneProdottoRiepilogo',
+      title: getMsg('prenotazioneprodottoriepilogo.riepilogo'),
+      align: 'center',
+    });
+    titlebarservizi(this.titleBar);
+
+    this.idProdotto = h('input', {
+      type: 'hidden',
+      name: 'idprodottoriepilogo',
+      'data-name': 'idprodottoriepilogo',
+    });
+    const nome = readonlyField('nomeriepilogo', 'prenotazioneprodottoriepilogo.nome');
+    const cognome = readonlyField('cognomeriepilogo', 'prenotazioneprodottoriepilogo.cognome');
+    const email = readonlyField('emailriepilogo', 'prenotazioneprodottoriepilogo.email');
+    const prodotto = readonlyField('prodottoriepilogo', 'prenotazioneprodottoriepilogo.prodotto');
+    const prezzo = readonlyField('prezzoriepilogo', 'prenotazioneprodottoriepilogo.prezzo');
+    const quantita = readonlyField('quantitariepilogo', 'prenotazioneprodottoriepilogo.quantita');
+    this.inputs = {
+      nome: nome.input,
+      cognome: cognome.input,
+      email: email.input,
+      prodotto: prodotto.input,
+      prezzo: prezzo.input,
+      quantita: quantita.input,
+    };
+    this.note = h('textarea', {
+      class: 'x-input x-note',
+      name: 'noteriepilogo',
+      'data-name': 'noteriepilogo',
+      rows: 4,
+    });
+    const noteField = h(
+      'label',
+      { class: 'x-field' },
+      h('span', { class: 'x-field-label' }, getMsg('prenotazioneprodottoriepilogo.note')),
+      this.note,
+    );
+
+    const fieldset = h(
+      'fieldset',
+      { class: 'x-fieldset', 'data-name': 'prenotazioneprodottoriepilogo' },
+      this.idProdotto,
+      nome.field,
+      cognome.field,
+      email.field,
+      prodotto.field,
+      prezzo.field,
+      quantita.field,
+      noteField,
+    );
+
+    this.confirmButton = h(
+      'button',
+      { type: 'button', class: 'x-button x-button-block', 'data-name': 'prenotazioneprodottobutton' },
+      getMsg('prenotazioneprodottoriepilogo.conferma'),
+    );
+    button(this.confirmButton);
+    this.confirmButton.addEventListener('click', () => onConferma(this));
+
+    this.body.append(h('div', { class: 'x-form x-request-form' }, fieldset, this.confirmButton));
+  }
+
+  fill(values: ProductRequestValues): void {
+    this.idProdotto.value = values.idprodotto === undefined ? '' : String(values.idprodotto);
+    this.inputs.nome.value = values.nome;
+    this.inputs.cognome.value = values.cognome;
+    this.inputs.email.value = values.email;
+    this.inputs.prodotto.value = values.prodotto;
+    this.inputs.prezzo.value = values.prezzo;
+    this.inputs.quantita.value = String(values.quantita);
+  }
+
+  /** The product id of the hidden field and the note as typed. */
+  request(): { idprodotto: string; note: string } {
+    return { idprodotto: this.idProdotto.value, note: this.note.value };
+  }
+}

@@ -1,0 +1,61 @@
+// The services list (`Servizi`): banner, section title and one row per
+// service of `servizistore`. Which feature a row opens is the controller's.
+import {
+  bannerBar,
+  colourWithFallback,
+  FALLBACK_GREEN,
+  getProperty,
+  menuEntryByView,
+  sectionTitleColours,
+} from '../../app/config';
+import type { Servizio } from '../../backend/recordTypes';
+import { requireStore } from '../../backend/stores';
+import { h, image, setStyle } from '../../ui/dom';
+import { SelectList } from '../../ui/selectList';
+import { TitleBar } from '../../ui/titleBar';
+import { View } from '../../ui/view';
+import '../shop.css';
+
+export const SERVIZI_MENU_VIEW = 'velmora.view.Servizi';
+const DEFAULT_TITLE = 'Cosa offriamo';
+
+export class Servizi extends View {
+  readonly titleBar: TitleBar;
+  readonly list: SelectList<Servizio>;
+
+  constructor(onSelect: (record: Servizio) => void) {
+    super('serviziview', { className: 'Servizi' });
+    const entry = menuEntryByView(SERVIZI_MENU_VIEW);
+    this.titleBar = new TitleBar({ title: entry?.name || DEFAULT_TITLE, align: 'center' });
+    sectionTitleColours(this.titleBar, entry);
+
+    this.list = new SelectList<Servizio>({
+      name: 'servizilist',
+      label: entry?.name || DEFAULT_TITLE,
+      renderRow: (record) =>
+        h(
+          'span',
+          { class: 'x-row-content' },
+          image(record.image, { class: 'x-row-icon' }),
+          h('span', { class: 'x-row-label' }, record.name ?? ''),
+          image(record.freccia, { class: 'x-row-arrow' }),
+        ),
+      onSelect: (record) => onSelect(record),
+    });
+    this.list.el.classList.add('x-servizi-list');
+    colourWithFallback(this.list.el, 'colore-lista-servizi', 'colore-lista-testo-servizi');
+    this.list.setRecords(requireStore('servizistore').all());
+    this.colourFirstRow();
+
+    this.el.append(bannerBar(), this.titleBar.el, h('div', { class: 'x-scroll' }, this.list.el));
+  }
+
+  /** The first row has colours of its own, by the same rule as the list's. */
+  private colourFirstRow(): void {
+    const row = this.list.el.querySelector<HTMLElement>('.x-row');
+    if (!row) return;
+    const background = getProperty('colore-lista-servizi-first');
+    row.style.setProperty('--x-row-bg', background || FALLBACK_GREEN);
+    if (background) setStyle(row, '--x-row-fg', getProperty('colore-lista-servizi-testo-first'));
+  }
+}
