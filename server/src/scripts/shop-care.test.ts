@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ALICE, CAROL, TestServer } from '../testing/harness.ts';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await TestServer.start();
+});
+afterAll(() => t.stop());
+
+/** A tiny real JPEG header followed by filler: enough to be recognised as a JPEG. */
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40_000, 7)]);
+
+describe('payment account and orders', () => {
+  it("answers the business's payment account", async () => {
+    expect(await t.jsonp('get_paypal.php', { idApplicazione: 901 })).toEqual({
+      email_paypal: 'pay@alpha.test',
+      api_paypal: 'client-901',
+    });
+    expect(await t.jsonp('get_paypal.php', { idApplicazione: 4040 })).toEqual({ success: false });
+  });
+
+  const order = (change: Record<string, string | number> = {}) =>
+    t.post('ordine_ecom.php', {
+      nome: 'Alice',
+      cognome: 'Arno',
+      idApplicazione: 901,
+      email: 'pay@alpha.test',
+      id_persona: ALICE.id,
+      idtransazione: 'PAY-123',
+      arrayOrdine: JSON.stringify([
+        { quantity: 2, id: 11, text: 'Rosso', weight: '', price: 12.5, img_tmb: '', leaf: true },
+        { quantity: 1, id: 12, text: 'Bianco', weight: '', price: 9, img_tmb: '', leaf: true },
+      ]),
+      ...change,
+    });
+
+  it('records an order once per transaction and mails the business and the customer', async () => {
+    const answer = await order();
+    expect(answer).toMatchObject({ status: 200, text: 'ok' });
+    expect(answer.headers.get('content-type')).toMatch(/^text\/plain/);
+    const row = await t.db.selectFrom('ordini').selectAll().executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ idtransazione: 'PAY-123', totale: '34.00', id_persona: ALICE.id });
+    const mails = await t.db
+      .selectFrom('outbox')
+      .select(['tipo', 'destinatario', 'corpo'])
+      .where('tipo', 'in', ['ordine', 'conferma_ordine'])
+      .execute();
+    expect(mails.map((m) => [m.tipo, m.destinatario])).toEqual([
+      ['ordine', 'info@alpha.test'],
+      ['conferma_ordine', 'Alice@Alpha.test'],
+    ]);
+    expect(mails[0]!.corpo).toContain('34 €');
+
+    const again = await order();
+    expect(again.status).toBe(200);
+    expect(again.text).not.toBe('ok');
+  });
+
+  it('notes in the mail when the cart total differs from the catalogue', async () => {
+    await order({
+      idtransazione: 'PAY-CHEAP',
+      arrayOrdine: JSON.stringify([{ quantity: 1, id: 11, price: 0.01 }]),
+    });
+    const mail = await t.db
+      .selectFrom('outbox')
+      .select('corpo')
+      .where('oggetto', 'like', '%PAY-CHEAP%')
+      .executeTakeFirstOrThrow();
+    expect(mail.corpo).toContain('ATTENZIONE');
+  });
+
+  it.each([
+    ['an order that is not JSON', { arrayOrdine: '[{' }],
+    ['an empty order', { arrayOrdine: '[]' }],
+    ['an order that is no list', { arrayOrdine: '{"quantity":1,"id":11}' }],
+    ['a line without a product id', { arrayOrdine: '[{"quantity":1}]' }],
+    ['a negative quantity', { arrayOrdine: '[{"quantity":-1,"id":11}]' }],
+    ['a product of another business', { arrayOrdine: '[{"quantity":1,"id":21}]' }],
+    ['no transaction id', { idtransazione: '' }],
+    ['a transaction id with odd characters', { idtransazione: "x' or 1=1" }],
+    ['a person of another business', { id_persona: CAROL.id }],
+    ['an unknown business', { idApplicazione: 4040 }],
+  ])('refuses %s with a text other than "ok"', async (_label, change) => {
+    const answer = await order({ idtransazione: `PAY-${Math.random().toString(36).slice(2)}`, ...change });
+    expect(answer.status).toBe(200);
+    expect(answer.text).not.toBe('ok');
+    expect(answer.text.length).toBeLessThan(60);
+  });
+});
+
+describe('customer reports', () => {
+  const report = {
+    nome: 'Alice',
+    cognome: 'Arno',
+    idApplicazione: 901,
+    email: 'alice@alpha.test',
+    testo: 'La doccia perde',
+    tiposegnalazione: 'A',
+    telefono: '+393331234567',
+  };
+
+  it('accepts the two-step report with its photo and keeps the photo with the mail', async () => {
+    const answer = await t.post('SendMail.php', { ...report, imagefile: JPEG.toString('base64') });
+    expect(answer).toMatchObject({ status: 200, text: 'ok' });
+    const mail = await t.db
+      .selectFrom('outbox')
+      .selectAll()
+      .where('tipo', '=', 'segnalazione')
+      .executeTakeFirstOrThrow();
+    expect(mail.destinatario).toBe('info@alpha.test');
+    expect(mail.oggetto).toContain('Reclamo');
+    expect(mail.allegato_tipo).toBe('image/jpeg');
+    expect(Buffer.compare(mail.allegato!, JPEG)).toBe(0);
+  });
+
+  it('reads a photo whose "+" signs arrived as blanks', async () => {
+    const plus = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xfb, 0xef, 0xbe]), Buffer.alloc(30, 0xfb)]);
+    const text = plus.toString('base64');
+    expect(text).toContain('+');
+    const body = new URLSearchParams({ ...report, imagefile: 'PLACEHOLDER' })
+      .toString()
+      .replace('PLACEHOLDER', text.replace(/\//g, '%2F'));
+    const res = await fetch(`${t.url}/v8/servizifrontend/SendMail.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+    expect(await res.text()).toBe('ok');
+  });
+
+  it('accepts a report without a photo and without a type', async () => {
+    expect((await t.post('SendMail.php', { ...report, tiposegnalazione: '', imagefile: '' })).text).toBe(
+      'ok',
+    );
+  });
+
+  it('accepts the quick form in the JSONP manner', async () => {
+    const { telefono: _phone, ...quick } = report;
+    expect(await t.jsonp('SendMail.php', quick)).toEqual({ success: true });
+    expect(await t.jsonp('SendMail.php', { ...quick, email: '' })).toEqual({ success: false });
+  });
+
+  it.each([
+    ['a photo that is not Base64', { imagefile: '***' }],
+    ['a photo that is not a picture', { imagefile: Buffer.from('#!/bin/sh\nrm -rf /').toString('base64') }],
+    ['a picture with a data: prefix', { imagefile: `data:image/jpeg;base64,${JPEG.toString('base64')}` }],
+    [
+      'a photo larger than 1.5 MB',
+      { imagefile: Buffer.concat([JPEG, Buffer.alloc(1_600_000)]).toString('base64') },
+    ],
+    ['an invalid e-mail', { email: 'alice@' }],
+    ['a report type of another business', { tiposegnalazione: 'Z' }],
+    ['an unknown business', { idApplicazione: 777 }],
+  ])('refuses %s', async (_label, change) => {
+    const answer = await t.post('SendMail.php', { ...report, ...change });
+    expect(answer.text).not.toBe('ok');
+  });
+});
