@@ -199,11 +199,11 @@ describe('a database file', () => {
     expect(second.isNew).toBe(false);
     const rows = await second.db.selectFrom('lingue').selectAll().execute();
     expect(rows).toHaveLength(1);
-    const migrations = await second.db
+    const migrations = (await second.db
       .selectFrom('schema_migrations' as never)
       .selectAll()
-      .execute();
-    expect(migrations.map((m: { name: string }) => m.name)).toEqual(['0001_initial']);
+      .execute()) as { name: string }[];
+    expect(migrations.map((m) => m.name)).toEqual(['0001_initial']);
     await second.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });

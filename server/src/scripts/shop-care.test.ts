@@ -117,7 +117,7 @@ describe('customer reports', () => {
     const plus = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xfb, 0xef, 0xbe]), Buffer.alloc(30, 0xfb)]);
     const text = plus.toString('base64');
     expect(text).toContain('+');
-    const body = new URLSearchParams({ ...report, imagefile: 'PLACEHOLDER' })
+    const body = new URLSearchParams({ ...report, idApplicazione: '901', imagefile: 'PLACEHOLDER' })
       .toString()
       .replace('PLACEHOLDER', text.replace(/\//g, '%2F'));
     const res = await fetch(`${t.url}/v8/servizifrontend/SendMail.php`, {
