@@ -16,7 +16,10 @@ function median(values: number[]): number {
 
 export default async function run(): Promise<void> {
   const server = await startServer(['--delay', String(DELAY_MS)]);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
   try {
     const toRoot: number[] = [];
     const floors: number[] = [];
@@ -39,10 +42,19 @@ export default async function run(): Promise<void> {
       page.on('response', (response) => {
         const type = response.headers()['content-type'] ?? '';
         if (rootShown || !/javascript|css/.test(type) || response.url().includes('/v8/')) return;
-        assets.push(response.body().then((body) => gzipSync(body).length, () => 0));
+        assets.push(
+          response.body().then(
+            (body) => gzipSync(body).length,
+            () => 0,
+          ),
+        );
       });
       await page.goto(`${server.url}/?phone=android&app=835`);
-      await page.waitForFunction(() => (window as unknown as { rootAt?: number }).rootAt !== undefined, null, { timeout: 30_000 });
+      await page.waitForFunction(
+        () => (window as unknown as { rootAt?: number }).rootAt !== undefined,
+        null,
+        { timeout: 30_000 },
+      );
       rootShown = true;
       toRoot.push(await page.evaluate(() => (window as unknown as { rootAt: number }).rootAt));
       if (i === 0) firstScreenBytes = (await Promise.all(assets)).reduce((a, b) => a + b, 0);
@@ -50,10 +62,14 @@ export default async function run(): Promise<void> {
       floors.push(
         await page.evaluate(async () => {
           const started = performance.now();
-          await fetch('i18n/resources/Application_it-IT.properties', { cache: 'no-store' }).then((r) => r.text());
+          await fetch('i18n/resources/Application_it-IT.properties', { cache: 'no-store' }).then((r) =>
+            r.text(),
+          );
           for (const script of ['get_lingue.php', 'mainmenu_6.php?langId=1', 'config_app.php']) {
             const joiner = script.includes('?') ? '&' : '?';
-            await fetch(`v8/servizifrontend/${script}${joiner}idApplicazione=835&format=json&callback=cb`).then((r) => r.text());
+            await fetch(
+              `v8/servizifrontend/${script}${joiner}idApplicazione=835&format=json&callback=cb`,
+            ).then((r) => r.text());
           }
           return performance.now() - started;
         }),
@@ -65,7 +81,9 @@ export default async function run(): Promise<void> {
     console.log(`page → root view (median of ${RUNS}, +${DELAY_MS} ms per answer): ${rootMs.toFixed(0)} ms`);
     console.log(`floor (bundle + three chained answers):            ${floorMs.toFixed(0)} ms`);
     console.log(`over the floor: ${(rootMs - floorMs).toFixed(0)} ms (goal: within 100 ms)`);
-    console.log(`JS + CSS before the first screen: ${(firstScreenBytes / 1024).toFixed(1)} KB gzip (goal: under 100 KB)`);
+    console.log(
+      `JS + CSS before the first screen: ${(firstScreenBytes / 1024).toFixed(1)} KB gzip (goal: under 100 KB)`,
+    );
   } finally {
     await browser.close();
     await server.stop();

@@ -7,7 +7,14 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const builtPage = join(root, 'app', 'dist', 'index.html');
-const sources = ['app/src', 'app/index.html', 'app/i18n', 'app/images', 'app/resources', 'app/vite.config.ts'];
+const sources = [
+  'app/src',
+  'app/index.html',
+  'app/i18n',
+  'app/images',
+  'app/resources',
+  'app/vite.config.ts',
+];
 
 function newestTime(path) {
   if (!existsSync(path)) return 0;
@@ -30,9 +37,13 @@ if (needsBuild()) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts'), ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', join(root, 'server', 'src', 'main.ts'), ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: 'inherit',
+  },
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

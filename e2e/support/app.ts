@@ -28,13 +28,21 @@ async function prepare(page: Page, options: OpenOptions): Promise<void> {
 }
 
 /** Opens the app on the simulated phone (Android unless said) built for business `appId`. */
-export async function openPhone(page: Page, appId: number, options: OpenOptions & { os?: 'android' | 'ios' } = {}): Promise<void> {
+export async function openPhone(
+  page: Page,
+  appId: number,
+  options: OpenOptions & { os?: 'android' | 'ios' } = {},
+): Promise<void> {
   await prepare(page, options);
   await page.goto(`/?phone=${options.os ?? 'android'}&app=${appId}`);
 }
 
 /** Opens the app in desktop-browser mode for business `appId`. */
-export async function openDesktop(page: Page, appId: number | string, options: OpenOptions = {}): Promise<void> {
+export async function openDesktop(
+  page: Page,
+  appId: number | string,
+  options: OpenOptions = {},
+): Promise<void> {
   await prepare(page, options);
   await page.goto(`/?id=${appId}`);
 }
@@ -46,7 +54,9 @@ export async function waitForRoot(page: Page): Promise<void> {
 
 /** What the simulated phone was handed so far. */
 export async function phoneLog(page: Page): Promise<Array<Record<string, unknown>>> {
-  return page.evaluate(() => (window as unknown as { phone: { log: Array<Record<string, unknown>> } }).phone.log);
+  return page.evaluate(
+    () => (window as unknown as { phone: { log: Array<Record<string, unknown>> } }).phone.log,
+  );
 }
 
 /** The open message box. */
@@ -66,7 +76,9 @@ export function busyMask(page: Page) {
 }
 
 /** Records every backend script request: its script name and query parameters, in order. */
-export function recordBackend(page: Page): Array<{ script: string; params: URLSearchParams; url: string; method: string }> {
+export function recordBackend(
+  page: Page,
+): Array<{ script: string; params: URLSearchParams; url: string; method: string }> {
   const seen: Array<{ script: string; params: URLSearchParams; url: string; method: string }> = [];
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
@@ -76,7 +88,12 @@ export function recordBackend(page: Page): Array<{ script: string; params: URLSe
     if (request.method() === 'POST') {
       for (const [key, value] of new URLSearchParams(request.postData() ?? '')) params.append(key, value);
     }
-    seen.push({ script: url.pathname.slice(at + '/v8/servizifrontend/'.length), params, url: request.url(), method: request.method() });
+    seen.push({
+      script: url.pathname.slice(at + '/v8/servizifrontend/'.length),
+      params,
+      url: request.url(),
+      method: request.method(),
+    });
   });
   return seen;
 }

@@ -17,7 +17,9 @@ export interface StartedServer {
 /** Merges every fixture file of e2e/fixtures into one dataset. */
 export function mergedFixtures(folder = join(repoRoot, 'e2e', 'fixtures')): { applications: unknown[] } {
   const applications: unknown[] = [];
-  for (const file of readdirSync(folder).filter((name) => name.endsWith('.json')).sort()) {
+  for (const file of readdirSync(folder)
+    .filter((name) => name.endsWith('.json'))
+    .sort()) {
     const data = JSON.parse(readFileSync(join(folder, file), 'utf8')) as { applications?: unknown[] };
     applications.push(...(data.applications ?? []));
   }
@@ -28,14 +30,31 @@ export async function startServer(extraArgs: string[] = []): Promise<StartedServ
   const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const dataFile = join(dir, 'fixtures.json');
   writeFileSync(dataFile, JSON.stringify(mergedFixtures()));
+  // E2E_APP_DIR serves another build than app/dist (handy while comparing builds).
+  const appArgs = process.env.E2E_APP_DIR ? ['--app', process.env.E2E_APP_DIR] : [];
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts'), '--port', '0', '--db', join(dir, 'e2e.sqlite'), '--data', dataFile, ...extraArgs],
+    [
+      '--import',
+      'tsx',
+      join(repoRoot, 'server', 'src', 'main.ts'),
+      '--port',
+      '0',
+      '--db',
+      join(dir, 'e2e.sqlite'),
+      '--data',
+      dataFile,
+      ...appArgs,
+      ...extraArgs,
+    ],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const url = await new Promise<string>((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`The reference server did not start:\n${output}`)), 60_000);
+    const timer = setTimeout(
+      () => reject(new Error(`The reference server did not start:\n${output}`)),
+      60_000,
+    );
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /listening on (http:\/\/[^\s]+)/.exec(output);

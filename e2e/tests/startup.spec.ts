@@ -27,7 +27,15 @@ test.describe('start-up', () => {
     expect(at('get_lingue.php')).toBeGreaterThanOrEqual(0);
     expect(at('get_lingue.php')).toBeLessThan(at('mainmenu_6.php'));
     expect(at('mainmenu_6.php')).toBeLessThan(at('config_app.php'));
-    const lists = ['servizi.php', 'catalogocategorie.php', 'impegni_app.php', 'prodotti.php', 'get_tp_segn.php', 'tipologia_impegni_app.php', 'markers_app.php'];
+    const lists = [
+      'servizi.php',
+      'catalogocategorie.php',
+      'impegni_app.php',
+      'prodotti.php',
+      'get_tp_segn.php',
+      'tipologia_impegni_app.php',
+      'markers_app.php',
+    ];
     // The seven lists go out right after the main menu, in their order.
     expect(order.slice(at('mainmenu_6.php') + 1, at('mainmenu_6.php') + 8)).toEqual(lists);
     for (const request of seen) {
@@ -35,12 +43,21 @@ test.describe('start-up', () => {
       expect(request.params.get('format'), request.script).toBe('json');
       expect(request.params.get('callback'), request.script).toMatch(/^[A-Za-z_$][\w$]*$/);
     }
-    const withLangId = ['mainmenu_6.php', 'servizi.php', 'catalogocategorie.php', 'prodotti.php', 'get_tp_segn.php', 'markers_app.php'];
+    const withLangId = [
+      'mainmenu_6.php',
+      'servizi.php',
+      'catalogocategorie.php',
+      'prodotti.php',
+      'get_tp_segn.php',
+      'markers_app.php',
+    ];
     for (const request of seen.filter((r) => withLangId.includes(r.script))) {
       // langId is the first query parameter and carries the stored language id.
       expect(new URL(request.url).search.startsWith('?langId=2&'), request.script).toBe(true);
     }
-    for (const request of seen.filter((r) => ['get_lingue.php', 'config_app.php', 'impegni_app.php', 'get_push.php'].includes(r.script))) {
+    for (const request of seen.filter((r) =>
+      ['get_lingue.php', 'config_app.php', 'impegni_app.php', 'get_push.php'].includes(r.script),
+    )) {
       expect(request.params.has('langId'), request.script).toBe(false);
     }
     expect(seen.find((r) => r.script === 'get_push.php')?.params.get('os')).toBe('Android');
@@ -57,7 +74,9 @@ test.describe('start-up', () => {
     const seen = recordBackend(page);
     await openDesktop(page, '999&id=835');
     await waitForRoot(page);
-    const ids = new Set(seen.filter((r) => r.script !== 'get_push.php').map((r) => r.params.get('idApplicazione')));
+    const ids = new Set(
+      seen.filter((r) => r.script !== 'get_push.php').map((r) => r.params.get('idApplicazione')),
+    );
     expect([...ids]).toEqual(['835']);
   });
 
@@ -68,7 +87,9 @@ test.describe('start-up', () => {
     await expect(alertBox(page)).toContainText('Connessione non attiva!');
     await expect(page.locator('#startup-logo')).toBeVisible();
     await page.waitForTimeout(300);
-    expect(seen.map((r) => r.script).filter((s) => s !== 'get_push.php' && s !== 'get_lingue.php')).toEqual([]);
+    expect(seen.map((r) => r.script).filter((s) => s !== 'get_push.php' && s !== 'get_lingue.php')).toEqual(
+      [],
+    );
     await expect(page.locator('[data-alias="app_viewport"]')).toHaveCount(0);
   });
 

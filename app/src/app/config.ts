@@ -69,7 +69,12 @@ export function buttonDirect(el: HTMLElement, fallbackBackground?: string): void
 }
 
 /** Background from a property, green when it has no value; the text colour only with a value. */
-export function colourWithFallback(el: HTMLElement, backgroundProperty: string, textProperty?: string, fallback = FALLBACK_GREEN): void {
+export function colourWithFallback(
+  el: HTMLElement,
+  backgroundProperty: string,
+  textProperty?: string,
+  fallback = FALLBACK_GREEN,
+): void {
   const background = getProperty(backgroundProperty);
   el.style.setProperty('--x-bg', background || fallback);
   if (background && textProperty) setStyle(el, '--x-fg', getProperty(textProperty));

@@ -28,7 +28,11 @@ describe('side-menu entries', () => {
   ])('flag_lingua %j gives entries %j', (flag, ids) => {
     globals.property_lingua = flag;
     buildSideMenuEntries();
-    expect(getStore('traduzioneSlider')?.all().map((entry) => entry.id)).toEqual(ids);
+    expect(
+      getStore('traduzioneSlider')
+        ?.all()
+        .map((entry) => entry.id),
+    ).toEqual(ids);
     expect(languageSwitchOff()).toBe(ids.length === 4);
   });
 });

@@ -152,7 +152,8 @@ export function buildSideMenuEntries(): void {
     { id: 3, name: getMsg('slider.Help_center'), image: 'images/helpcenter-ico.png' },
     { id: 4, name: getMsg('slider.segnala_problema'), image: 'images/segnala-ico.png' },
   );
-  if (!languageSwitchOff()) entries.addFromAnswer({ id: 5, name: getMsg('slider.lingua'), image: 'images/lingue-ico.png' });
+  if (!languageSwitchOff())
+    entries.addFromAnswer({ id: 5, name: getMsg('slider.lingua'), image: 'images/lingue-ico.png' });
 }
 
 /** `flag_lingua` read as a number is 0; no value counts as on. */

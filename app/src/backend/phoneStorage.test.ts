@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { KeyValueStorage, ProtectedStorage } from '../platform/bridge';
-import { loadLocalRecords, loadProtectedRecord, removeLocalRecord, saveLocalRecord, saveProtectedRecord } from './phoneStorage';
+import {
+  loadLocalRecords,
+  loadProtectedRecord,
+  removeLocalRecord,
+  saveLocalRecord,
+  saveProtectedRecord,
+} from './phoneStorage';
 import { Localcontatti, User } from './recordTypes';
 
 const KEY = 'velmora.model.Localcontatti';
 
-function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Map<string, string> } {
+function memoryStorage(
+  initial: Record<string, string> = {},
+): KeyValueStorage & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,
@@ -25,7 +33,11 @@ describe('the local storage layout', () => {
   });
 
   it('removes a record from the index and deletes its key, leaving the others in order', () => {
-    const storage = memoryStorage({ [KEY]: '15,25,35', [`${KEY}-15`]: '{"id":15}', [`${KEY}-25`]: '{"id":25}' });
+    const storage = memoryStorage({
+      [KEY]: '15,25,35',
+      [`${KEY}-15`]: '{"id":15}',
+      [`${KEY}-25`]: '{"id":25}',
+    });
     removeLocalRecord(storage, KEY, 15);
     expect(storage.data.get(KEY)).toBe('25,35');
     expect(storage.data.has(`${KEY}-15`)).toBe(false);
@@ -33,7 +45,12 @@ describe('the local storage layout', () => {
   });
 
   it('reads saved records in index order, skipping missing and damaged entries', () => {
-    const storage = memoryStorage({ [KEY]: '2,9,1,3', [`${KEY}-1`]: '{"id":1}', [`${KEY}-2`]: '{"id":2}', [`${KEY}-3`]: '{oops' });
+    const storage = memoryStorage({
+      [KEY]: '2,9,1,3',
+      [`${KEY}-1`]: '{"id":1}',
+      [`${KEY}-2`]: '{"id":2}',
+      [`${KEY}-3`]: '{oops',
+    });
     expect(loadLocalRecords(storage, KEY, Localcontatti).map((card) => card.id)).toEqual([2, 1]);
     expect(loadLocalRecords(memoryStorage(), KEY, Localcontatti)).toEqual([]);
   });
@@ -50,6 +67,10 @@ describe('protected records', () => {
     expect(await loadProtectedRecord(secure, 'userstore', User)).toBeUndefined();
     await saveProtectedRecord(secure, 'userstore', { email: 'a@b.it', password: 'x', idpersona: 1 });
     await saveProtectedRecord(secure, 'userstore', { email: 'c@d.it', password: 'y', idpersona: 2 });
-    expect(await loadProtectedRecord(secure, 'userstore', User)).toEqual({ email: 'c@d.it', password: 'y', idpersona: 2 });
+    expect(await loadProtectedRecord(secure, 'userstore', User)).toEqual({
+      email: 'c@d.it',
+      password: 'y',
+      idpersona: 2,
+    });
   });
 });

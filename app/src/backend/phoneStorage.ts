@@ -16,7 +16,11 @@ export function readIndex(storage: KeyValueStorage, key: string): string[] {
 }
 
 /** Reads the saved records in index order; an index entry without its record is skipped. */
-export function loadLocalRecords<T extends object>(storage: KeyValueStorage, key: string, type: RecordType<T>): T[] {
+export function loadLocalRecords<T extends object>(
+  storage: KeyValueStorage,
+  key: string,
+  type: RecordType<T>,
+): T[] {
   const records: T[] = [];
   for (const id of readIndex(storage, key)) {
     const text = storage.getItem(`${key}-${id}`);
@@ -50,7 +54,11 @@ export const USER_STORE_KEY = 'userstore';
 export const USER_REGISTRATION_STORE_KEY = 'userstoreregistrazione';
 
 /** The single remembered record of a protected store, or undefined. */
-export async function loadProtectedRecord<T extends object>(secure: ProtectedStorage, key: string, type: RecordType<T>): Promise<T | undefined> {
+export async function loadProtectedRecord<T extends object>(
+  secure: ProtectedStorage,
+  key: string,
+  type: RecordType<T>,
+): Promise<T | undefined> {
   const text = await secure.get(key).catch(() => null);
   if (!text) return undefined;
   try {
@@ -61,6 +69,10 @@ export async function loadProtectedRecord<T extends object>(secure: ProtectedSto
 }
 
 /** Replaces whatever the protected store held by this one record. */
-export async function saveProtectedRecord(secure: ProtectedStorage, key: string, record: object): Promise<void> {
+export async function saveProtectedRecord(
+  secure: ProtectedStorage,
+  key: string,
+  record: object,
+): Promise<void> {
   await secure.set(key, JSON.stringify(record));
 }

@@ -21,14 +21,21 @@ describe('reading answers into records', () => {
   });
 
   it('drops fields the type does not declare and survives non-objects', () => {
-    expect(readRecord(Config, { property: 'layout', value: 'grid', extra: 1 })).toEqual({ property: 'layout', value: 'grid' });
+    expect(readRecord(Config, { property: 'layout', value: 'grid', extra: 1 })).toEqual({
+      property: 'layout',
+      value: 'grid',
+    });
     expect(readRecord(Config, 'nonsense')).toEqual({});
     expect(readList(Config, { not: 'a list' })).toEqual([]);
     expect(readList(Config, [null, 3, { id: 1 }])).toEqual([{}, {}, { id: 1 }]);
   });
 
   it('reads dates as local date and time, and gives no value for text that is not a date', () => {
-    const slot = readRecord(Impegno, { data_inizio: '2016-03-05 09:30:00', data_fine: '2016-02-31 10:00:00', data_ricezione: 'soon' });
+    const slot = readRecord(Impegno, {
+      data_inizio: '2016-03-05 09:30:00',
+      data_fine: '2016-02-31 10:00:00',
+      data_ricezione: 'soon',
+    });
     expect(slot.data_inizio).toEqual(new Date(2016, 2, 5, 9, 30, 0));
     expect(slot.data_fine).toBeUndefined();
     expect(slot.data_ricezione).toBeUndefined();
@@ -36,31 +43,47 @@ describe('reading answers into records', () => {
   });
 
   it('reads a category with its products as nested records', () => {
-    const [category] = readList(Categories, [{ id: 1, text: 'A', products: [{ id: 5, price: '2.50', junk: true }] }]);
+    const [category] = readList(Categories, [
+      { id: 1, text: 'A', products: [{ id: 5, price: '2.50', junk: true }] },
+    ]);
     expect(category?.products).toEqual([{ id: 5, price: 2.5 }]);
   });
 });
 
 describe('stores', () => {
   const menu = () =>
-    new Store('mainmenustore', MainMenu, readList(MainMenu, [{ id: 10 }, { id: 1, name: 'uno' }, { id: 11 }, { id: 1, name: 'dup' }]));
+    new Store(
+      'mainmenustore',
+      MainMenu,
+      readList(MainMenu, [{ id: 10 }, { id: 1, name: 'uno' }, { id: 11 }, { id: 1, name: 'dup' }]),
+    );
 
   it('finds the first record whose field equals the value exactly', () => {
     const store = menu();
     expect(store.find('id', 1)?.name).toBe('uno');
     expect(store.find('id', 100)).toBeUndefined();
-    const config = new Store('configstore', Config, readList(Config, [
-      { property: 'colore-lista-servizi-first', value: 'red' },
-      { property: 'colore-lista-servizi', value: 'blue' },
-    ]));
+    const config = new Store(
+      'configstore',
+      Config,
+      readList(Config, [
+        { property: 'colore-lista-servizi-first', value: 'red' },
+        { property: 'colore-lista-servizi', value: 'blue' },
+      ]),
+    );
     expect(config.find('property', 'colore-lista-servizi')?.value).toBe('blue');
     expect(config.find('property', 'colore-lista')).toBeUndefined();
   });
 
   it('filters what it presents without changing its content, and clears the filter', () => {
-    const products = new Store('prodottistoretest', ProdottoModel, readList(ProdottoModel, [
-      { id: 1, categoria_id: 1 }, { id: 2, categoria_id: 12 }, { id: 3, categoria_id: 1 },
-    ]));
+    const products = new Store(
+      'prodottistoretest',
+      ProdottoModel,
+      readList(ProdottoModel, [
+        { id: 1, categoria_id: 1 },
+        { id: 2, categoria_id: 12 },
+        { id: 3, categoria_id: 1 },
+      ]),
+    );
     products.filter('categoria_id', 1);
     expect(products.all().map((p) => p.id)).toEqual([1, 3]);
     expect(products.find('id', 2)).toBeUndefined();
@@ -72,7 +95,11 @@ describe('stores', () => {
   });
 
   it('sorts by a field, values without one last', () => {
-    const store = new Store('x', SessionInfo, readList(SessionInfo, [{ cognome: 'Rossi' }, {}, { cognome: 'Bianchi' }]));
+    const store = new Store(
+      'x',
+      SessionInfo,
+      readList(SessionInfo, [{ cognome: 'Rossi' }, {}, { cognome: 'Bianchi' }]),
+    );
     store.sort('cognome');
     expect(store.all().map((r) => r.cognome)).toEqual(['Bianchi', 'Rossi', undefined]);
   });
@@ -83,7 +110,8 @@ describe('the store registry', () => {
 
   it('creates every listed store empty, without a session store', () => {
     createApplicationStores();
-    for (const id of Object.keys(storeTypes)) expect(getStore(id as keyof typeof storeTypes)?.count(), id).toBe(0);
+    for (const id of Object.keys(storeTypes))
+      expect(getStore(id as keyof typeof storeTypes)?.count(), id).toBe(0);
     expect(getStore('sessionstore')).toBeUndefined();
   });
 

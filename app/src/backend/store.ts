@@ -128,7 +128,11 @@ export function unregisterStore(storeId: string): void {
 }
 
 /** Makes a new store of the same id holding the answer's list; it replaces the old one. */
-export function fillStoreFromAnswer<T extends object>(storeId: string, type: RecordType<T>, list: unknown): Store<T> {
+export function fillStoreFromAnswer<T extends object>(
+  storeId: string,
+  type: RecordType<T>,
+  list: unknown,
+): Store<T> {
   return registerStore(new Store(storeId, type, readList(type, list)));
 }
 

@@ -98,14 +98,21 @@ describe('jsonp', () => {
     expect(seen).toHaveLength(2);
     expect(a.ok && b.ok).toBe(true);
     expect(a.data?.cb).not.toBe(b.data?.cb);
-    expect(new Set(seen.map((url) => url.searchParams.get('callback')))).toEqual(new Set([a.data?.cb, b.data?.cb]));
+    expect(new Set(seen.map((url) => url.searchParams.get('callback')))).toEqual(
+      new Set([a.data?.cb, b.data?.cb]),
+    );
   });
 });
 
 describe('addresses', () => {
   it('puts langId first, then the parameters, then the callback, joined with "&"', () => {
     globals.currentLang = 0;
-    const address = buildAddress('mainmenu_6.php', { idApplicazione: 835, format: 'json' }, { langId: true }, 'cb1');
+    const address = buildAddress(
+      'mainmenu_6.php',
+      { idApplicazione: 835, format: 'json' },
+      { langId: true },
+      'cb1',
+    );
     const query = address.slice(address.indexOf('?'));
     expect(query).toBe('?langId=0&idApplicazione=835&format=json&callback=cb1');
     expect(address.split('?')).toHaveLength(2);

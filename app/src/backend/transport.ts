@@ -41,9 +41,15 @@ export interface AddressOptions {
 }
 
 /** The script's address: its own query first (langId), then the parameters, joined with "&". */
-export function buildAddress(script: string, params: Params, options: AddressOptions = {}, callback?: string): string {
+export function buildAddress(
+  script: string,
+  params: Params,
+  options: AddressOptions = {},
+  callback?: string,
+): string {
   let address = options.address ?? globals.base_url + script;
-  if (options.langId) address += `${address.includes('?') ? '&' : '?'}langId=${encodeURIComponent(String(globals.currentLang))}`;
+  if (options.langId)
+    address += `${address.includes('?') ? '&' : '?'}langId=${encodeURIComponent(String(globals.currentLang))}`;
   const query = encodeParams(callback === undefined ? params : { ...params, callback });
   if (query) address += (address.includes('?') ? '&' : '?') + query;
   return address;
@@ -96,7 +102,11 @@ async function readBodyWithin(response: Response, deadline: number): Promise<str
 }
 
 /** A JSONP request: resolves once with the answer object, or with failure (network, time-out, malformed answer). */
-export async function jsonp(script: string, params: Params, options: AddressOptions = {}): Promise<JsonpResult> {
+export async function jsonp(
+  script: string,
+  params: Params,
+  options: AddressOptions = {},
+): Promise<JsonpResult> {
   const callback = nextCallbackName();
   const address = buildAddress(script, params, options, callback);
   const deadline = Date.now() + timeoutMs;
@@ -109,7 +119,11 @@ export async function jsonp(script: string, params: Params, options: AddressOpti
 }
 
 /** A form POST to a backend script; the answer is plain text. */
-export async function postForm(script: string, params: Params, options: AddressOptions = {}): Promise<PostResult> {
+export async function postForm(
+  script: string,
+  params: Params,
+  options: AddressOptions = {},
+): Promise<PostResult> {
   const address = options.address ?? globals.base_url + script;
   const deadline = Date.now() + timeoutMs;
   const response = await fetchWithTimeout(address, {

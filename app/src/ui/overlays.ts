@@ -29,7 +29,9 @@ export async function showBox(options: BoxOptions): Promise<void> {
     header: options.title ?? '',
     message: options.text ?? '',
     backdropDismiss: !options.modal,
-    cssClass: [options.cssClass, options.width ? `x-box-w${options.width}` : undefined].filter(Boolean) as string[],
+    cssClass: [options.cssClass, options.width ? `x-box-w${options.width}` : undefined].filter(
+      Boolean,
+    ) as string[],
     buttons: (options.buttons ?? [{ text: 'OK', role: 'confirm' }]).map((button) => ({
       text: button.text,
       role: button.role,
@@ -53,7 +55,13 @@ export function alertText(text: string): Promise<void> {
 }
 
 /** Yes/No confirmation; resolves true for yes. */
-export function confirmBox(options: { title?: string; text: string; yes: string; no: string; width?: number }): Promise<boolean> {
+export function confirmBox(options: {
+  title?: string;
+  text: string;
+  yes: string;
+  no: string;
+  width?: number;
+}): Promise<boolean> {
   return new Promise((resolve) => {
     let answer = false;
     void showBox({
@@ -91,14 +99,16 @@ export function showBusy(): void {
   if (wanted) return;
   wanted = true;
   const mine = ++generation;
-  void loadingController.create({ message: 'Carico..', cssClass: 'x-busy', animated: false }).then(async (loading) => {
-    if (mine !== generation || !wanted) {
-      loading.remove();
-      return;
-    }
-    mask = loading;
-    await loading.present();
-  });
+  void loadingController
+    .create({ message: 'Carico..', cssClass: 'x-busy', animated: false })
+    .then(async (loading) => {
+      if (mine !== generation || !wanted) {
+        loading.remove();
+        return;
+      }
+      mask = loading;
+      await loading.present();
+    });
 }
 
 export function hideBusy(): void {

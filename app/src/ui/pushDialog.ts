@@ -12,7 +12,13 @@ export function showPushDialog(alertText: string, imageAddress?: string): HTMLDi
     content.textContent = alertText;
   }
   const close = h('button', { type: 'button', class: 'x-button x-push-close', 'aria-label': 'Chiudi' }, '×');
-  const dialog = h('dialog', { class: 'x-push-dialog', 'aria-labelledby': 'x-push-title', 'data-alias': 'pushdialog' }, close, title, content);
+  const dialog = h(
+    'dialog',
+    { class: 'x-push-dialog', 'aria-labelledby': 'x-push-title', 'data-alias': 'pushdialog' },
+    close,
+    title,
+    content,
+  );
   dialog.addEventListener('cancel', (event) => event.preventDefault());
   close.addEventListener('click', () => {
     dialog.close();

@@ -2,7 +2,21 @@
 // HTML entries): markup shows, scripts and event handlers never run.
 import DOMPurify from 'dompurify';
 
-const FORBID_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'];
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'link',
+  'meta',
+  'base',
+];
 
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, {
@@ -13,7 +27,11 @@ export function sanitizeHtml(html: string): string {
 }
 
 /** Puts sanitised HTML into an element; links open outside the app through `onLink` when given. */
-export function setSafeHtml(el: HTMLElement, html: string | undefined, onLink?: (href: string) => void): void {
+export function setSafeHtml(
+  el: HTMLElement,
+  html: string | undefined,
+  onLink?: (href: string) => void,
+): void {
   el.innerHTML = sanitizeHtml(html ?? '');
   for (const link of Array.from(el.querySelectorAll('a'))) {
     link.setAttribute('rel', 'noopener noreferrer');

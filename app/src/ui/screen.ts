@@ -7,7 +7,10 @@ export class Screen extends View {
   readonly titleBar: TitleBar;
   readonly body: HTMLElement;
 
-  constructor(alias: string, options: ViewOptions & { title?: string; titleName?: string; align?: TitleAlign } = {}) {
+  constructor(
+    alias: string,
+    options: ViewOptions & { title?: string; titleName?: string; align?: TitleAlign } = {},
+  ) {
     super(alias, options);
     this.titleBar = new TitleBar({ name: options.titleName, title: options.title, align: options.align });
     this.body = h('div', { class: 'x-scroll x-screen-body' });

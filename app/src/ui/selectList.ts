@@ -57,7 +57,8 @@ export class SelectList<T> {
   deselect(): void {
     this.selectedIndex = -1;
     for (const row of Array.from(this.el.children)) row.classList.remove('x-selected');
-    for (const button of Array.from(this.el.querySelectorAll('.x-row'))) button.setAttribute('aria-current', 'false');
+    for (const button of Array.from(this.el.querySelectorAll('.x-row')))
+      button.setAttribute('aria-current', 'false');
   }
 
   /** Selects a row as a tap would. */
@@ -80,7 +81,11 @@ export class SelectList<T> {
       return;
     }
     this.records.forEach((record, index) => {
-      const button = h('button', { type: 'button', class: 'x-row', 'aria-current': 'false' }, this.options.renderRow(record, index));
+      const button = h(
+        'button',
+        { type: 'button', class: 'x-row', 'aria-current': 'false' },
+        this.options.renderRow(record, index),
+      );
       button.addEventListener('click', (event) => {
         event.stopPropagation();
         this.select(index);

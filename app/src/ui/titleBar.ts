@@ -9,8 +9,16 @@ export class TitleBar {
   private readonly heading: HTMLElement;
 
   constructor(options: { name?: string; title?: string; align?: TitleAlign; level?: 'h1' | 'h2' } = {}) {
-    this.heading = h(options.level ?? 'h2', { class: 'x-titlebar-title', 'data-view-title': true, tabindex: -1 });
-    this.el = h('header', { class: `x-titlebar x-align-${options.align ?? 'center'}`, 'data-name': options.name }, this.heading);
+    this.heading = h(options.level ?? 'h2', {
+      class: 'x-titlebar-title',
+      'data-view-title': true,
+      tabindex: -1,
+    });
+    this.el = h(
+      'header',
+      { class: `x-titlebar x-align-${options.align ?? 'center'}`, 'data-name': options.name },
+      this.heading,
+    );
     if (options.title !== undefined) this.setTitle(options.title);
   }
 
