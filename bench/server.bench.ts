@@ -1,0 +1,73 @@
+// Requests per second and p99 latency of a list script (mainmenu_6.php) and of the login
+// (login_app.php) on loopback with 50 connections, each beside a static file served by the same
+// server, which is the floor. The list script should reach at least half the static rate; the login
+// is bound by its password hashing (scrypt), which is slow on purpose.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { startServer } from '../server/src/server.ts';
+
+const CONNECTIONS = 50;
+const SECONDS = 5;
+const STATIC_FILE = '/media/freccia-bianca.svg';
+const LIST = '/v8/servizifrontend/mainmenu_6.php?langId=1&idApplicazione=835&format=json&callback=cb';
+const LOGIN =
+  '/v8/servizifrontend/login_app.php?username=demo%40velmora.test&idApplicazione=835&password=demo1234&format=json&callback=cb';
+
+interface Row {
+  name: string;
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+async function measure(base: string, name: string, path: string): Promise<Row> {
+  const result = await autocannon({
+    url: `${base}${path}`,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    // The load comes from worker threads, so it does not share the server's event loop.
+    workers: Math.max(1, Math.min(4, os.cpus().length - 2)),
+  });
+  return {
+    name,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx + result.timeouts,
+  };
+}
+
+function table(rows: Row[]): string {
+  const lines = [['request', 'requests/s', 'p99 ms', 'errors']];
+  for (const r of rows) lines.push([r.name, r.rps.toFixed(0), r.p99.toFixed(1), String(r.errors)]);
+  const widths = lines[0]!.map((_, i) => Math.max(...lines.map((l) => l[i]!.length)));
+  return lines
+    .map((l) =>
+      l.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('  '),
+    )
+    .join('\n');
+}
+
+export default async function run(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  const server = await startServer({ db: path.join(dir, 'bench.sqlite'), port: 0, demo: true });
+  try {
+    // A short warm-up so that the first run does not pay for the start.
+    await autocannon({ url: `${server.url}${LIST}`, connections: 10, duration: 1 });
+    const listFloor = await measure(server.url, `static ${STATIC_FILE}`, STATIC_FILE);
+    const list = await measure(server.url, 'mainmenu_6.php', LIST);
+    const loginFloor = await measure(server.url, `static ${STATIC_FILE}`, STATIC_FILE);
+    const login = await measure(server.url, 'login_app.php (demo account)', LOGIN);
+    console.log(`Reference server, ${CONNECTIONS} connections, ${SECONDS} s each, loopback`);
+    console.log(table([listFloor, list, loginFloor, login]));
+    const ratio = list.rps / listFloor.rps;
+    console.log(
+      `mainmenu_6.php / static: ${ratio.toFixed(2)} (goal >= 0.50) ${ratio >= 0.5 ? 'met' : 'NOT MET'}`,
+    );
+    console.log(`login_app.php / static: ${(login.rps / loginFloor.rps).toFixed(3)} (bound by scrypt)`);
+  } finally {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
