@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { Indicator } from './cartButton';
+import { setCartSheetOpener, setCartSource, type CartSource } from './cartSeam';
+
+function fakeCart(lines: number, total: number) {
+  let notify: () => void = () => undefined;
+  const cart = {
+    lines,
+    total,
+    getProductsCount: () => cart.lines,
+    getTotalSum: () => cart.total,
+    onChanged: (handler: () => void) => (notify = handler),
+    change(nextLines: number, nextTotal: number) {
+      cart.lines = nextLines;
+      cart.total = nextTotal;
+      notify();
+    },
+  };
+  return cart satisfies CartSource;
+}
+
+describe('cart button', () => {
+  it('reads an empty cart until the engine registers, then follows its change notice', () => {
+    const button = new Indicator();
+    const badge = button.el.querySelector<HTMLElement>('[data-name="badge"]')!;
+    const total = button.el.querySelector<HTMLElement>('[data-name="totalbadge"]')!;
+    expect(badge.hidden).toBe(true);
+    expect(total.hidden).toBe(true);
+    expect(button.el.getAttribute('aria-label')).toBe('Carrello');
+
+    const cart = fakeCart(2, 25.5);
+    setCartSource(cart);
+    expect(badge.hidden).toBe(false);
+    expect(badge.textContent).toBe('2');
+    expect(total.textContent).toBe('25,50 €');
+    expect(button.el.getAttribute('aria-label')).toContain('2');
+
+    cart.change(0, 0);
+    expect(badge.hidden).toBe(true);
+    expect(total.hidden).toBe(true);
+  });
+
+  it('stays disabled while the cart sheet is open and comes back when it closes', () => {
+    const button = new Indicator();
+    let close: () => void = () => undefined;
+    let opened = 0;
+    setCartSheetOpener((onClosed) => {
+      opened += 1;
+      close = onClosed;
+    });
+    button.el.click();
+    expect(button.el.disabled).toBe(true);
+    button.el.click();
+    expect(opened).toBe(1);
+    close();
+    expect(button.el.disabled).toBe(false);
+    setCartSheetOpener(undefined);
+  });
+});

@@ -1,0 +1,64 @@
+// The cart button of the main title bar (`Indicator`): a round button with the
+// number of lines and the total of the cart, both hidden while the cart is
+// empty. A tap opens the cart sheet; the button stays disabled until the
+// sheet reports that it has closed, so a second tap cannot open a second one.
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { cart } from 'ionicons/icons';
+import { h, setVisible } from '../ui/dom';
+import { getCartSheetOpener, getCartSource, onCartChanged } from './cartSeam';
+import { frameLabel } from './frameLabels';
+
+export function formatTotal(sum: number): string {
+  return `${sum.toFixed(2).replace('.', ',')} €`;
+}
+
+export class Indicator {
+  readonly el: HTMLButtonElement;
+  private readonly countBadge: HTMLElement;
+  private readonly totalBadge: HTMLElement;
+
+  constructor() {
+    defineIcon();
+    addIcons({ cart });
+    this.countBadge = h('span', { class: 'x-cart-badge', 'data-name': 'badge', 'aria-hidden': 'true' });
+    this.totalBadge = h('span', { class: 'x-cart-total', 'data-name': 'totalbadge', 'aria-hidden': 'true' });
+    this.el = h(
+      'button',
+      { type: 'button', id: 'cartBtn', class: 'x-main-tool x-cart-button', 'data-alias': 'cartbtn' },
+      h('ion-icon', { name: 'cart', 'aria-hidden': 'true' }),
+      this.countBadge,
+      this.totalBadge,
+    );
+    this.el.addEventListener('click', () => this.onTap());
+    onCartChanged(() => this.refresh());
+    this.refresh();
+  }
+
+  /** Enables the button and brings the badges up to date. */
+  refresh(): void {
+    const source = getCartSource();
+    const lines = source.getProductsCount();
+    this.el.disabled = false;
+    const filled = lines > 0;
+    if (filled) {
+      this.countBadge.textContent = String(lines);
+      this.totalBadge.textContent = formatTotal(source.getTotalSum());
+    }
+    setVisible(this.countBadge, filled);
+    setVisible(this.totalBadge, filled);
+    const name = frameLabel('cart');
+    this.el.setAttribute(
+      'aria-label',
+      filled ? `${name}, ${lines} ${frameLabel('cartLines')}, ${this.totalBadge.textContent}` : name,
+    );
+  }
+
+  private onTap(): void {
+    if (this.el.disabled) return;
+    const open = getCartSheetOpener();
+    if (!open) return;
+    this.el.disabled = true;
+    open(() => this.refresh());
+  }
+}

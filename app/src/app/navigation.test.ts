@@ -1,0 +1,138 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CardPanel } from '../ui/cardPanel';
+import { SelectList } from '../ui/selectList';
+import { View } from '../ui/view';
+import { globals } from './globals';
+import {
+  attachShell,
+  emptyStack,
+  findView,
+  goBack,
+  showForward,
+  showInPlace,
+  showWithBack,
+} from './navigation';
+
+// A frame with a real card panel; the back button and the side menu are recorded.
+function makeShell() {
+  const state = { back: false, sideMenuCleared: 0 };
+  const panel = new CardPanel('mainpanel');
+  document.body.replaceChildren(panel.el);
+  attachShell({
+    mainpanel: panel,
+    setBackVisible: (visible) => (state.back = visible),
+    setSliderButtonVisible: () => undefined,
+    clearSideMenuSelection: () => (state.sideMenuCleared += 1),
+  });
+  return { panel, state };
+}
+
+function viewWithList(alias: string, options: ConstructorParameters<typeof View>[1] = {}) {
+  const view = new View(alias, options);
+  const list = new SelectList<{ n: number }>({ renderRow: (r) => document.createTextNode(String(r.n)) });
+  list.setRecords([{ n: 1 }, { n: 2 }]);
+  view.el.append(list.el);
+  return { view, list };
+}
+
+describe('view stack', () => {
+  let shell: ReturnType<typeof makeShell>;
+  beforeEach(() => {
+    globals.viewstack = [];
+    shell = makeShell();
+  });
+
+  it('show forward pushes the current view and shows the back button; back returns the same object', () => {
+    const home = new View('homeview');
+    showInPlace(home);
+    const a = new View('a');
+    const b = new View('b');
+    showForward(a);
+    showForward(b);
+    expect(globals.viewstack).toEqual([home, a]);
+    expect(shell.state.back).toBe(true);
+    expect(shell.panel.activeItem).toBe(b);
+
+    expect(goBack()).toBe(true);
+    expect(shell.panel.activeItem).toBe(a);
+    expect(shell.state.back).toBe(true);
+    expect(goBack()).toBe(true);
+    expect(shell.panel.activeItem).toBe(home);
+    // The stack is empty: the back button goes.
+    expect(shell.state.back).toBe(false);
+    // Views stay children of the panel after going back.
+    expect(shell.panel.items).toEqual([home, a, b]);
+  });
+
+  it('back on an empty stack hides the back button and reports that there was nothing', () => {
+    const home = new View('homeview');
+    showInPlace(home);
+    shell.state.back = true;
+    expect(goBack()).toBe(false);
+    expect(shell.state.back).toBe(false);
+    expect(shell.panel.activeItem).toBe(home);
+  });
+
+  it('show in place and show with back leave the stack alone', () => {
+    showInPlace(new View('first'));
+    showInPlace(new View('second'));
+    expect(globals.viewstack).toEqual([]);
+    expect(shell.state.back).toBe(false);
+    showWithBack(new View('third'));
+    expect(globals.viewstack).toEqual([]);
+    expect(shell.state.back).toBe(true);
+  });
+
+  it('back clears the side menu and the first list of the view taken, so an entry can be chosen again', () => {
+    const { view: home, list } = viewWithList('homeview');
+    showInPlace(home);
+    list.select(1);
+    expect(list.selected).toEqual({ n: 2 });
+    showForward(new View('page'));
+    goBack();
+    expect(list.selected).toBeUndefined();
+    expect(shell.state.sideMenuCleared).toBe(1);
+  });
+
+  it('going back to the appointment types destroys the new-booking view', () => {
+    const types = new View('prenotazioniview');
+    showInPlace(types);
+    const calendar = new View('prenotazioninuova', { id: 'prenotazioniviewnuova' });
+    showForward(calendar);
+    goBack();
+    expect(calendar.isDestroyed).toBe(true);
+    expect(findView({ id: 'prenotazioniviewnuova' })).toBeUndefined();
+    expect(shell.panel.activeItem).toBe(types);
+  });
+
+  it('a view destroyed while on the stack is skipped', () => {
+    const home = new View('homeview');
+    showInPlace(home);
+    const gone = new View('gone');
+    showForward(gone);
+    showForward(new View('top'));
+    gone.destroy();
+    expect(goBack()).toBe(true);
+    expect(shell.panel.activeItem).toBe(home);
+    expect(shell.state.back).toBe(false);
+  });
+
+  it('emptying the stack hides the back button', () => {
+    showInPlace(new View('homeview'));
+    showForward(new View('a'));
+    emptyStack();
+    expect(globals.viewstack).toEqual([]);
+    expect(shell.state.back).toBe(false);
+  });
+
+  it('finds a child view by identity, component name or alias', () => {
+    const contacts = new View('contattaciview', { name: 'vistacontattaci' });
+    const map = new View('portamiliview', { id: 'idportamiliview' });
+    showInPlace(contacts);
+    showForward(map);
+    expect(findView({ name: 'vistacontattaci' })).toBe(contacts);
+    expect(findView({ id: 'idportamiliview' })).toBe(map);
+    expect(findView({ alias: 'portamiliview' })).toBe(map);
+    expect(findView({ alias: 'nothing' })).toBeUndefined();
+  });
+});

@@ -1,0 +1,26 @@
+// The problem-report page's button: it writes a mail to the app maker's support.
+import { openfunctionmail } from '../../contacts/actions';
+import { h } from '../../ui/dom';
+import { buttonDirect } from '../config';
+import { getMsg } from '../i18n/bundle';
+import { supportEmail } from '../settings';
+import type { InfoPage } from './InfoPage';
+
+export const PROBLEM_REPORT_SUBJECT = 'Segnalazione Problema Quorivo';
+
+/** The mail composer's address: the support mailbox with the subject and an empty body. */
+export function problemReportAddress(mailbox = supportEmail()): string {
+  return `${mailbox}?subject=${encodeURIComponent(PROBLEM_REPORT_SUBJECT)}&body=`;
+}
+
+export function addProblemReportButton(page: InfoPage): HTMLButtonElement {
+  const button = h(
+    'button',
+    { type: 'button', class: 'x-button x-report-button', 'data-name': 'inviasegnalazione' },
+    getMsg('inviasegnalazione.content'),
+  );
+  buttonDirect(button);
+  button.addEventListener('click', () => openfunctionmail(problemReportAddress()));
+  page.content.appendChild(button);
+  return button;
+}

@@ -1,0 +1,83 @@
+// The side menu (`SliderNavigation`): the entries of `traduzioneSlider`, under
+// the main view at the right edge. Any tap on an entry closes the menu; an
+// entry that becomes selected acts (1 to 4 open an information page, 5 the
+// language popup); the selected entry does not act again until going back
+// clears the selection.
+import type { SliderEntry } from '../backend/recordTypes';
+import { requireStore } from '../backend/stores';
+import { h, image } from '../ui/dom';
+import { SelectList } from '../ui/selectList';
+import { colourWithFallback } from './config';
+import { frameLabel } from './frameLabels';
+import { showForward } from './navigation';
+import { languageSwitchOff } from './startup';
+
+export const SIDE_MENU_ID = 'slidernavigation';
+
+export class SliderNavigation {
+  readonly el: HTMLElement;
+  readonly list: SelectList<SliderEntry>;
+
+  constructor(private readonly close: () => void) {
+    this.list = new SelectList<SliderEntry>({
+      name: 'sliderlist',
+      label: frameLabel('sideMenu'),
+      renderRow: (entry) =>
+        h(
+          'span',
+          { class: 'x-slider-row' },
+          image(entry.image, { class: 'x-slider-icon' }),
+          h('span', { class: 'x-row-label' }, entry.name ?? ''),
+        ),
+      onSelect: (entry) => void onSelectEntry(entry),
+    });
+    this.list.setRecords(requireStore('traduzioneSlider').all());
+    colourWithFallback(this.list.el, 'colore-lista-slider', 'colore-lista-testo-slider');
+    // Capture: the rows stop their clicks, and every tap on an entry closes the menu, selected or not.
+    this.list.el.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element | null)?.closest('.x-row')) this.close();
+      },
+      true,
+    );
+    this.el = h(
+      'nav',
+      {
+        class: 'x-slider',
+        id: SIDE_MENU_ID,
+        'data-alias': 'slidernavigation',
+        'aria-label': frameLabel('sideMenu'),
+      },
+      this.list.el,
+    );
+    colourWithFallback(this.el, 'colore-lista-slider', 'colore-lista-testo-slider');
+    this.setOpen(false);
+  }
+
+  /** A closed menu is out of reach of the keyboard and of screen readers. */
+  setOpen(open: boolean): void {
+    this.el.inert = !open;
+    this.el.setAttribute('aria-hidden', String(!open));
+  }
+
+  firstEntry(): HTMLElement | null {
+    return this.el.querySelector<HTMLElement>('.x-row');
+  }
+
+  clearSelection(): void {
+    this.list.deselect();
+  }
+}
+
+/** What an entry opens: a new information page for 1 to 4, the language popup for 5. */
+export async function onSelectEntry(entry: SliderEntry): Promise<void> {
+  const id = entry.id;
+  if (id === 1 || id === 2 || id === 3 || id === 4) {
+    const { createInfoPage } = await import('./pages/InfoPage');
+    showForward(createInfoPage(id));
+  } else if (id === 5 && !languageSwitchOff()) {
+    const { openLanguagePopup } = await import('./i18n/languagePopup');
+    openLanguagePopup({ forced: false });
+  }
+}

@@ -1,0 +1,75 @@
+// The contact actions: each hands a number, an address, a messenger name or a
+// web address to the phone, which opens it with the app registered for it
+// (dialer, SMS and mail composers, Skype) or with the system browser, outside
+// the app's web view. An empty argument is passed on as it is.
+import { globals } from '../app/globals';
+import { getBridge } from '../platform/bridge';
+
+/** The service pages end in a slash, so the argument is appended directly. */
+export const FACEBOOK_HOST = 'https://www.facebook.com/';
+export const TWITTER_HOST = 'https://twitter.com/';
+export const LINKEDIN_HOST = 'https://it.linkedin.com/';
+
+/** Called from a link or an image in a screen's markup, the action also stops the link. */
+type FromMarkup = Event | undefined;
+
+function openWithSystem(address: string, event?: FromMarkup): void {
+  event?.preventDefault();
+  getBridge().links.open(address, 'system');
+}
+
+export function openfunctiontel(number: string, event?: FromMarkup): void {
+  openWithSystem(`tel:${number}`, event);
+}
+
+export function openfunctionmail(address: string, event?: FromMarkup): void {
+  openWithSystem(`mailto:${address}`, event);
+}
+
+export function openfunctionsmsIOS(number: string, event?: FromMarkup): void {
+  openWithSystem(`sms://${number}`, event);
+}
+
+export function openfunctionsmsAndroid(number: string, event?: FromMarkup): void {
+  openWithSystem(`sms:${number}`, event);
+}
+
+/** Skype. */
+export function openfunction(name: string, event?: FromMarkup): void {
+  openWithSystem(`skype:${name}`, event);
+}
+
+export function openfunctionFB(pageId: string, event?: FromMarkup): void {
+  openWithSystem(FACEBOOK_HOST + pageId, event);
+}
+
+export function openfunctionTwitter(account: string, event?: FromMarkup): void {
+  openWithSystem(TWITTER_HOST + account, event);
+}
+
+export function openfunctionLinkedin(profilePath: string, event?: FromMarkup): void {
+  openWithSystem(LINKEDIN_HOST + profilePath, event);
+}
+
+export function openSitoAzienda(address: string, event?: FromMarkup): void {
+  openWithSystem(address, event);
+}
+
+/** The company site; nothing happens while `sito_azienda` is not yet set. */
+export function openSitoAziendaLogo(event?: FromMarkup): void {
+  event?.preventDefault();
+  const site = globals.sito_azienda;
+  if (site) openWithSystem(site);
+}
+
+/** Opens the target address of a link of a screen's markup (its resolved href, or the address given). */
+export function openExternal(link: HTMLAnchorElement | string, event?: FromMarkup): void {
+  const address = typeof link === 'string' ? link : link.href;
+  openWithSystem(address, event);
+}
+
+/** The SMS action by platform: the iOS form on iOS, the Android form everywhere else. */
+export function sendSms(number: string, event?: FromMarkup): void {
+  if (globals.os === 'iOS') openfunctionsmsIOS(number, event);
+  else openfunctionsmsAndroid(number, event);
+}

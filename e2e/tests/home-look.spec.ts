@@ -1,0 +1,33 @@
+import { expect, test } from '@playwright/test';
+import { openDesktop, openPhone, waitForRoot } from '../support/app.ts';
+
+// Screenshots of the home layouts at phone and desktop size, for a person to look at.
+const layouts = [
+  { app: 9100, alias: 'homeview', file: 'list' },
+  { app: 9101, alias: 'homegrid', file: 'grid' },
+  { app: 9102, alias: 'hometrasparentview', file: 'transparent' },
+  { app: 835, alias: 'homeview', file: 'demo-835' },
+];
+
+test.describe('home looks', () => {
+  for (const { app, alias, file } of layouts) {
+    test(`${file} at phone size`, async ({ page }) => {
+      await openPhone(page, app);
+      await waitForRoot(page);
+      await expect(page.locator(`[data-alias="${alias}"]`)).toBeVisible();
+      await page.screenshot({ path: `e2e/test-results/shots/home-${file}-390.png` });
+    });
+  }
+
+  test('list home and side menu at desktop size', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openDesktop(page, 9100);
+    await waitForRoot(page);
+    await expect(page.locator('[data-alias="homeview"]')).toBeVisible();
+    await page.screenshot({ path: 'e2e/test-results/shots/home-list-1280.png' });
+    await page.locator('#slidernav').click();
+    await expect(page.locator('.x-main-mask')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/test-results/shots/sidemenu-1280.png' });
+  });
+});
