@@ -123,8 +123,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (cached !== undefined) {
         json = cached;
       } else {
+        const generation = cache.generation;
         json = toJsonText(await script.run(context(params)));
-        if (key !== undefined) cache.set(key, json);
+        if (key !== undefined) cache.set(key, json, generation);
       }
     } catch (error) {
       note = refusalNote(error, name);

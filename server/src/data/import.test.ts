@@ -76,6 +76,20 @@ describe('importing a business', () => {
     expect(await t.jsonp('mainmenu_6.php', { idApplicazione: 901, langId: 3 })).toEqual(before);
   });
 
+  it('answers what another process imported into the same file, not what it kept', async () => {
+    await t.jsonp('get_lingue.php', { idApplicazione: 902 });
+    const other = await openDatabase(path.join(t.dir, 'test.sqlite'));
+    const dataset = fixture();
+    const beta = dataset.applications[1]!;
+    await importDataset(other.db, {
+      applications: [{ ...beta, lingue: [{ id: 4, codice: 'DE', nome: 'Deutsch (neu)' }] }],
+    });
+    await other.close();
+    expect(await t.jsonp('get_lingue.php', { idApplicazione: 902 })).toEqual({
+      lingue: [{ id: 4, codice: 'DE', nome: 'Deutsch (neu)' }],
+    });
+  });
+
   it('imports an empty dataset as nothing', async () => {
     expect(await t.server.importDataset({ applications: [] })).toEqual([]);
   });

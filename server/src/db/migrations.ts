@@ -13,8 +13,6 @@ type AnyDb = Kysely<any>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Table = CreateTableBuilder<any, any>;
 
-const cascade = { onDelete: 'cascade' } as const;
-
 /** Adds the columns of a record type; `id` is never null because it is part of the key. */
 function withRecord(table: Table, type: RecordType, skip: readonly string[] = []): Table {
   let out = table;
@@ -36,7 +34,7 @@ function owned(db: AnyDb, name: string): Table {
       ['id_applicazione'],
       'applicazioni',
       ['id_applicazione'],
-      (fk) => fk.onDelete(cascade.onDelete),
+      (fk) => fk.onDelete('cascade'),
     );
 }
 

@@ -8,6 +8,8 @@ export class AnswerCache {
   readonly #limit: number;
   readonly #dataVersion: () => number;
   #version: number;
+  /** Counts clears: an answer computed while an import ran is not kept. */
+  #generation = 0;
 
   constructor(dataVersion: () => number, limit = 5000) {
     this.#dataVersion = dataVersion;
@@ -25,12 +27,19 @@ export class AnswerCache {
     return this.#entries.get(key);
   }
 
-  set(key: string, json: string): void {
+  get generation(): number {
+    return this.#generation;
+  }
+
+  /** Keeps an answer computed in the given generation, unless the cache was cleared meanwhile. */
+  set(key: string, json: string, generation: number): void {
+    if (generation !== this.#generation) return;
     if (this.#entries.size >= this.#limit) this.#entries.delete(this.#entries.keys().next().value as string);
     this.#entries.set(key, json);
   }
 
   clear(): void {
+    this.#generation++;
     this.#entries.clear();
   }
 }

@@ -212,6 +212,8 @@ describe('bad input', () => {
         expect(body, `${script} ${value.slice(0, 20)}`).toEqual(entry.get.refusal);
       }
     }
+    // Each was refused for what it sent, none by an internal failure.
+    expect(t.logs.filter((line) => line.endsWith('(failed)'))).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { languageLists, type LanguageListKey } from '../db/schema.ts';
 import { toRecord } from '../records.ts';
+import { linkKey } from '../link-key.ts';
 import type { Params } from '../http/params.ts';
 import { applicationExists, listLanguage, requireApplication } from './lookups.ts';
 import { NOT_ACCEPTED, type ScriptContext, type ScriptEntry } from './script.ts';
@@ -175,9 +176,7 @@ export const listScripts: Record<string, ScriptEntry> = {
     get: {
       refusal: { contacts: [] },
       async run({ db, params }) {
-        const key = params.requiredText('stringa_url', 500);
-        const at = key.lastIndexOf('name=');
-        const chiave = at < 0 ? key : key.slice(at + 5);
+        const chiave = linkKey(params.requiredText('stringa_url', 500));
         let query = db.selectFrom('biglietti').selectAll().where('chiave', '=', chiave);
         const app = params.optionalInt('idApplicazione');
         if (app !== undefined) {
