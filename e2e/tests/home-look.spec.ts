@@ -7,6 +7,8 @@ const layouts = [
   { app: 9101, alias: 'homegrid', file: 'grid' },
   { app: 9102, alias: 'hometrasparentview', file: 'transparent' },
   { app: 835, alias: 'homeview', file: 'demo-835' },
+  { app: 836, alias: 'homegrid', file: 'demo-836' },
+  { app: 837, alias: 'hometrasparentview', file: 'demo-837' },
 ];
 
 test.describe('home looks', () => {

@@ -1,0 +1,166 @@
+import { expect, test } from '@playwright/test';
+import { phoneLog } from '../support/app.ts';
+import {
+  LIST_HOME,
+  PICTURE_HOME,
+  backButton,
+  openApp,
+  openSideMenu,
+  pressPhoneBack,
+  sideMenu,
+  view,
+} from './shell-support.ts';
+
+test.describe('side menu', () => {
+  test('slides the main view 250 px, covers the content with a mask that takes taps, and closes again', async ({
+    page,
+  }) => {
+    await openApp(page, LIST_HOME, 'homeview');
+    const main = page.locator('[data-alias="mainview"]');
+    await expect(main).toHaveCSS('transition-duration', '0.2s');
+    await expect(sideMenu(page)).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.locator('#slidernav')).toHaveAttribute('aria-expanded', 'false');
+
+    await openSideMenu(page);
+    await expect(sideMenu(page)).toHaveAttribute('aria-hidden', 'false');
+    await expect(page.locator('#slidernav')).toHaveAttribute('aria-expanded', 'true');
+    // The entries in the menu colours, in order; the first takes the focus.
+    await expect(sideMenu(page).locator('.x-row')).toHaveText([
+      'Privacy',
+      'Disclaimer',
+      'Help Center',
+      'Segnala Problema',
+      'Lingua',
+    ]);
+    await expect(sideMenu(page)).toHaveCSS('background-color', 'rgb(47, 93, 80)');
+    await expect(sideMenu(page).locator('.x-row').first()).toBeFocused();
+    await page.screenshot({ path: 'e2e/test-results/shots/sidemenu-open-390.png' });
+
+    // A tap on the covered content reaches the mask, not the menu entry under it.
+    const mask = page.locator('.x-main-mask');
+    await expect(mask).toBeVisible();
+    await page.mouse.click(60, 300);
+    await expect(main).toHaveCSS('transform', 'none');
+    await expect(mask).toBeHidden();
+    await expect(view(page, 'homeview')).toBeVisible();
+    await expect(backButton(page)).toBeHidden();
+
+    // The side-menu button of the title bar above the mask closes it too; Escape as well, giving the focus back.
+    await openSideMenu(page);
+    await page.locator('#slidernav').click();
+    await expect(main).toHaveCSS('transform', 'none');
+    await openSideMenu(page);
+    await page.keyboard.press('Escape');
+    await expect(main).toHaveCSS('transform', 'none');
+    await expect(page.locator('#slidernav')).toBeFocused();
+  });
+
+  test('keyboard focus stays in the open menu and the title bar', async ({ page }) => {
+    await openApp(page, LIST_HOME, 'homeview');
+    await openSideMenu(page);
+    const reachable = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      reachable.add(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          return el.closest('[data-alias="slidernavigation"]')
+            ? 'menu'
+            : el.closest('[data-name="maintitlebar"]')
+              ? 'bar'
+              : el.tagName;
+        }),
+      );
+    }
+    expect([...reachable].sort()).toEqual(['bar', 'menu']);
+  });
+
+  test('Privacy, back with the phone key, and Privacy again opens a new page', async ({ page }) => {
+    await openApp(page, LIST_HOME, 'homeview');
+    await openSideMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'Privacy' }).click();
+    // Any tap on an entry closes the menu.
+    await expect(page.locator('[data-alias="mainview"]')).toHaveCSS('transform', 'none');
+    const page1 = view(page, 'privacyview');
+    await expect(page1).toBeVisible();
+    await expect(page1.locator('.x-titlebar')).toHaveCSS('background-color', 'rgb(47, 93, 80)');
+    await expect(page1.locator('.x-titlebar-title')).toHaveCSS('text-align', 'left');
+    await expect(page1.locator('.x-info-content')).toHaveCSS('background-color', 'rgb(251, 250, 246)');
+    await expect(page1.locator('.x-info-content .x-custom-text')).toBeVisible();
+    await page.screenshot({ path: 'e2e/test-results/shots/page-privacy-390.png' });
+
+    await pressPhoneBack(page);
+    await expect(view(page, 'homeview')).toBeVisible();
+    await openSideMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'Privacy' }).click();
+    await expect(view(page, 'privacyview')).toBeVisible();
+    await expect(page.locator('[data-alias="privacyview"]')).toHaveCount(2);
+    await backButton(page).click();
+    await expect(view(page, 'homeview')).toBeVisible();
+  });
+
+  test('the problem report: centred title, the demo button, and a mail to support through the phone', async ({
+    page,
+  }) => {
+    await openApp(page, LIST_HOME, 'homeview');
+    await openSideMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'Segnala Problema' }).click();
+    const report = view(page, 'segnalaproblemaview');
+    await expect(page.locator('[data-alias="mainview"]')).toHaveCSS('transform', 'none');
+    await expect(report.locator('.x-titlebar-title')).toHaveCSS('text-align', 'center');
+    const button = report.getByRole('button', { name: 'Richiedi una demo' });
+    await expect(button).toHaveCSS('background-color', 'rgb(181, 84, 45)');
+    await expect(button).toHaveCSS('padding', '10px');
+    await page.screenshot({ path: 'e2e/test-results/shots/page-report-390.png' });
+    await button.click();
+    expect((await phoneLog(page)).filter((entry) => entry.kind === 'open')).toEqual([
+      {
+        kind: 'open',
+        url: 'mailto:supporto@quorivo.example?subject=Segnalazione%20Problema%20Quorivo&body=',
+        target: 'system',
+      },
+    ]);
+  });
+
+  test('no language entry with flag_lingua 0; pages without a page colour are green; a long text scrolls under its title', async ({
+    page,
+  }) => {
+    await openApp(page, PICTURE_HOME, 'hometrasparentview');
+    await openSideMenu(page);
+    await expect(sideMenu(page).locator('.x-row')).toHaveCount(4);
+    await sideMenu(page).getByRole('button', { name: 'Help Center' }).click();
+    const help = view(page, 'helpcenterview');
+    const content = help.locator('.x-info-content');
+    await expect(content).toHaveCSS('background-color', 'rgb(5, 150, 73)');
+    const scrolled = await content.evaluate((el) => {
+      el.scrollTop = 10_000;
+      return { top: el.scrollTop, room: el.scrollHeight > el.clientHeight };
+    });
+    expect(scrolled.room).toBe(true);
+    expect(scrolled.top).toBeGreaterThan(0);
+    await expect(help.locator('.x-titlebar')).toBeInViewport();
+  });
+
+  test('the language entry opens the popup titled by the bundle; focus stays inside it', async ({ page }) => {
+    await openApp(page, LIST_HOME, 'homeview');
+    await openSideMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'Lingua' }).click();
+    const popup = page.locator('[data-alias="linguapopup"]');
+    await expect(popup.getByRole('heading')).toHaveText('Seleziona Lingua');
+    await expect(popup.getByRole('button', { name: 'Italiano' })).toBeVisible();
+    await expect(popup.locator('img[src="images/multilingua/IT.gif"]')).toHaveCount(1);
+    const box = await popup.locator('.x-language-page').boundingBox();
+    expect(box?.width).toBeCloseTo(390 * 0.9, 0);
+    expect(box?.height).toBeCloseTo(844 * 0.9, 0);
+    await page.screenshot({ path: 'e2e/test-results/shots/language-popup-390.png' });
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[data-alias="linguapopup"]'))).toBe(
+        true,
+      );
+    }
+    // Escape does not close it: only OK with a language does.
+    await page.keyboard.press('Escape');
+    await expect(popup).toBeVisible();
+  });
+});
