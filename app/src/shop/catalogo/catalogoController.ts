@@ -6,6 +6,7 @@ import { message } from '../../app/messages';
 import { pushCurrent, showWithBack } from '../../app/navigation';
 import type { CatalogoCategoria as CategoriaRecord, ProdottoModel } from '../../backend/recordTypes';
 import { requireStore } from '../../backend/stores';
+import { openExternal } from '../../contacts/actions';
 import { getBridge } from '../../platform';
 import { addOneToCart } from '../cartSeam';
 import { onAcquistaProdotto } from '../richiesta/richiestaController';
@@ -68,11 +69,6 @@ export function priceText(prezzo: string | undefined): string {
   return message('pr_prezzo') + prezzo + ' euro';
 }
 
-/** Opens an address with the phone, outside the app. */
-function openOutside(address: string): void {
-  getBridge().links.open(address, 'system');
-}
-
 // Only the detail shown last can be reached again: it is never pushed, so an
 // earlier one is discarded when the next opens (its quantity selector's
 // identity stays unique).
@@ -86,7 +82,8 @@ export function onSelectProdottoItem(record: ProdottoModel): void {
     onAcquistaProdotto: (event) => onAcquistaProdotto(event),
     onAddProdotto: () => addOneToCart(record.id),
     onQuantity: (view, step) => onQuantityTap(view, step),
-    openLink: openOutside,
+    // Outside the app, with the phone's system browser.
+    openLink: (address) => openExternal(address),
   });
   lastDetail = detail;
   pushCurrent();
