@@ -17,13 +17,13 @@ import { inviteFromTab } from '../contacts/invitation';
 
 export type TabName = 'home' | 'condividi' | 'portamili' | 'account';
 
-interface TabSpec {
+interface TabDefinition {
   name: TabName;
   titleKey: string;
   icon: string;
 }
 
-export const TABS: readonly TabSpec[] = [
+export const TABS: readonly TabDefinition[] = [
   { name: 'home', titleKey: 'tab.home', icon: 'home' },
   { name: 'condividi', titleKey: 'tab.condividi', icon: 'share-social' },
   { name: 'portamili', titleKey: 'tab.contattaci', icon: 'map' },

@@ -12,7 +12,7 @@ import './pages.css';
 
 export type InfoPageEntry = 1 | 2 | 3 | 4;
 
-interface PageSpec {
+interface PageDefinition {
   className: 'Privacy' | 'Disclaimer' | 'HelpCenter' | 'SegnalaProblema';
   alias: string;
   titleKey: string;
@@ -20,7 +20,7 @@ interface PageSpec {
   contentKey: string;
 }
 
-export const INFO_PAGES: Readonly<Record<InfoPageEntry, PageSpec>> = {
+export const INFO_PAGES: Readonly<Record<InfoPageEntry, PageDefinition>> = {
   1: {
     className: 'Privacy',
     alias: 'privacyview',
@@ -54,13 +54,17 @@ export const INFO_PAGES: Readonly<Record<InfoPageEntry, PageSpec>> = {
 export class InfoPage extends Screen {
   readonly content: HTMLElement;
 
-  constructor(spec: PageSpec) {
-    super(spec.alias, { className: spec.className, title: getMsg(spec.titleKey), align: spec.align });
+  constructor(definition: PageDefinition) {
+    super(definition.alias, {
+      className: definition.className,
+      title: getMsg(definition.titleKey),
+      align: definition.align,
+    });
     titlebar(this.titleBar);
     this.content = this.body;
     this.content.classList.add('x-info-content');
     // Links of the texts open outside the app.
-    setSafeHtml(this.content, getMsg(spec.contentKey), (href) => openExternal(href));
+    setSafeHtml(this.content, getMsg(definition.contentKey), (href) => openExternal(href));
     colourWithFallback(this.content, 'colore-pagina-testuale', 'colore-testo-pagina-testuale');
   }
 }
