@@ -9,7 +9,11 @@ export function createPrenotazioniView(): Screen {
 
 /** The room booking screen (`PrenotazioneStanza`); its content arrives with the room booking screens. */
 export function createPrenotazioneStanzaView(): Screen {
-  return new Screen('prenotazionestanzaview', { className: 'PrenotazioneStanza', title: 'Prenota la tua stanza', align: 'left' });
+  return new Screen('prenotazionestanzaview', {
+    className: 'PrenotazioneStanza',
+    title: 'Prenota la tua stanza',
+    align: 'left',
+  });
 }
 
 /** What the appointment summary shows when it opens after a login. */
