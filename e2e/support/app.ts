@@ -97,3 +97,14 @@ export function recordBackend(
   });
   return seen;
 }
+
+/** A notification received by the simulated phone. */
+export async function receivePush(
+  page: Page,
+  notification: { Alert: string; Param1?: string },
+): Promise<void> {
+  await page.evaluate(
+    (n) => (window as unknown as { phone: { push(n: unknown): void } }).phone.push(n),
+    notification,
+  );
+}
