@@ -1,7 +1,11 @@
 // Application-wide values shared by every screen. They are set up once when the
 // page loads (a language change reloads the page and sets them up again) and
 // screens hand their choices to the next screen through them.
+import type { TipoImpegno } from '../backend/recordTypes';
+import type { Store } from '../backend/store';
+import type { PushService } from '../platform/bridge';
 import type { View } from '../ui/view';
+import type { Bundle } from './i18n/bundle';
 
 /** Address of the backend's service folder; the host is a build setting (the app's own origin by default). */
 export const SERVICE_PATH = 'v8/servizifrontend/';
@@ -18,11 +22,17 @@ export interface Globals {
   url: string;
   currentLang: number | string;
   currentLangCode: string;
+  /** The loaded localisation bundle. */
+  bundle: Bundle | undefined;
   obbligaselezionelingua: boolean | undefined;
   property_lingua: string | undefined;
   layout: string | undefined;
   os: '' | 'Android' | 'iOS' | 'Linux';
+  /** The push-service client. */
+  Puship: PushService | undefined;
   tokenPush: string | undefined;
+  /** The appointment-type store of the last start-up answer. */
+  storeimpegni: Store<TipoImpegno> | undefined;
   sito_azienda: string | undefined;
   viewstack: View[];
   nextviewlogin: string | undefined;
@@ -61,11 +71,14 @@ function initialGlobals(appId: number | string): Globals {
     url: `${host}${LANDING_PATH}?idApp=${encodeURIComponent(String(appId))}`,
     currentLang: 1,
     currentLangCode: '',
+    bundle: undefined,
     obbligaselezionelingua: undefined,
     property_lingua: undefined,
     layout: undefined,
     os: '',
+    Puship: undefined,
     tokenPush: undefined,
+    storeimpegni: undefined,
     sito_azienda: undefined,
     viewstack: [],
     nextviewlogin: undefined,

@@ -3,7 +3,7 @@
 // the ordered chain languages → main menu → configuration → root view, with
 // the seven content lists requested alongside.
 import { answerList, jsonp, type Params } from '../backend/transport';
-import { createApplicationStores, emptyStore, fillStore, requireStore } from '../backend/stores';
+import { createApplicationStores, emptyStore, fillStore, getStore, requireStore } from '../backend/stores';
 import type { Bridge } from '../platform/bridge';
 import { connectionFailure, showBox } from '../ui/overlays';
 import { showPushDialog } from '../ui/pushDialog';
@@ -59,6 +59,7 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   if (bridge.info.isDesktop) globals.obbligaselezionelingua = false;
   globals.currentLang = languageId;
   globals.currentLangCode = storedCode ?? 'it-IT';
+  globals.bundle = bundle;
   emptyStore('traduzioneSlider');
   globals.os = bridge.info.os;
 
@@ -81,6 +82,7 @@ async function registerPush(bridge: Bridge): Promise<void> {
   }
   const push = bridge.push;
   if (!push.available) return;
+  globals.Puship = push;
   push.setAppId(String(answer.data.puship_id ?? ''));
   const os = push.getOs();
   if (os !== 'Android' && os !== 'iOS') return;
@@ -107,7 +109,9 @@ function requestContentLists(): void {
   for (const [script, langId, root, storeId] of lists) {
     if (storeId === 'markerstore') emptyStore('markerstore');
     void jsonp(script, baseParams(), { langId }).then((answer) => {
-      if (answer.ok) fillStore(storeId, answerList(answer, root));
+      if (!answer.ok) return;
+      fillStore(storeId, answerList(answer, root));
+      if (storeId === 'tipiimpegnostore') globals.storeimpegni = getStore('tipiimpegnostore');
     });
   }
 }
