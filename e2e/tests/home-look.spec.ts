@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openDesktop, openPhone, waitForRoot } from '../support/app.ts';
+import { shot } from './shell-support.ts';
 
 // Screenshots of the home layouts at phone and desktop size, for a person to look at.
 const layouts = [
@@ -17,7 +18,7 @@ test.describe('home looks', () => {
       await openPhone(page, app);
       await waitForRoot(page);
       await expect(page.locator(`[data-alias="${alias}"]`)).toBeVisible();
-      await page.screenshot({ path: `e2e/test-results/shots/home-${file}-390.png` });
+      await shot(page, `home-${file}-390`);
     });
   }
 
@@ -26,10 +27,10 @@ test.describe('home looks', () => {
     await openDesktop(page, 9100);
     await waitForRoot(page);
     await expect(page.locator('[data-alias="homeview"]')).toBeVisible();
-    await page.screenshot({ path: 'e2e/test-results/shots/home-list-1280.png' });
+    await shot(page, 'home-list-1280');
     await page.locator('#slidernav').click();
     await expect(page.locator('.x-main-mask')).toBeVisible();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'e2e/test-results/shots/sidemenu-1280.png' });
+    await shot(page, 'sidemenu-1280');
   });
 });

@@ -9,6 +9,7 @@ import {
   openApp,
   openSideMenu,
   pressPhoneBack,
+  shot,
   sideMenu,
   view,
 } from './shell-support.ts';
@@ -89,7 +90,7 @@ test.describe('navigation shell', () => {
     await expect(box.locator('.alert-title')).toHaveText('Conferma');
     await expect(box.locator('.alert-message')).toHaveText("Sei sicuro di voler uscire dall'applicazione?");
     await expect(box.locator('.alert-wrapper')).toHaveCSS('width', '300px');
-    await page.screenshot({ path: 'e2e/test-results/shots/shell-exit-390.png' });
+    await shot(page, 'shell-exit-390');
     await closeAlert(page, 'NO');
     await expect(view(page, 'homeview')).toBeVisible();
     expect((await phoneLog(page)).filter((entry) => entry.kind === 'exit')).toEqual([]);

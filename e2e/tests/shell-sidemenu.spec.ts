@@ -7,6 +7,7 @@ import {
   openApp,
   openSideMenu,
   pressPhoneBack,
+  shot,
   sideMenu,
   view,
 } from './shell-support.ts';
@@ -34,7 +35,7 @@ test.describe('side menu', () => {
     ]);
     await expect(sideMenu(page)).toHaveCSS('background-color', 'rgb(47, 93, 80)');
     await expect(sideMenu(page).locator('.x-row').first()).toBeFocused();
-    await page.screenshot({ path: 'e2e/test-results/shots/sidemenu-open-390.png' });
+    await shot(page, 'sidemenu-open-390');
 
     // A tap on the covered content reaches the mask, not the menu entry under it.
     const mask = page.locator('.x-main-mask');
@@ -87,7 +88,7 @@ test.describe('side menu', () => {
     await expect(page1.locator('.x-titlebar-title')).toHaveCSS('text-align', 'left');
     await expect(page1.locator('.x-info-content')).toHaveCSS('background-color', 'rgb(251, 250, 246)');
     await expect(page1.locator('.x-info-content .x-custom-text')).toBeVisible();
-    await page.screenshot({ path: 'e2e/test-results/shots/page-privacy-390.png' });
+    await shot(page, 'page-privacy-390');
 
     await pressPhoneBack(page);
     await expect(view(page, 'homeview')).toBeVisible();
@@ -111,7 +112,7 @@ test.describe('side menu', () => {
     const button = report.getByRole('button', { name: 'Richiedi una demo' });
     await expect(button).toHaveCSS('background-color', 'rgb(181, 84, 45)');
     await expect(button).toHaveCSS('padding', '10px');
-    await page.screenshot({ path: 'e2e/test-results/shots/page-report-390.png' });
+    await shot(page, 'page-report-390');
     await button.click();
     expect((await phoneLog(page)).filter((entry) => entry.kind === 'open')).toEqual([
       {
@@ -152,7 +153,7 @@ test.describe('side menu', () => {
     const box = await popup.locator('.x-language-page').boundingBox();
     expect(box?.width).toBeCloseTo(390 * 0.9, 0);
     expect(box?.height).toBeCloseTo(844 * 0.9, 0);
-    await page.screenshot({ path: 'e2e/test-results/shots/language-popup-390.png' });
+    await shot(page, 'language-popup-390');
     for (let i = 0; i < 6; i++) {
       await page.keyboard.press('Tab');
       expect(await page.evaluate(() => !!document.activeElement?.closest('[data-alias="linguapopup"]'))).toBe(

@@ -56,6 +56,12 @@ export async function openSideMenu(page: Page): Promise<void> {
   await expect(page.locator('[data-alias="mainview"]')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, -250, 0)');
 }
 
+/** Screenshots for a person to look at; SCREENSHOT_DIR moves them out of the test results. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const folder = process.env.SCREENSHOT_DIR ?? 'e2e/test-results/shots';
+  await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
 export async function pressPhoneBack(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { phone: { back(): void } }).phone.back());
 }

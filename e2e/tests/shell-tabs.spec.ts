@@ -7,6 +7,7 @@ import {
   menuRow,
   openApp,
   openAppOnDesktop,
+  shot,
   tab,
   view,
 } from './shell-support.ts';
@@ -78,7 +79,7 @@ test.describe('tab bar', () => {
     await tab(page, 'condividi').click();
     await expect(alertBox(page).locator('.alert-message')).toHaveText('non disponibile');
     await expect(alertBox(page).locator('.alert-title')).toHaveCount(0);
-    await page.screenshot({ path: 'e2e/test-results/shots/tab-share-desktop-1280.png' });
+    await shot(page, 'tab-share-desktop-1280');
     await closeAlert(page);
     await expect(backButton(page)).toBeHidden();
 
