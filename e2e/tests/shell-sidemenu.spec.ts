@@ -112,6 +112,7 @@ test.describe('side menu', () => {
     const button = report.getByRole('button', { name: 'Richiedi una demo' });
     await expect(button).toHaveCSS('background-color', 'rgb(181, 84, 45)');
     await expect(button).toHaveCSS('padding', '10px');
+    await expect(button).toHaveCSS('margin', '10px');
     await shot(page, 'page-report-390');
     await button.click();
     expect((await phoneLog(page)).filter((entry) => entry.kind === 'open')).toEqual([
