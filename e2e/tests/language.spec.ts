@@ -43,6 +43,24 @@ test.describe('language choice', () => {
     await expect(page.locator('[data-name="condividi"]')).toContainText('Share');
   });
 
+  test('with no language to choose the popup is not forced, and the app stays usable', async ({ page }) => {
+    // The backend lists no language: a popup that only OK with a language closes would cover the app for good.
+    await page.route('**/v8/servizifrontend/get_lingue.php*', (route) => {
+      const callback = new URL(route.request().url()).searchParams.get('callback');
+      return route.fulfill({ contentType: 'text/javascript', body: `${callback}({"lingue":[]})` });
+    });
+    await openPhone(page, 835, { language: null });
+    await waitForRoot(page);
+    await page.waitForTimeout(300);
+    await expect(popup(page)).toHaveCount(0);
+    await page.locator('#slidernav').click();
+    await page.locator('[data-alias="slidernavigation"]').getByRole('button', { name: 'Lingua' }).click();
+    await page.waitForTimeout(300);
+    await expect(popup(page)).toHaveCount(0);
+    await page.locator('[data-alias="tabview"] [data-name="portamili"]').click();
+    await expect(page.locator('[data-alias="portamiliview"]')).toBeVisible();
+  });
+
   test('a language without its own bundle file falls back to the Italian labels', async ({ page }) => {
     await openPhone(page, 835, { language: { id: 9, code: 'xx-XX', name: 'Other' } });
     await waitForRoot(page);

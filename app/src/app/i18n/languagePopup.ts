@@ -33,12 +33,18 @@ export function chooseLanguage(language: Lingua, bridge: Bridge = getBridge()): 
 
 let open: HTMLIonModalElement | undefined;
 
-/** Shows the popup over everything; `forced` at the first start, else opened from the side menu. */
+/**
+ * Shows the popup over everything; `forced` at the first start, else opened from the side menu.
+ * Only OK with a language closes it, so without any language to choose it is not shown at all:
+ * it would cover the app for good.
+ */
 export function openLanguagePopup(
   options: { forced: boolean },
   bridge: Bridge = getBridge(),
-): HTMLIonModalElement {
+): HTMLIonModalElement | undefined {
   if (open?.isConnected) return open;
+  const languages = requireStore('linguastore').all();
+  if (languages.length === 0) return undefined;
   setupIonic();
   const titleId = 'x-language-title';
   const title = h(
@@ -56,7 +62,7 @@ export function openLanguagePopup(
         h('span', { class: 'x-row-label' }, language.nome ?? ''),
       ),
   });
-  list.setRecords(requireStore('linguastore').all());
+  list.setRecords(languages);
   const ok = h('button', { type: 'button', class: 'x-button x-language-ok', 'data-name': 'oklingua' }, 'OK');
   ok.addEventListener('click', () => {
     const chosen = list.selected;
