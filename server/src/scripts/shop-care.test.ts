@@ -56,6 +56,26 @@ describe('payment account and orders', () => {
     expect(again.text).not.toBe('ok');
   });
 
+  it('never mails the order to the address the request names, also when the business has no mailbox', async () => {
+    const answer = await order({
+      idApplicazione: 902,
+      id_persona: CAROL.id,
+      email: 'someone@elsewhere.test',
+      idtransazione: 'PAY-BETA',
+      arrayOrdine: JSON.stringify([{ quantity: 1, id: 21, price: 20 }]),
+    });
+    expect(answer.text).toBe('ok');
+    const mails = await t.db
+      .selectFrom('outbox')
+      .select(['tipo', 'destinatario'])
+      .where('id_applicazione', '=', 902)
+      .execute();
+    expect(mails).toEqual([
+      { tipo: 'ordine', destinatario: null },
+      { tipo: 'conferma_ordine', destinatario: CAROL.email },
+    ]);
+  });
+
   it('notes in the mail when the cart total differs from the catalogue', async () => {
     await order({
       idtransazione: 'PAY-CHEAP',

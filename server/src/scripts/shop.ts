@@ -109,7 +109,8 @@ async function recordOrder({ db, params, now }: ScriptContext): Promise<string> 
         {
           app,
           kind: 'ordine',
-          to: (await businessMailbox(trx, app)) ?? email,
+          // Never the posted `email`: a request must not choose where the server sends mail.
+          to: await businessMailbox(trx, app),
           subject: `Nuovo ordine ${idtransazione}`,
           body: `Ordine di ${nome} ${cognome} (${person.email}), transazione ${idtransazione}:\n${summary}\nTotale: ${euro(total)}\n${warning}`,
         },
