@@ -111,14 +111,18 @@ class Reader {
     return out as RecordOf<R>;
   }
 
+  /** Without `idRequired`, a record without id is numbered by its place in the list (from 1). */
   records<R extends RecordType>(type: R, value: Json, path: string, idRequired = true): RecordOf<R>[] {
     const out: RecordOf<R>[] = [];
     const seen = new Set<unknown>();
     this.array(value, path).forEach((item, index) => {
       const record = this.record(type, item, `${path}[${index}]`);
       if (!record) return;
-      const id = (record as { id?: unknown }).id;
-      if (id === null && idRequired) this.fail(`${path}[${index}].id`, 'is required');
+      const withId = record as { id?: unknown };
+      if (withId.id === null && idRequired) this.fail(`${path}[${index}].id`, 'is required');
+      if (withId.id === null && !idRequired) withId.id = index + 1;
+      // A number given by place counts too: it must not be an id another record names.
+      const id = withId.id;
       if (id !== null && seen.has(id)) this.fail(`${path}[${index}].id`, `${String(id)} is used twice`);
       seen.add(id);
       out.push(record);
@@ -216,16 +220,13 @@ function readApplication(r: Reader, value: Json, path: string, importDay: Date):
   const paypal = r.object(source.paypal, `${path}.paypal`) ?? {};
   const lingue = r.records('Lingua', source.lingue, `${path}.lingue`);
   const languages = new Set(lingue.map((l) => l.id).filter((id): id is number => id !== null));
-  const properties = r
-    .records('Config', source.properties, `${path}.properties`, false)
-    .map((p, index) => ({ ...p, id: p.id ?? index + 1 }));
+  const properties = r.records('Config', source.properties, `${path}.properties`, false);
 
   const lists = {} as ApplicationInput['lists'];
   for (const key of Object.keys(languageLists) as LanguageListKey[]) {
     const { record } = languageLists[key];
     const idRequired = key !== 'tipologie';
-    const read = (v: Json, p: string) =>
-      r.records(record, v, p, idRequired).map((item, index) => ({ ...item, id: item.id ?? index + 1 }));
+    const read = (v: Json, p: string) => r.records(record, v, p, idRequired);
     (lists as Record<string, unknown>)[key] = r.byLanguage(source[key], `${path}.${key}`, languages, read);
   }
 

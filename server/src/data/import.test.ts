@@ -172,6 +172,31 @@ describe('reading a dataset', () => {
       'is before data_inizio',
     ],
     [
+      'a property numbered by its place where another property names that id',
+      {
+        applications: [
+          {
+            idApplicazione: 1,
+            properties: [{ id: 2, property: 'layout' }, { property: 'ecom' }],
+          },
+        ],
+      },
+      'properties[1].id: 2 is used twice',
+    ],
+    [
+      'a room type named by an id that another one has by its place',
+      {
+        applications: [
+          {
+            idApplicazione: 1,
+            lingue: [{ id: 1 }],
+            tipologie: { 1: [{ nome: 'Suite' }, { id: 1, nome: 'Doppia' }] },
+          },
+        ],
+      },
+      'tipologie.1[1].id: 1 is used twice',
+    ],
+    [
       'a person without password',
       { applications: [{ idApplicazione: 1, persons: [{ email: 'a@b.c' }] }] },
       'password: is required',
