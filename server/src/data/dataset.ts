@@ -243,7 +243,8 @@ function readApplication(r: Reader, value: Json, path: string, importDay: Date):
     const start = r.date(slot.data_inizio, `${p}.data_inizio`, importDay);
     const end = r.date(slot.data_fine, `${p}.data_fine`, importDay);
     if (start === null || end === null) r.fail(p, 'needs data_inizio and data_fine');
-    else if (end < start) r.fail(`${p}.data_fine`, 'is before data_inizio');
+    else if (end <= start)
+      r.fail(`${p}.data_fine`, end < start ? 'is before data_inizio' : 'is not after data_inizio');
     return { ...slot, data_inizio: start, data_fine: end, data_ricezione: null, stato: 1, note: null };
   });
 

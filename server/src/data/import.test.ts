@@ -172,6 +172,19 @@ describe('reading a dataset', () => {
       'is before data_inizio',
     ],
     [
+      'a slot ending when it starts',
+      {
+        applications: [
+          {
+            idApplicazione: 1,
+            tipo_impegno: [{ id: 1 }],
+            impegni: [{ id: 1, id_tipo_impegno: 1, data_inizio: '+1d 10:00', data_fine: '+1d 10:00' }],
+          },
+        ],
+      },
+      'impegni[0].data_fine: is not after data_inizio',
+    ],
+    [
       'a property numbered by its place where another property names that id',
       {
         applications: [
