@@ -202,6 +202,8 @@ test.describe('catalogue', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __hacked?: string }).__hacked)).toBeUndefined();
     await expect(view(page, 'catalogoprodottoview')).toBeVisible();
+    // Its target is "#", a place in the text itself: nothing goes to the phone's browser.
+    expect((await phoneLog(page)).filter((entry) => entry.kind === 'open')).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

@@ -35,7 +35,8 @@ const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 /** True when an address may be handed to the phone as a product link. */
 export function isOpenableLink(address: string | undefined): address is string {
   const text = address?.trim() ?? '';
-  if (text === '') return false;
+  // A "#..." link points into the text itself: there is no page to hand to the browser.
+  if (text === '' || text.startsWith('#')) return false;
   return LINK_SCHEMES.test(text) || !HAS_SCHEME.test(text);
 }
 

@@ -85,6 +85,8 @@ describe('product links', () => {
     ['javascript:alert(1)', false],
     [' JavaScript:alert(1)', false],
     ['data:text/html,<script>alert(1)</script>', false],
+    ['#', false],
+    [' #allergeni', false],
   ])('%j can be opened: %s', (address, openable) => {
     expect(isOpenableLink(address)).toBe(openable);
   });
