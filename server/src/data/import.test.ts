@@ -90,6 +90,31 @@ describe('importing a business', () => {
     });
   });
 
+  it("takes a promotion's target and code from the first of the business's languages", async () => {
+    await t.server.importDataset({
+      applications: [
+        {
+          idApplicazione: 960,
+          lingue: [
+            { id: 2, codice: 'EN' },
+            { id: 1, codice: 'IT' },
+          ],
+          promozioni: {
+            1: [{ id: 1, titolo: 'Uno', numero_condivisioni_obiettivo: 5, codice: 'IT-5' }],
+            2: [{ id: 1, titolo: 'One', numero_condivisioni_obiettivo: 3, codice: 'EN-3' }],
+          },
+          persons: [{ id_persona: 9601, email: 'p@960.test', password: 'p960' }],
+        },
+      ],
+    });
+    const { promozioni } = await t.jsonp<{ promozioni: Record<string, unknown>[] }>('promozioni_app.php', {
+      langId: 1,
+      id_persona: 9601,
+      idApplicazione: 960,
+    });
+    expect(promozioni).toMatchObject([{ titolo: 'Uno', numero_condivisioni_obiettivo: 3, codice: 'EN-3' }]);
+  });
+
   it('imports an empty dataset as nothing', async () => {
     expect(await t.server.importDataset({ applications: [] })).toEqual([]);
   });

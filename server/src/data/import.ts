@@ -98,8 +98,9 @@ async function writeApplication(trx: Tx, app: ApplicationInput, people: Prepared
   }
 
   const promotions = new Map<number, { numero_condivisioni_obiettivo: number; codice: string | null }>();
-  for (const list of app.promozioni.values()) {
-    for (const p of list) if (!promotions.has(p.id)) promotions.set(p.id, p);
+  // The first language is the first of the business's `lingue`, whatever the order of the file's keys.
+  for (const { id: lingua } of app.lingue) {
+    for (const p of app.promozioni.get(lingua!) ?? []) if (!promotions.has(p.id)) promotions.set(p.id, p);
   }
   await insertAll(
     trx,
