@@ -164,6 +164,29 @@ describe('password recovery', () => {
     expect(await t.jsonp('recupero_password_app.php', params)).toEqual({ success: false });
   });
 
+  it('lets only one of several links mailed to a person set the password', async () => {
+    const tokens: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await t.jsonp('recupero_password_app.php', { idApplicazione: 901, email: BOB.email });
+      const mail = await t.db
+        .selectFrom('outbox')
+        .select('corpo')
+        .where('tipo', '=', 'recupero_password')
+        .orderBy('id', 'desc')
+        .executeTakeFirstOrThrow();
+      tokens.push(decodeURIComponent(/reset-password\?token=(\S+)/.exec(mail.corpo)![1]!));
+    }
+    const post = (token: string, password: string) =>
+      fetch(`${t.url}/v8/reset-password`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token, password, conferma: password }),
+      });
+    expect((await post(tokens[1]!, 'bob-new-1')).status).toBe(200);
+    expect((await post(tokens[0]!, 'bob-new-0')).status).toBe(410);
+    expect((await t.login(BOB.email, 'bob-new-1')).success).toBe(true);
+  });
+
   it('refuses a made-up token', async () => {
     expect((await t.get('/v8/reset-password?token=made-up')).status).toBe(410);
   });

@@ -216,6 +216,12 @@ export async function resetPassword(db: Db, token: string, password: string, now
       .set({ password_hash })
       .where('id_persona', '=', row.id_persona)
       .execute();
+    // The password has changed: links mailed before this one must not change it again.
+    await trx
+      .deleteFrom('recuperi_password')
+      .where('id_persona', '=', row.id_persona)
+      .where('token_hash', '!=', hash)
+      .execute();
     return true;
   });
 }
