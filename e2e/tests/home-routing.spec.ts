@@ -8,8 +8,10 @@ import {
   menuRow,
   openApp,
   openAppOnDesktop,
+  tab,
   view,
 } from './shell-support.ts';
+import { logIn } from './shop-support.ts';
 
 const gridButton = (page: Page, k: number) => page.locator(`[data-alias="homegrid"] [data-button="${k}"]`);
 
@@ -123,6 +125,29 @@ test.describe('main-menu routing', () => {
     await expect(backButton(page)).toBeVisible();
     const request = seen.find((r) => r.script === 'promozioni_app_all.php');
     expect(request?.params.get('idApplicazione')).toBe('9100');
+    expect(new URL(request?.url ?? 'http://x').search.startsWith('?langId=1&')).toBe(true);
+    await backButton(page).click();
+    await expect(view(page, 'homeview')).toBeVisible();
+    await expect(backButton(page)).toBeHidden();
+  });
+
+  test('promotions with a session: the promotions of the person asked for, with the business id', async ({
+    page,
+  }) => {
+    await openApp(page, 835, 'homeview');
+    await tab(page, 'account').click();
+    await logIn(page, 'demo@velmora.test', 'demo1234');
+    await expect(view(page, 'accountview')).toBeVisible();
+    await tab(page, 'home').click();
+    const seen = recordBackend(page);
+    await menuRow(page, 5).click();
+    await expect(view(page, 'promozioniview')).toBeVisible();
+    await expect(backButton(page)).toBeVisible();
+    const scripts = seen.map((r) => r.script).filter((script) => script.startsWith('promozioni'));
+    expect(scripts).toEqual(['promozioni_app.php']);
+    const request = seen.find((r) => r.script === 'promozioni_app.php');
+    expect(request?.params.get('idApplicazione')).toBe('835');
+    expect(request?.params.get('id_persona')).toMatch(/^\d+$/);
     expect(new URL(request?.url ?? 'http://x').search.startsWith('?langId=1&')).toBe(true);
     await backButton(page).click();
     await expect(view(page, 'homeview')).toBeVisible();

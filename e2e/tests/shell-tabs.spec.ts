@@ -11,6 +11,7 @@ import {
   tab,
   view,
 } from './shell-support.ts';
+import { logIn } from './shop-support.ts';
 
 test.describe('tab bar', () => {
   test('each tab on a phone: map, account, home empty the stack; share hands its text over and keeps it', async ({
@@ -56,6 +57,24 @@ test.describe('tab bar', () => {
     // Back leads home only: the stack was emptied by the tabs.
     await backButton(page).click();
     await expect(view(page, 'homeview')).toBeVisible();
+    await expect(backButton(page)).toBeHidden();
+  });
+
+  test('the account tab with a session shows the account view that exists, with no login', async ({
+    page,
+  }) => {
+    await openApp(page, 835, 'homeview');
+    await tab(page, 'account').click();
+    await logIn(page, 'demo@velmora.test', 'demo1234');
+    const account = view(page, 'accountview');
+    await expect(account).toBeVisible();
+    await account.evaluate((el) => (el.dataset.mark = 'first'));
+    await tab(page, 'home').click();
+    await expect(view(page, 'homeview')).toBeVisible();
+    await tab(page, 'account').click();
+    await expect(account).toHaveAttribute('data-mark', 'first');
+    await expect(page.locator('[data-alias="accountview"]')).toHaveCount(1);
+    await expect(view(page, 'loginview')).toHaveCount(0);
     await expect(backButton(page)).toBeHidden();
   });
 
