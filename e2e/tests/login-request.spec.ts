@@ -217,6 +217,14 @@ test.describe('product request', () => {
     await expect(form).toBeVisible();
     await expect(form.locator('[data-name="noteriepilogo"]')).toHaveValue('Consegna dopo le 19');
     await expect(busyMask(page)).toHaveCount(0);
+    // The focus comes back to the form, not to the page itself.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.activeElement?.closest('[data-alias="prenotazioneprodottoriepilogoview"]') !== null,
+        ),
+      )
+      .toBe(true);
 
     // A request that never arrives gives the same alert.
     await page.unroute('**/v8/servizifrontend/prodotto_acquista_app.php*');

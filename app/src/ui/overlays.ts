@@ -22,9 +22,42 @@ export interface BoxOptions {
   cssClass?: string;
 }
 
+/** The element that had the focus before an overlay took it, outside any overlay. */
+let focusBeforeOverlay: HTMLElement | undefined;
+
+function rememberFocus(): void {
+  const active = document.activeElement;
+  if (
+    active instanceof HTMLElement &&
+    active !== document.body &&
+    !active.closest('ion-alert, ion-loading')
+  ) {
+    focusBeforeOverlay = active;
+  }
+}
+
+/**
+ * When an overlay closes and the focus fell back to the page itself (the box
+ * opened while the busy mask was closing), give it back to where the user
+ * was, or to the title of the view on screen.
+ */
+function restoreFocus(): void {
+  const active = document.activeElement;
+  if (active && active !== document.body) return;
+  const previous = focusBeforeOverlay;
+  if (previous?.isConnected && previous.offsetParent !== null) {
+    previous.focus({ preventScroll: true });
+    return;
+  }
+  document
+    .querySelector<HTMLElement>('.x-card-panel > .x-view:not(.x-card-hidden) [data-view-title]')
+    ?.focus({ preventScroll: true });
+}
+
 /** Shows a message box; resolves when it has closed. */
 export async function showBox(options: BoxOptions): Promise<void> {
   setupIonic();
+  rememberFocus();
   const alert = await alertController.create({
     header: options.title ?? '',
     message: options.text ?? '',
@@ -42,6 +75,7 @@ export async function showBox(options: BoxOptions): Promise<void> {
   });
   await alert.present();
   await alert.onDidDismiss();
+  restoreFocus();
 }
 
 /** The text as the box's title, no body. */
@@ -98,6 +132,7 @@ export function showBusy(): void {
   maskTimer = undefined;
   if (wanted) return;
   wanted = true;
+  rememberFocus();
   const mine = ++generation;
   void loadingController
     .create({ message: 'Carico..', cssClass: 'x-busy', animated: false })
