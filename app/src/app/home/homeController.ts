@@ -89,10 +89,11 @@ export async function route(target: MenuRoute, list?: SelectList<MainMenu>): Pro
       return;
     case 'contacts': {
       showBusy();
+      // The mask goes after 500 ms whatever happens, even if the screen's code cannot be loaded.
+      hideBusyAfter(500);
       globals.sito_azienda = getProperty('sito_azienda');
       const { createContattaciView } = await import('../../contacts/entry');
       showForward(findView({ name: 'vistacontattaci' }) ?? createContattaciView());
-      hideBusyAfter(500);
       return;
     }
     case 'customerCare': {
