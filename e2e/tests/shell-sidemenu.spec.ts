@@ -100,6 +100,19 @@ test.describe('side menu', () => {
     await expect(view(page, 'homeview')).toBeVisible();
   });
 
+  test('after a tab change the same entry opens its page again', async ({ page }) => {
+    await openApp(page, LIST_HOME, 'homeview');
+    await openSideMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'Disclaimer' }).click();
+    await expect(view(page, 'disclaimerview')).toBeVisible();
+    await page.locator('[data-name="portamili"]').click();
+    await expect(view(page, 'portamiliview')).toBeVisible();
+    await openSideMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'Disclaimer' }).click();
+    await expect(view(page, 'disclaimerview')).toBeVisible();
+    await expect(page.locator('[data-alias="disclaimerview"]')).toHaveCount(2);
+  });
+
   test('the problem report: centred title, the demo button, and a mail to support through the phone', async ({
     page,
   }) => {

@@ -117,12 +117,14 @@ describe('view stack', () => {
     expect(shell.state.back).toBe(false);
   });
 
-  it('emptying the stack hides the back button', () => {
+  it('emptying the stack hides the back button and lets the side-menu entries act again', () => {
     showInPlace(new View('homeview'));
     showForward(new View('a'));
+    const cleared = shell.state.sideMenuCleared;
     emptyStack();
     expect(globals.viewstack).toEqual([]);
     expect(shell.state.back).toBe(false);
+    expect(shell.state.sideMenuCleared).toBe(cleared + 1);
   });
 
   it('finds a child view by identity, component name or alias', () => {

@@ -68,10 +68,14 @@ export function showWithBack(view: View): void {
   showBackButton(true);
 }
 
-/** Empties `viewstack` and hides the back button. */
+/**
+ * Empties `viewstack` and hides the back button. No page opened from the side
+ * menu can be gone back to afterwards, so its entries are made choosable again.
+ */
 export function emptyStack(): void {
   globals.viewstack.length = 0;
   showBackButton(false);
+  frame().clearSideMenuSelection();
 }
 
 /**
