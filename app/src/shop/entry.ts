@@ -1,6 +1,6 @@
 // Entry points of the shop screens, used by the home routing: the services
 // list, the category list and the product grid of one category (the
-// single-category shortcut builds that one itself with these pieces).
+// single-category shortcut opens that one directly).
 import type { View } from '../ui/view';
 import type { CatalogoCategoria } from './catalogo/CatalogoCategoria';
 import { onSelectServizioItem } from './servizi/serviziController';
@@ -10,6 +10,7 @@ export {
   buildTitleBarHtml,
   createCatalogoCategoriaView,
   createCatalogoView,
+  createCategoryGrid,
   selectCategoryProducts,
 } from './catalogo/catalogoController';
 

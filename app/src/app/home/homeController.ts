@@ -8,7 +8,7 @@ import { inviteFromMenu } from '../../contacts/invitation';
 import { getBridge } from '../../platform/bridge';
 import { alertTitle, connectionFailure, hideBusyAfter, showBusy } from '../../ui/overlays';
 import type { SelectList } from '../../ui/selectList';
-import { getProperty, menuEntryByView } from '../config';
+import { getProperty } from '../config';
 import { globals } from '../globals';
 import { findView, pushCurrent, showForward, showWithBack } from '../navigation';
 
@@ -128,14 +128,8 @@ export async function route(target: MenuRoute, list?: SelectList<MainMenu>): Pro
 async function openSingleCategory(): Promise<void> {
   const category = requireStore('catalogocategoriestore').first();
   if (!category) return;
-  const shop = await import('../../shop/entry');
-  const products = category.id === undefined ? [] : shop.selectCategoryProducts(category.id);
-  const view = shop.createCatalogoCategoriaView();
-  const title = shop.buildTitleBarHtml(category.name ?? '');
-  view.setTitle(title.main, title.sub);
-  view.setTitleBackground(menuEntryByView('Catalogo')?.colore);
-  view.setProducts(products);
-  showForward(view);
+  const { createCategoryGrid } = await import('../../shop/entry');
+  showForward(createCategoryGrid(category));
 }
 
 /**

@@ -3,7 +3,7 @@
 import { menuEntryByView } from '../../app/config';
 import { globals } from '../../app/globals';
 import { message } from '../../app/messages';
-import { pushCurrent, showWithBack } from '../../app/navigation';
+import { showForward } from '../../app/navigation';
 import type { CatalogoCategoria as CategoriaRecord, ProdottoModel } from '../../backend/recordTypes';
 import { requireStore } from '../../backend/stores';
 import { openExternal } from '../../contacts/actions';
@@ -46,6 +46,22 @@ export function createCatalogoCategoriaView(): CatalogoCategoria {
   return new CatalogoCategoria(onSelectProdottoItem);
 }
 
+/** The two-line catalogue title over a grid or a detail, in the catalogue entry's colour. */
+function setCatalogueTitle(view: CatalogoCategoria | CatalogoProdotto, name: string): void {
+  const title = buildTitleBarHtml(name);
+  view.setTitle(title.main, title.sub);
+  view.setTitleBackground(catalogueEntry()?.colore);
+}
+
+/** A new product grid of one category: titled by the catalogue entry and the category, with its products. */
+export function createCategoryGrid(category: CategoriaRecord): CatalogoCategoria {
+  const grid = createCatalogoCategoriaView();
+  const products = category.id === undefined ? [] : selectCategoryProducts(category.id);
+  setCatalogueTitle(grid, category.name ?? '');
+  grid.setProducts(products);
+  return grid;
+}
+
 /** The row handler of the category list. */
 export function onSelectCategoria(record: CategoriaRecord): void {
   if (record.id === SPECIAL_CATEGORY_ID && Number(globals.idApplicazione) === SPECIAL_CATEGORY_APP_ID) {
@@ -53,14 +69,7 @@ export function onSelectCategoria(record: CategoriaRecord): void {
     getBridge().links.open(SPECIAL_CATEGORY_URL, 'inapp');
     return;
   }
-  const grid = createCatalogoCategoriaView();
-  pushCurrent();
-  const products = record.id === undefined ? [] : selectCategoryProducts(record.id);
-  const title = buildTitleBarHtml(record.name ?? '');
-  grid.setTitle(title.main, title.sub);
-  grid.setTitleBackground(catalogueEntry()?.colore);
-  grid.setProducts(products);
-  showWithBack(grid);
+  showForward(createCategoryGrid(record));
 }
 
 /** The price line: "Prezzo 12.5 euro" when `prezzo` read as a number is above zero, otherwise nothing. */
@@ -86,19 +95,15 @@ export function onSelectProdottoItem(record: ProdottoModel): void {
     openLink: (address) => openExternal(address),
   });
   lastDetail = detail;
-  pushCurrent();
   globals.prenotazioneprodottoriepilogorecord = record as Record<string, unknown>;
 
-  const entry = catalogueEntry();
-  const title = buildTitleBarHtml(record.name ?? '');
-  detail.setTitle(title.main, title.sub);
-  detail.setTitleBackground(entry?.colore);
-  detail.setName(record.name ?? '', entry?.colore);
+  setCatalogueTitle(detail, record.name ?? '');
+  detail.setName(record.name ?? '', catalogueEntry()?.colore);
   detail.setDescription(record.description);
   detail.setPrice(priceText(record.prezzo));
   detail.setPicture(record.imagebig, record.linkprodotto);
   detail.setQuantity(globals.numeroprodotti);
-  showWithBack(detail);
+  showForward(detail);
 }
 
 /** "+" adds one without limit; "-" takes one away only above 1. */
