@@ -30,8 +30,6 @@ export const TABS: readonly TabDefinition[] = [
   { name: 'account', titleKey: 'tab.account', icon: 'person' },
 ];
 
-export const ACCOUNT_DESTINATION = 'velmora.view.Account';
-
 export class Tab {
   readonly el: HTMLElement;
   private active: TabName = 'home';
@@ -122,6 +120,6 @@ async function showAccount(): Promise<void> {
     showInPlace(findView({ alias: 'accountview' }) ?? account.createAccountView());
     return;
   }
-  globals.nextviewlogin = ACCOUNT_DESTINATION;
+  globals.nextviewlogin = account.NEXT_VIEW.account;
   showInPlace(account.findLoginView() ?? account.createLoginView());
 }
