@@ -15,6 +15,12 @@ export function getSession(): SessionInfo | undefined {
   return getStore('sessionstore')?.first();
 }
 
+/** The person's name, surname and e-mail as the summary forms show them; empty texts without a session. */
+export function sessionPerson(): { nome: string; cognome: string; email: string } {
+  const session = getSession();
+  return { nome: session?.nome ?? '', cognome: session?.cognome ?? '', email: session?.email ?? '' };
+}
+
 /**
  * Makes a new session from a successful login answer (its top-level fields),
  * replacing any earlier one.

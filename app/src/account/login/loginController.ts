@@ -16,7 +16,7 @@ import { alertText, connectionFailure, hideBusy, isBusy, showBusy } from '../../
 import type { View } from '../../ui/view';
 import { loadImpegniPrenotati } from '../impegniPrenotati';
 import { loadPromozioniView } from '../openPromozioni';
-import { createSession, getSession } from '../session';
+import { createSession, sessionPerson } from '../session';
 import {
   createAccountView,
   createRecuperoPasswordForm,
@@ -63,11 +63,6 @@ function replaceLogin(login: Login, destination: View): void {
   mainpanel().detach(login);
 }
 
-function personFields(): { nome: string; cognome: string; email: string } {
-  const session = getSession();
-  return { nome: session?.nome ?? '', cognome: session?.cognome ?? '', email: session?.email ?? '' };
-}
-
 type Destination = (login: Login) => void | Promise<void>;
 
 /** Where a successful login continues, by the value of `nextviewlogin`. */
@@ -98,7 +93,7 @@ const destinations: Record<string, Destination> = {
     const appointment = globals.prenotazioneimpegnoriepilogorecord as Impegno | undefined;
     const form = createPrenotazioneRiepilogoForm({
       idimpegno: appointment?.id,
-      ...personFields(),
+      ...sessionPerson(),
       dataora: formatDayTime(appointment?.data_inizio),
     });
     replaceLogin(login, form);
@@ -108,7 +103,7 @@ const destinations: Record<string, Destination> = {
     const room = globals.prenotazionestanzariepilogorecord as Stanza | undefined;
     const form = createPrenotazioneStanzaRiepilogoForm({
       idstanza: room?.id,
-      ...personFields(),
+      ...sessionPerson(),
       dataarrivo: formatDay(globals.dataarrivo),
       datapartenza: formatDay(globals.datapartenza),
       tipostanza: room?.nome ?? '',

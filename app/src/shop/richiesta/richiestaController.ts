@@ -2,7 +2,7 @@
 // the summary (through the login for a visitor), whose confirm sends the
 // request.
 import { createLoginView, NEXT_VIEW } from '../../account/entry';
-import { getSession, hasSession } from '../../account/session';
+import { getSession, hasSession, sessionPerson } from '../../account/session';
 import { globals } from '../../app/globals';
 import { message } from '../../app/messages';
 import { goBack, showWithBack } from '../../app/navigation';
@@ -35,13 +35,10 @@ export function onAcquistaProdotto(event: Event): void {
 /** A new summary filled from the session, the chosen product and the chosen quantity. */
 export function createProductRequestSummary(): PrenotazioneProdottoRiepilogo {
   const product = chosenProduct();
-  const session = getSession();
   const form = new PrenotazioneProdottoRiepilogo((view) => void onConfermaTap(view));
   form.fill({
     idprodotto: product?.id,
-    nome: session?.nome ?? '',
-    cognome: session?.cognome ?? '',
-    email: session?.email ?? '',
+    ...sessionPerson(),
     prodotto: product?.name ?? '',
     prezzo: product?.prezzo ?? '',
     quantita: globals.numeroprodotti,
