@@ -52,6 +52,25 @@ export async function waitForRoot(page: Page): Promise<void> {
   await expect(page.locator('[data-alias="app_viewport"]')).toBeVisible();
 }
 
+/** The view of the central panel on screen with this widget alias. */
+export function view(page: Page, alias: string) {
+  return page.locator(`[data-alias="${alias}"]:not(.x-card-hidden)`);
+}
+
+export function backButton(page: Page) {
+  return page.locator('[data-name="backbutton"]');
+}
+
+/** The row of the home's main-menu list for the entry with this id. */
+export function menuRow(page: Page, id: number) {
+  return page.locator(`[data-name="mainmenulist"] .x-row[data-entry-id="${id}"]`);
+}
+
+/** Screenshots for a person to look at, in `folder` unless SCREENSHOT_DIR moves them out of the test results. */
+export async function saveScreenshot(page: Page, name: string, folder: string): Promise<void> {
+  await page.screenshot({ path: `${process.env.SCREENSHOT_DIR ?? folder}/${name}.png` });
+}
+
 /** What the simulated phone was handed so far. */
 export async function phoneLog(page: Page): Promise<Array<Record<string, unknown>>> {
   return page.evaluate(

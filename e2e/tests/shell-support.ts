@@ -1,6 +1,15 @@
 // Steps the frame and home browser tests share.
 import { expect, type Page } from '@playwright/test';
-import { openDesktop, openPhone, waitForRoot, type OpenOptions } from '../support/app.ts';
+import {
+  openDesktop,
+  openPhone,
+  saveScreenshot,
+  view,
+  waitForRoot,
+  type OpenOptions,
+} from '../support/app.ts';
+
+export { backButton, menuRow, view } from '../support/app.ts';
 
 /** Plain list home, IT/EN, a shop (ecom 1), two categories, promotions (5) and the share shortcut (6). */
 export const LIST_HOME = 9100;
@@ -13,20 +22,8 @@ export const NO_FIRST_SCREEN = 9103;
 
 export const ENGLISH = { id: 2, code: 'en-EN', name: 'English' };
 
-export function view(page: Page, alias: string) {
-  return page.locator(`[data-alias="${alias}"]:not(.x-card-hidden)`);
-}
-
-export function backButton(page: Page) {
-  return page.locator('[data-name="backbutton"]');
-}
-
 export function tab(page: Page, name: string) {
   return page.locator(`[data-alias="tabview"] [data-name="${name}"]`);
-}
-
-export function menuRow(page: Page, id: number) {
-  return page.locator(`[data-name="mainmenulist"] .x-row[data-entry-id="${id}"]`);
 }
 
 export function sideMenu(page: Page) {
@@ -58,8 +55,7 @@ export async function openSideMenu(page: Page): Promise<void> {
 
 /** Screenshots for a person to look at; SCREENSHOT_DIR moves them out of the test results. */
 export async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.SCREENSHOT_DIR ?? 'e2e/test-results/shots';
-  await page.screenshot({ path: `${folder}/${name}.png` });
+  await saveScreenshot(page, name, 'e2e/test-results/shots');
 }
 
 export async function pressPhoneBack(page: Page): Promise<void> {

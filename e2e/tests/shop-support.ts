@@ -1,7 +1,9 @@
 // Steps the shop and login browser tests share: reaching the services list,
 // the catalogue and a product of the fixture businesses, and logging in.
 import { expect, type Page } from '@playwright/test';
-import { openPhone, waitForRoot, type OpenOptions } from '../support/app.ts';
+import { menuRow, openPhone, saveScreenshot, view, waitForRoot, type OpenOptions } from '../support/app.ts';
+
+export { backButton, view } from '../support/app.ts';
 
 /** The fixture business with product requests (ecom 0), its shop twin (ecom 1) and its showcase twin (flag_catalogo 0). */
 export const REQUESTS = 9200;
@@ -26,16 +28,8 @@ export async function openHome(page: Page, appId: number, options: OpenOptions =
   await expect(page.locator('[data-name="mainmenulist"]')).toBeVisible();
 }
 
-export function view(page: Page, alias: string) {
-  return page.locator(`[data-alias="${alias}"]:not(.x-card-hidden)`);
-}
-
-export function backButton(page: Page) {
-  return page.locator('[data-name="backbutton"]');
-}
-
 export async function tapMenuEntry(page: Page, id: number): Promise<void> {
-  await page.locator(`[data-name="mainmenulist"] .x-row[data-entry-id="${id}"]`).click();
+  await menuRow(page, id).click();
 }
 
 export async function openServices(page: Page): Promise<void> {
@@ -76,6 +70,5 @@ export async function logIn(page: Page, email = ADA.email, password = ADA.passwo
 
 /** Screenshots go to the test results (SCREENSHOT_DIR moves them elsewhere, e.g. to keep them across runs). */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  const folder = process.env.SCREENSHOT_DIR ?? 'e2e/test-results';
-  await page.screenshot({ path: `${folder}/${name}.png` });
+  await saveScreenshot(page, name, 'e2e/test-results');
 }
