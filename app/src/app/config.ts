@@ -26,11 +26,15 @@ export function hasValue(name: string): boolean {
   return value !== undefined && value !== '';
 }
 
-/** A switch compared as a number; no value is neither 0 nor 1. */
-export function switchIs(name: string, expected: number): boolean {
-  const value = getProperty(name);
+/** A switch's value compared as a number; no value is neither 0 nor 1. */
+export function switchValueIs(value: string | undefined, expected: number): boolean {
   if (value === undefined || value.trim() === '') return false;
   return Number(value) === expected;
+}
+
+/** A switch property compared as a number; no value is neither 0 nor 1. */
+export function switchIs(name: string, expected: number): boolean {
+  return switchValueIs(getProperty(name), expected);
 }
 
 /** The main-menu entry whose `view` field equals the value. */

@@ -7,7 +7,7 @@ import { createApplicationStores, emptyStore, fillStore, getStore, requireStore 
 import type { Bridge } from '../platform/bridge';
 import { connectionFailure, showBox } from '../ui/overlays';
 import { showPushDialog } from '../ui/pushDialog';
-import { getProperty } from './config';
+import { getProperty, switchValueIs } from './config';
 import { globals } from './globals';
 import { Bundle, getMsg, setBundle } from './i18n/bundle';
 import { setDateNames } from './i18n/dateNames';
@@ -162,8 +162,7 @@ export function buildSideMenuEntries(): void {
 
 /** `flag_lingua` read as a number is 0; no value counts as on. */
 export function languageSwitchOff(): boolean {
-  const value = globals.property_lingua;
-  return value !== undefined && value.trim() !== '' && Number(value) === 0;
+  return switchValueIs(globals.property_lingua, 0);
 }
 
 async function askToReload(bridge: Bridge): Promise<void> {
