@@ -140,18 +140,20 @@ export async function openLoginDestination(login: Login): Promise<void> {
   await open(login);
 }
 
-/** The lost-password button: the recovery form, reused when it exists, with its input emptied. */
-export function onPasswordSmarritaTap(_view: Login): void {
-  const existing = findView({ alias: 'recuperopasswordview' });
-  const form = existing instanceof ReusableForm ? existing : createRecuperoPasswordForm();
+/** Shows the form of the central panel with this alias, or a new one, with its inputs emptied. */
+function showFormAgain(alias: string, create: () => ReusableForm): void {
+  const existing = findView({ alias });
+  const form = existing instanceof ReusableForm ? existing : create();
   form.emptyInputs();
   showForward(form);
 }
 
+/** The lost-password button: the recovery form, reused when it exists, with its input emptied. */
+export function onPasswordSmarritaTap(_view: Login): void {
+  showFormAgain('recuperopasswordview', createRecuperoPasswordForm);
+}
+
 /** The register button: the registration form, reused with its inputs emptied, or a new one. */
 export function onRegistratiTap(_view: Login): void {
-  const existing = findView({ alias: 'registrazioneview' });
-  const form = existing instanceof ReusableForm ? existing : createRegistrazioneForm();
-  form.emptyInputs();
-  showForward(form);
+  showFormAgain('registrazioneview', createRegistrazioneForm);
 }
