@@ -65,29 +65,26 @@ function replaceLogin(login: Login, destination: View): void {
 
 type Destination = (login: Login) => void | Promise<void>;
 
+/** Loads under the mask and shows the result in place of the login; a failed load gives the connection alert. */
+async function loadInPlaceOfLogin(login: Login, load: () => Promise<View | undefined>): Promise<void> {
+  showBusy();
+  const view = await load();
+  hideBusy();
+  if (!view) {
+    void connectionFailure();
+    return;
+  }
+  replaceLogin(login, view);
+}
+
 /** Where a successful login continues, by the value of `nextviewlogin`. */
 const destinations: Record<string, Destination> = {
-  [NEXT_VIEW.promozioni]: async (login) => {
-    showBusy();
-    const view = await loadPromozioniView({ withAppId: true });
-    hideBusy();
-    if (!view) {
-      void connectionFailure();
-      return;
-    }
-    replaceLogin(login, view);
-  },
+  [NEXT_VIEW.promozioni]: (login) => loadInPlaceOfLogin(login, () => loadPromozioniView({ withAppId: true })),
 
-  [NEXT_VIEW.prenotazioniEffettuate]: async (login) => {
-    showBusy();
-    const loaded = await loadImpegniPrenotati();
-    hideBusy();
-    if (!loaded) {
-      void connectionFailure();
-      return;
-    }
-    replaceLogin(login, createPrenotazioniEffettuateView());
-  },
+  [NEXT_VIEW.prenotazioniEffettuate]: (login) =>
+    loadInPlaceOfLogin(login, async () =>
+      (await loadImpegniPrenotati()) ? createPrenotazioniEffettuateView() : undefined,
+    ),
 
   [NEXT_VIEW.prenotazioneRiepilogo]: (login) => {
     const appointment = globals.prenotazioneimpegnoriepilogorecord as Impegno | undefined;
