@@ -11,7 +11,7 @@ import { noGeocoder, noUpdates } from '../shared/inert';
 import { quietly } from '../shared/quiet';
 import { webStorage } from '../shared/webStorage';
 import { errorCode } from './errorCode';
-import { createLinkInbox } from './linkInbox';
+import { createLinkInbox } from '../shared/linkInbox';
 import { createNativePush } from './nativePush';
 import { createPayPalMobilePayment } from './payPalMobile';
 

@@ -1,6 +1,7 @@
 import type { Bridge, PhoneContact, PlatformInfo, PushNotification } from '../bridge';
 import { isOpenableAddress } from '../shared/addresses';
 import { noGeocoder, noUpdates } from '../shared/inert';
+import { createLinkInbox } from '../shared/linkInbox';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
 import { webStorage } from '../shared/webStorage';
 import type { PhoneLogEntry, SimulatedPhone } from './phone';
@@ -15,17 +16,12 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
   const osKey = info.kind === 'ios' ? 'ios' : 'android';
 
   let backHandler: (() => void) | undefined;
-  let urlHandler: ((link: string) => void) | undefined;
   let pushHandler: ((n: PushNotification) => void) | undefined;
-  const pendingLinks: string[] = [];
+  const links = createLinkInbox();
 
   // The default payment answer moves on to a fresh id after each use; one set by a test stays as set.
   let paymentCount = 1;
   let defaultPayment = { id: `PAY-SIM-${paymentCount}` };
-
-  function deliverPendingLinks(): void {
-    while (urlHandler && pendingLinks.length > 0) urlHandler(pendingLinks.shift() as string);
-  }
 
   const phone: SimulatedPhone = {
     log: [],
@@ -33,8 +29,7 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
       backHandler?.();
     },
     openUrl(link) {
-      pendingLinks.push(String(link));
-      if (urlHandler) deliverPendingLinks();
+      links.fromOpenEvent(String(link));
     },
     push(n) {
       const notification: PushNotification = { Alert: String(n.Alert) };
@@ -74,13 +69,8 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
         record({ kind: 'exit' });
       },
     },
-    urlScheme: {
-      onOpenUrl(handler) {
-        urlHandler = handler;
-        // Links that arrived first (a launch link) reach the handler as a later callback.
-        queueMicrotask(deliverPendingLinks);
-      },
-    },
+    // Links that arrived first (a launch link) reach the handler as a later callback.
+    urlScheme: { onOpenUrl: (handler) => links.onOpenUrl(handler) },
     push: {
       available: true,
       setAppId(pushipId) {
