@@ -15,11 +15,8 @@ export class Hometrasparent extends View {
   constructor(onSelect: OnMenuEntry) {
     super('hometrasparentview', { name: 'homemenu', className: 'Hometrasparent' });
     this.list = mainMenuList(requireStore('mainmenustore').all(), onSelect);
+    // Rows keep only their text colour here: the style sheet draws them transparent.
     this.list.el.classList.add('x-transparent-list');
-    // Rows keep only their text colour here.
-    this.list.el
-      .querySelectorAll<HTMLElement>('.x-row')
-      .forEach((row) => row.style.removeProperty('--x-row-bg'));
     const picture = image(getPropertyRecord('layout')?.imgsfondo, { class: 'x-home-picture' });
     this.el.append(homeHeading(), picture ?? '', h('div', { class: 'x-scroll x-home-list' }, this.list.el));
   }
