@@ -5,7 +5,7 @@
 import { answerList, jsonp, type Params } from '../backend/transport';
 import { createApplicationStores, emptyStore, fillStore, getStore, requireStore } from '../backend/stores';
 import type { Bridge } from '../platform/bridge';
-import { connectionFailure, showBox } from '../ui/overlays';
+import { connectionFailure, loadOverlays, showBox } from '../ui/overlays';
 import { showPushDialog } from '../ui/pushDialog';
 import { getProperty, switchValueIs } from './config';
 import { globals } from './globals';
@@ -68,6 +68,8 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   // Steps 13 and 14: the push registration runs on its own; the content chain starts.
   void registerPush(bridge);
   const chain = contentChain(bridge, frame);
+  // Message boxes and the busy mask load while the first answers are awaited.
+  void loadOverlays().catch(() => undefined);
 
   // Step 15: the loading indicator goes; the logo stays until the root view covers it.
   document.getElementById('startup-dots')?.remove();

@@ -1,8 +1,19 @@
 // Message boxes, confirmations and the busy mask are Ionic overlays, so the
 // text a user reads is where a user reads it (and where tests look for it).
-import { alertController, loadingController } from '@ionic/core/components';
 import { message } from '../app/messages';
-import { setupIonic } from './ionic';
+
+type OverlayKit = typeof import('./ionicOverlayKit');
+let kit: Promise<OverlayKit> | undefined;
+
+/** Loads the overlay components once; the start-up asks for them early, while it waits for answers. */
+export function loadOverlays(): Promise<OverlayKit> {
+  kit ??= import('./ionicOverlayKit').catch((error: unknown) => {
+    // A failed load is tried again at the next overlay.
+    kit = undefined;
+    throw error;
+  });
+  return kit;
+}
 
 export interface BoxButton {
   text: string;
@@ -56,8 +67,8 @@ function restoreFocus(): void {
 
 /** Shows a message box; resolves when it has closed. */
 export async function showBox(options: BoxOptions): Promise<void> {
-  setupIonic();
   rememberFocus();
+  const { alertController } = await loadOverlays();
   const alert = await alertController.create({
     header: options.title ?? '',
     message: options.text ?? '',
@@ -127,15 +138,16 @@ let wanted = false;
 let maskTimer: ReturnType<typeof setTimeout> | undefined;
 
 export function showBusy(): void {
-  setupIonic();
   if (maskTimer) clearTimeout(maskTimer);
   maskTimer = undefined;
   if (wanted) return;
   wanted = true;
   rememberFocus();
   const mine = ++generation;
-  void loadingController
-    .create({ message: 'Carico..', cssClass: 'x-busy', animated: false })
+  void loadOverlays()
+    .then(({ loadingController }) =>
+      loadingController.create({ message: 'Carico..', cssClass: 'x-busy', animated: false }),
+    )
     .then(async (loading) => {
       if (mine !== generation || !wanted) {
         loading.remove();

@@ -19,6 +19,27 @@ export function bundleFileName(languageCode: string | null | undefined): string 
   return `${BUNDLE_FOLDER}/${BASE_NAME}_${languageCode}.properties`;
 }
 
+interface EarlyFetch {
+  path: string;
+  response: Promise<Response | null>;
+}
+
+declare global {
+  interface Window {
+    /** The bundle request the page starts before the app's code has loaded. */
+    velmoraEarlyFetch?: EarlyFetch;
+  }
+}
+
+/** The answer of the page's early request for this file, taken once; undefined when there is none. */
+async function takeEarlyFetch(path: string): Promise<Response | null | undefined> {
+  if (typeof window === 'undefined') return undefined;
+  const early = window.velmoraEarlyFetch;
+  if (!early || early.path !== path) return undefined;
+  window.velmoraEarlyFetch = undefined;
+  return early.response;
+}
+
 /** Reads a text file of the app package; null when it cannot be read. */
 export type TextFetcher = (path: string) => Promise<string | null>;
 
@@ -29,8 +50,9 @@ export type TextFetcher = (path: string) => Promise<string | null>;
  */
 export const fetchPackageText: TextFetcher = async (path) => {
   try {
-    const response = await fetch(path, { cache: 'no-store' });
-    if (!response.ok) return null;
+    const early = await takeEarlyFetch(path);
+    const response = early === undefined ? await fetch(path, { cache: 'no-store' }) : early;
+    if (!response || !response.ok) return null;
     if ((response.headers.get('content-type') ?? '').startsWith('text/html')) return null;
     return await response.text();
   } catch {
