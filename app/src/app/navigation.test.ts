@@ -1,31 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CardPanel } from '../ui/cardPanel';
 import { SelectList } from '../ui/selectList';
 import { View } from '../ui/view';
 import { globals } from './globals';
-import {
-  attachShell,
-  emptyStack,
-  findView,
-  goBack,
-  showForward,
-  showInPlace,
-  showWithBack,
-} from './navigation';
-
-// A frame with a real card panel; the back button and the side menu are recorded.
-function makeShell() {
-  const state = { back: false, sideMenuCleared: 0 };
-  const panel = new CardPanel('mainpanel');
-  document.body.replaceChildren(panel.el);
-  attachShell({
-    mainpanel: panel,
-    setBackVisible: (visible) => (state.back = visible),
-    setSliderButtonVisible: () => undefined,
-    clearSideMenuSelection: () => (state.sideMenuCleared += 1),
-  });
-  return { panel, state };
-}
+import { attachTestShell, type TestShell } from './testing/testShell';
+import { emptyStack, findView, goBack, showForward, showInPlace, showWithBack } from './navigation';
 
 function viewWithList(alias: string, options: ConstructorParameters<typeof View>[1] = {}) {
   const view = new View(alias, options);
@@ -36,10 +14,10 @@ function viewWithList(alias: string, options: ConstructorParameters<typeof View>
 }
 
 describe('view stack', () => {
-  let shell: ReturnType<typeof makeShell>;
+  let shell: TestShell;
   beforeEach(() => {
     globals.viewstack = [];
-    shell = makeShell();
+    shell = attachTestShell();
   });
 
   it('show forward pushes the current view and shows the back button; back returns the same object', () => {

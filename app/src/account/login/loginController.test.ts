@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachShell, currentView, mainpanel } from '../../app/navigation';
+import { currentView, mainpanel } from '../../app/navigation';
+import { attachTestShell, type TestShell } from '../../app/testing/testShell';
 import { globals } from '../../app/globals';
 import { clearStoreRegistry } from '../../backend/store';
 import { createApplicationStores, getStore } from '../../backend/stores';
 import type { JsonpResult, Params } from '../../backend/transport';
-import { CardPanel } from '../../ui/cardPanel';
 import { View } from '../../ui/view';
 
 const sent: { script: string; params: Params; langId?: boolean }[] = [];
@@ -32,23 +32,16 @@ const { createLoginView, findLoginView, NEXT_VIEW } = await import('../entry');
 const { onLoginTap } = await import('./loginController');
 const { hasSession, getSession } = await import('../session');
 
-let backVisible = false;
+let shell: TestShell;
 
 function setUp(): View {
   clearStoreRegistry();
   createApplicationStores();
-  const panel = new CardPanel('mainpanel');
-  document.body.replaceChildren(panel.el);
-  attachShell({
-    mainpanel: panel,
-    setBackVisible: (visible) => (backVisible = visible),
-    setSliderButtonVisible: () => undefined,
-    clearSideMenuSelection: () => undefined,
-  });
+  shell = attachTestShell();
+  const panel = shell.panel;
   globals.viewstack.length = 0;
   globals.currentLangCode = 'it-IT';
   globals.idApplicazione = 9200;
-  backVisible = false;
   sent.length = 0;
   shown.length = 0;
   answers = {};
@@ -173,7 +166,7 @@ describe('destination after the login', () => {
     // Two separate sets of records.
     expect(getStore('promozionipartecipatestore')?.first()).not.toBe(getStore('promozionistore')?.first());
     expect(currentView()?.alias).toBe('promozioniview');
-    expect(backVisible).toBe(true);
+    expect(shell.state.back).toBe(true);
     expect(mainpanel().has(login)).toBe(false);
     expect(globals.viewstack).toEqual([caller]);
   });
@@ -248,7 +241,7 @@ describe('destination after the login', () => {
   it('cart: the login stays current and the back button is left alone', async () => {
     const { login } = await logIn(NEXT_VIEW.cart);
     expect(currentView()).toBe(login);
-    expect(backVisible).toBe(false);
+    expect(shell.state.back).toBe(false);
     expect(shown).toEqual([]);
   });
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../app/globals';
-import { attachShell, currentView, mainpanel } from '../../app/navigation';
+import { currentView, mainpanel } from '../../app/navigation';
+import { attachTestShell } from '../../app/testing/testShell';
 import { clearStoreRegistry } from '../../backend/store';
 import { createApplicationStores, fillStore } from '../../backend/stores';
 import { setBridge, type Bridge } from '../../platform/bridge';
-import { CardPanel } from '../../ui/cardPanel';
 import { View } from '../../ui/view';
 import { CatalogoProdotto, isOpenableLink } from './CatalogoProdotto';
 import {
@@ -30,14 +30,7 @@ function configure(properties: Record<string, string>): void {
 function setUp(): void {
   clearStoreRegistry();
   createApplicationStores();
-  const panel = new CardPanel('mainpanel');
-  document.body.replaceChildren(panel.el);
-  attachShell({
-    mainpanel: panel,
-    setBackVisible: () => undefined,
-    setSliderButtonVisible: () => undefined,
-    clearSideMenuSelection: () => undefined,
-  });
+  const { panel } = attachTestShell();
   globals.viewstack.length = 0;
   globals.currentLangCode = 'it-IT';
   globals.idApplicazione = 9200;
