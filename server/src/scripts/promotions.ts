@@ -72,6 +72,13 @@ async function requirePromotion(db: Db, app: number, id: number) {
   return promotion;
 }
 
+/** The person the request acts for and the promotion of their business it names. */
+async function personAndPromotion(db: Db, params: Params) {
+  const person = await requirePerson(db, params.int('id_persona'), params.optionalInt('idApplicazione'));
+  const promotion = await requirePromotion(db, person.id_applicazione, params.int('id_promozione'));
+  return { person, promotion };
+}
+
 export const promotionScripts: Record<string, ScriptEntry> = {
   'promozioni_app.php': {
     get: {
@@ -104,12 +111,7 @@ export const promotionScripts: Record<string, ScriptEntry> = {
     get: {
       refusal: NOT_ACCEPTED,
       async run({ db, params, now }) {
-        const person = await requirePerson(
-          db,
-          params.int('id_persona'),
-          params.optionalInt('idApplicazione'),
-        );
-        const promotion = await requirePromotion(db, person.id_applicazione, params.int('id_promozione'));
+        const { person, promotion } = await personAndPromotion(db, params);
         const joined = await db
           .insertInto('partecipazioni')
           .values({
@@ -133,12 +135,7 @@ export const promotionScripts: Record<string, ScriptEntry> = {
     get: {
       refusal: NOT_ACCEPTED,
       async run({ db, params, now }) {
-        const person = await requirePerson(
-          db,
-          params.int('id_persona'),
-          params.optionalInt('idApplicazione'),
-        );
-        const promotion = await requirePromotion(db, person.id_applicazione, params.int('id_promozione'));
+        const { person, promotion } = await personAndPromotion(db, params);
         return db.transaction().execute(async (trx) => {
           const counted = await trx
             .updateTable('partecipazioni')
