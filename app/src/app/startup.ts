@@ -59,7 +59,6 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   if (bridge.info.isDesktop) globals.obbligaselezionelingua = false;
   globals.currentLang = languageId;
   globals.currentLangCode = storedCode ?? 'it-IT';
-  globals.bundle = bundle;
   emptyStore('traduzioneSlider');
   globals.os = bridge.info.os;
 

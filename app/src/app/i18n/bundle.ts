@@ -1,5 +1,6 @@
 // The localisation bundle: the labels of the screens, one file per language in
 // the app package, loaded once before the launch.
+import { globals } from '../globals';
 import { decodeEntities, parseProperties } from './properties';
 
 export const BUNDLE_FOLDER = 'i18n/resources';
@@ -106,19 +107,17 @@ export class Bundle {
   }
 }
 
-let appBundle: Bundle | undefined;
-
-/** Makes `b` the app's bundle; the start-up does this once, after the load. */
+/** Makes `b` the app's bundle (the global `bundle`); the start-up does this once, after the load. */
 export function setBundle(b: Bundle): void {
-  appBundle = b;
+  globals.bundle = b;
 }
 
 /** The app's bundle, once the start-up has set it. */
 export function getBundle(): Bundle | undefined {
-  return appBundle;
+  return globals.bundle;
 }
 
 /** The text of a key in the app's bundle; the key followed by ".undefined" when there is none. */
 export function getMsg(key: string): string {
-  return appBundle ? appBundle.getMsg(key) : `${key}.undefined`;
+  return globals.bundle ? globals.bundle.getMsg(key) : `${key}.undefined`;
 }
