@@ -24,10 +24,6 @@ function frame(): Shell {
   return shell;
 }
 
-export function hasShell(): boolean {
-  return shell !== undefined;
-}
-
 export function mainpanel(): CardPanel {
   return frame().mainpanel;
 }

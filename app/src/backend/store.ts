@@ -67,10 +67,6 @@ export class Store<T extends object> {
     this.filterTest = undefined;
   }
 
-  isFiltered(): boolean {
-    return this.filterTest !== undefined;
-  }
-
   add(...records: T[]): void {
     this.records.push(...records);
   }
@@ -89,11 +85,6 @@ export class Store<T extends object> {
 
   removeAll(): void {
     this.records = [];
-  }
-
-  /** Replaces the content in place (used where a screen keeps the same store object). */
-  setContent(records: T[]): void {
-    this.records = [...records];
   }
 
   sort(field: keyof T, direction: 'ASC' | 'DESC' = 'ASC'): void {
@@ -121,10 +112,6 @@ export function registerStore<T extends object>(store: Store<T>): Store<T> {
 
 export function lookupStore<T extends object>(storeId: string): Store<T> | undefined {
   return registry.get(storeId) as Store<T> | undefined;
-}
-
-export function unregisterStore(storeId: string): void {
-  registry.delete(storeId);
 }
 
 /** Makes a new store of the same id holding the answer's list; it replaces the old one. */

@@ -126,11 +126,6 @@ export function connectionFailure(): Promise<void> {
   return alertTitle(message('messaggio'));
 }
 
-/** The same text in the body under an empty title, where a screen asks for that form. */
-export function connectionFailureText(): Promise<void> {
-  return alertText(message('messaggio'));
-}
-
 // The busy mask: one mask for the whole screen while a request the user waits for is under way.
 let mask: HTMLIonLoadingElement | undefined;
 let generation = 0;

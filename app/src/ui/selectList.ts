@@ -102,7 +102,3 @@ export function clearSelectionsIn(root: HTMLElement): void {
     if (el) lists.get(el)?.deselect();
   }
 }
-
-export function listOf<T>(el: HTMLElement): SelectList<T> | undefined {
-  return lists.get(el) as SelectList<T> | undefined;
-}

@@ -112,11 +112,6 @@ export function setBundle(b: Bundle): void {
   globals.bundle = b;
 }
 
-/** The app's bundle, once the start-up has set it. */
-export function getBundle(): Bundle | undefined {
-  return globals.bundle;
-}
-
 /** The text of a key in the app's bundle; the key followed by ".undefined" when there is none. */
 export function getMsg(key: string): string {
   return globals.bundle ? globals.bundle.getMsg(key) : `${key}.undefined`;
