@@ -1,8 +1,8 @@
 // Page entry: the phone bridge, the globals, then the start-up sequence.
-import './app/theme.css';
+import './ui/theme.css';
 import { DEFAULT_APP_ID, setupGlobals } from './app/globals';
-import { start } from './app/startup';
-import { frameHooks } from './app/frame';
+import { start } from './app/boot/startup';
+import { frameHooks } from './app/boot/frame';
 import { createBridge, setBridge } from './platform';
 
 async function main(): Promise<void> {

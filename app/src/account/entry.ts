@@ -1,6 +1,6 @@
 // Entry points of the account screens: the login screen that every feature
 // needing a person shows, and the account screen.
-import { findView } from '../app/navigation';
+import { findView } from '../app/shell/navigation';
 import { Login, LOGIN_ID } from './login/Login';
 import { onLoginTap, onPasswordSmarritaTap, onRegistratiTap } from './login/loginController';
 

@@ -3,7 +3,7 @@
 // They arrive with the account issue; until then they do nothing and the
 // central panel stays empty (the title bar and the side menu still work).
 // On a successful remembered login a gate calls `addHomeAndTabBar()` and
-// `showSliderButton(true)` (app/src/app/firstScreen.ts, app/src/app/navigation.ts).
+// `showSliderButton(true)` (app/src/app/boot/firstScreen.ts, app/src/app/shell/navigation.ts).
 
 /** The private-area gate. Arrives with the account issue. */
 export async function runPrivateAreaGate(): Promise<void> {}

@@ -3,7 +3,7 @@
 // Their inputs and buttons arrive with the account screens; until
 // then they are empty screens with their title bar.
 import { getMsg } from '../app/i18n/bundle';
-import { titlebar } from '../app/config';
+import { titlebar } from '../ui/colours';
 import { Screen } from '../ui/screen';
 
 /** A form the login screen reuses: it empties its inputs before it is shown again. */

@@ -2,7 +2,7 @@
 // landing link. A desktop browser has no share sheet, so it gets the
 // "non disponibile" box instead (its form depends on where the invitation starts).
 import { globals } from '../app/globals';
-import { message } from '../app/messages';
+import { message } from '../app/i18n/messages';
 import { getBridge, type Bridge } from '../platform/bridge';
 import { alertText, alertTitle } from '../ui/overlays';
 

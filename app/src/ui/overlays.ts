@@ -1,6 +1,6 @@
 // Message boxes, confirmations and the busy mask are Ionic overlays, so the
 // text a user reads is where a user reads it (and where tests look for it).
-import { message } from '../app/messages';
+import { message } from '../app/i18n/messages';
 
 type OverlayKit = typeof import('./ionicOverlayKit');
 let kit: Promise<OverlayKit> | undefined;

@@ -1,7 +1,7 @@
 // The login screen (`Login`): banner, title, padlock, e-mail and password
 // inputs and three buttons. The view only builds its elements; the login
 // controller attaches the behaviour.
-import { bannerBar, button, colourWithFallback, titlebar } from '../../app/config';
+import { bannerBar, button, colourWithFallback, titlebar } from '../../ui/colours';
 import { getMsg } from '../../app/i18n/bundle';
 import { h } from '../../ui/dom';
 import { TitleBar } from '../../ui/titleBar';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentView, mainpanel } from '../../app/navigation';
-import { attachTestShell, type TestShell } from '../../app/testing/testShell';
+import { currentView, mainpanel } from '../../app/shell/navigation';
+import { attachTestShell, type TestShell } from '../../app/shell/testing/testShell';
 import { globals } from '../../app/globals';
 import { clearStoreRegistry } from '../../backend/store';
 import { createApplicationStores, getStore } from '../../backend/stores';

@@ -2,8 +2,8 @@
 // and the redirect to the destination the caller left in `nextviewlogin`;
 // and the two buttons that open the recovery and registration forms.
 import { globals } from '../../app/globals';
-import { message } from '../../app/messages';
-import { findView, mainpanel, showForward, showWithBack } from '../../app/navigation';
+import { message } from '../../app/i18n/messages';
+import { findView, mainpanel, showForward, showWithBack } from '../../app/shell/navigation';
 import type { Impegno, Stanza } from '../../backend/recordTypes';
 import { jsonp } from '../../backend/transport';
 import {
@@ -11,7 +11,7 @@ import {
   createPrenotazioneStanzaRiepilogoForm,
   createPrenotazioniEffettuateView,
 } from '../../bookings/entry';
-import { showCartSheetAgain } from '../../shop/cartSeam';
+import { showCartSheetAgain } from '../../shop/cartActions';
 import { alertText, connectionFailure, hideBusy, isBusy, showBusy } from '../../ui/overlays';
 import type { View } from '../../ui/view';
 import { loadImpegniPrenotati } from '../impegniPrenotati';

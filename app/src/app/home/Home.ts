@@ -4,7 +4,8 @@ import { requireStore } from '../../backend/stores';
 import { h } from '../../ui/dom';
 import type { SelectList } from '../../ui/selectList';
 import { View } from '../../ui/view';
-import { colourWithFallback, getProperty } from '../config';
+import { getProperty } from '../../backend/config';
+import { colourWithFallback } from '../../ui/colours';
 import { getMsg } from '../i18n/bundle';
 import { mainMenuList } from './mainMenuList';
 

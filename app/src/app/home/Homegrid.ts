@@ -5,7 +5,7 @@ import type { MainMenu } from '../../backend/recordTypes';
 import { requireStore } from '../../backend/stores';
 import { h, image, setStyle } from '../../ui/dom';
 import { View } from '../../ui/view';
-import { getProperty } from '../config';
+import { getProperty } from '../../backend/config';
 import { homeBanner, homeHeading } from './Home';
 
 export type OnGridButton = (k: number, view: string | undefined) => void;

@@ -5,7 +5,7 @@ import { requireStore } from '../../backend/stores';
 import { h, image } from '../../ui/dom';
 import type { SelectList } from '../../ui/selectList';
 import { View } from '../../ui/view';
-import { getPropertyRecord } from '../config';
+import { getPropertyRecord } from '../../backend/config';
 import { homeHeading, type OnMenuEntry } from './Home';
 import { mainMenuList } from './mainMenuList';
 

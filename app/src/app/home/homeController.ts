@@ -8,9 +8,9 @@ import { inviteFromMenu } from '../../contacts/invitation';
 import { getBridge } from '../../platform/bridge';
 import { alertTitle, connectionFailure, hideBusyAfter, showBusy } from '../../ui/overlays';
 import type { SelectList } from '../../ui/selectList';
-import { getProperty } from '../config';
+import { getProperty } from '../../backend/config';
 import { globals } from '../globals';
-import { findView, pushCurrent, showForward, showWithBack } from '../navigation';
+import { findView, pushCurrent, showForward, showWithBack } from '../shell/navigation';
 
 export type MenuRoute =
   | 'nothing'

@@ -3,7 +3,7 @@
 import type { MainMenu } from '../../backend/recordTypes';
 import { h, image, setStyle } from '../../ui/dom';
 import { SelectList } from '../../ui/selectList';
-import { frameLabel } from '../frameLabels';
+import { frameLabel } from '../i18n/frameLabels';
 
 export function mainMenuList(
   entries: readonly MainMenu[],

@@ -8,9 +8,9 @@ import { getBridge, type Bridge } from '../../platform/bridge';
 import { h, image } from '../../ui/dom';
 import { setupIonic } from '../../ui/ionic';
 import { SelectList } from '../../ui/selectList';
-import { frameLabel } from '../frameLabels';
+import { frameLabel } from './frameLabels';
 import { globals } from '../globals';
-import { LANGUAGE_CODE_KEY, LANGUAGE_ID_KEY, LANGUAGE_NAME_KEY } from '../startup';
+import { LANGUAGE_CODE_KEY, LANGUAGE_ID_KEY, LANGUAGE_NAME_KEY } from '../boot/startup';
 import { getMsg } from './bundle';
 import './languagePopup.css';
 

@@ -5,9 +5,9 @@ import { openExternal } from '../../contacts/actions';
 import { setSafeHtml } from '../../ui/sanitize';
 import { Screen } from '../../ui/screen';
 import type { TitleAlign } from '../../ui/titleBar';
-import { colourWithFallback, titlebar } from '../config';
+import { colourWithFallback, titlebar } from '../../ui/colours';
 import { getMsg } from '../i18n/bundle';
-import { addProblemReportButton } from './SegnalaProblema';
+import { addProblemReportButton } from './ProblemReportButton';
 import './pages.css';
 
 export type InfoPageEntry = 1 | 2 | 3 | 4;

@@ -1,6 +1,7 @@
 // The category list (`Catalogo`): banner, section title and the categories of
 // `catalogocategoriestore`.
-import { bannerBar, colourWithFallback, menuEntryByView, sectionTitleColours } from '../../app/config';
+import { menuEntryByView } from '../../backend/config';
+import { bannerBar, colourWithFallback, sectionTitleColours } from '../../ui/colours';
 import type { CatalogoCategoria } from '../../backend/recordTypes';
 import { requireStore } from '../../backend/stores';
 import { h, image } from '../../ui/dom';

@@ -1,6 +1,6 @@
 // The product grid of one category (`CatalogoCategoria`): banner, the
 // two-line catalogue title and two tiles side by side.
-import { bannerBar, colourBoth, titlebarservizi } from '../../app/config';
+import { bannerBar, colourBoth, titlebarservizi } from '../../ui/colours';
 import type { ProdottoModel } from '../../backend/recordTypes';
 import { h } from '../../ui/dom';
 import { SelectList } from '../../ui/selectList';

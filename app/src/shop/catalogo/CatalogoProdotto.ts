@@ -1,17 +1,15 @@
 // The product detail (`CatalogoProdotto`): picture, name, price and quantity,
 // description and the request and add-to-cart buttons. Which controls show
 // depends on the shop switches `ecom` and `flag_catalogo`.
+import { getProperty, hasValue, switchIs } from '../../backend/config';
 import {
   bannerBar,
   button,
   colourBoth,
   colourWithFallback,
   FALLBACK_GREEN,
-  getProperty,
-  hasValue,
-  switchIs,
   titlebarservizi,
-} from '../../app/config';
+} from '../../ui/colours';
 import { getMsg } from '../../app/i18n/bundle';
 import { h, setStyle, setVisible } from '../../ui/dom';
 import { setSafeHtml } from '../../ui/sanitize';

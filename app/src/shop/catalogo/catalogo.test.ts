@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../../app/globals';
-import { currentView, mainpanel } from '../../app/navigation';
-import { attachTestShell } from '../../app/testing/testShell';
+import { currentView, mainpanel } from '../../app/shell/navigation';
+import { attachTestShell } from '../../app/shell/testing/testShell';
 import { clearStoreRegistry } from '../../backend/store';
 import { createApplicationStores, fillStore } from '../../backend/stores';
 import { setBridge, type Bridge } from '../../platform/bridge';

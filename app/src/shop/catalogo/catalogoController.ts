@@ -1,14 +1,14 @@
 // Browsing the catalogue: choosing a category opens its product grid,
 // choosing a tile opens the product's detail.
-import { menuEntryByView } from '../../app/config';
+import { menuEntryByView } from '../../backend/config';
 import { globals } from '../../app/globals';
-import { message } from '../../app/messages';
-import { showForward } from '../../app/navigation';
+import { message } from '../../app/i18n/messages';
+import { showForward } from '../../app/shell/navigation';
 import type { CatalogoCategoria as CategoriaRecord, ProdottoModel } from '../../backend/recordTypes';
 import { requireStore } from '../../backend/stores';
 import { openExternal } from '../../contacts/actions';
 import { getBridge } from '../../platform';
-import { addOneToCart } from '../cartSeam';
+import { addOneToCart } from '../cartActions';
 import { onAcquistaProdotto } from '../richiesta/richiestaController';
 import { SPECIAL_CATEGORY_APP_ID, SPECIAL_CATEGORY_ID, SPECIAL_CATEGORY_URL } from '../settings';
 import { Catalogo, CATALOGO_MENU_VIEW, DEFAULT_CATALOGUE_TITLE } from './Catalogo';

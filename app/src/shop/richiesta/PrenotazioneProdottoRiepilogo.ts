@@ -1,6 +1,6 @@
 // The product request summary (`PrenotazioneProdottoRiepilogo`): who asks for
 // which product, at which price and in which quantity, with an optional note.
-import { button, titlebarservizi } from '../../app/config';
+import { button, titlebarservizi } from '../../ui/colours';
 import { getMsg } from '../../app/i18n/bundle';
 import { h } from '../../ui/dom';
 import { Screen } from '../../ui/screen';

@@ -4,8 +4,8 @@
 import { createLoginView, NEXT_VIEW } from '../../account/entry';
 import { getSession, hasSession, sessionPerson } from '../../account/session';
 import { globals } from '../../app/globals';
-import { message } from '../../app/messages';
-import { goBack, showWithBack } from '../../app/navigation';
+import { message } from '../../app/i18n/messages';
+import { goBack, showWithBack } from '../../app/shell/navigation';
 import type { ProdottoModel } from '../../backend/recordTypes';
 import { jsonp } from '../../backend/transport';
 import { alertTitle, connectionFailure, hideBusy, isBusy, showBusy } from '../../ui/overlays';

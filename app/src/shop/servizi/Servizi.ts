@@ -1,13 +1,7 @@
 // The services list (`Servizi`): banner, section title and one row per
 // service of `servizistore`. Which feature a row opens is the controller's.
-import {
-  bannerBar,
-  colourWithFallback,
-  FALLBACK_GREEN,
-  getProperty,
-  menuEntryByView,
-  sectionTitleColours,
-} from '../../app/config';
+import { getProperty, menuEntryByView } from '../../backend/config';
+import { bannerBar, colourWithFallback, FALLBACK_GREEN, sectionTitleColours } from '../../ui/colours';
 import type { Servizio } from '../../backend/recordTypes';
 import { requireStore } from '../../backend/stores';
 import { h, image, setStyle } from '../../ui/dom';

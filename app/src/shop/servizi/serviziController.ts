@@ -2,7 +2,7 @@
 // pushed on the view stack: Back from what it opens returns to the screen
 // before it.
 import { globals } from '../../app/globals';
-import { showWithBack } from '../../app/navigation';
+import { showWithBack } from '../../app/shell/navigation';
 import { createLoginView, NEXT_VIEW } from '../../account/entry';
 import { loadPromozioniView } from '../../account/openPromozioni';
 import { hasSession } from '../../account/session';

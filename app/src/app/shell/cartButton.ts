@@ -5,9 +5,9 @@
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { cart } from 'ionicons/icons';
-import { h, setVisible } from '../ui/dom';
-import { getCartSheetOpener, getCartSource, onCartChanged } from './cartSeam';
-import { frameLabel } from './frameLabels';
+import { h, setVisible } from '../../ui/dom';
+import { getCartSheetOpener, getCartSource, onCartChanged } from './cartRegistry';
+import { frameLabel } from '../i18n/frameLabels';
 
 export function formatTotal(sum: number): string {
   return `${sum.toFixed(2).replace('.', ',')} €`;

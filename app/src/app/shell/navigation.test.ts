@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SelectList } from '../ui/selectList';
-import { View } from '../ui/view';
-import { globals } from './globals';
+import { SelectList } from '../../ui/selectList';
+import { View } from '../../ui/view';
+import { globals } from '../globals';
 import { attachTestShell, type TestShell } from './testing/testShell';
 import { emptyStack, findView, goBack, showForward, showInPlace, showWithBack } from './navigation';
 

@@ -1,6 +1,6 @@
 // Accessible names of the frame's icon-only controls, in the current language
 // (Italian and English; the other languages read the English names).
-import { getCurrentLangCode } from './globals';
+import { getCurrentLangCode } from '../globals';
 
 const labels = {
   back: { it: 'Indietro', en: 'Back' },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { globals } from './globals';
+import { globals } from '../globals';
 import { LANGUAGE_CODES, message, messageTables, type LanguageCode, type MessageTableName } from './messages';
 
 const TABLES = Object.keys(messageTables) as MessageTableName[];

@@ -1,7 +1,7 @@
 // The root view (`Viewport`): the main view at full width over the side menu,
 // which is anchored to the right edge. Opening the menu slides the main view
 // 250 pixels to the left (200 ms) and covers its content with a mask.
-import { h } from '../ui/dom';
+import { h } from '../../ui/dom';
 import { Main } from './mainView';
 import { goBack } from './navigation';
 import { SliderNavigation } from './sideMenu';

@@ -1,7 +1,7 @@
 // The problem-report page's button: it writes a mail to the app maker's support.
 import { openfunctionmail } from '../../contacts/actions';
 import { h } from '../../ui/dom';
-import { buttonDirect } from '../config';
+import { buttonDirect } from '../../ui/colours';
 import { getMsg } from '../i18n/bundle';
 import { supportEmail } from '../settings';
 import type { InfoPage } from './InfoPage';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Indicator } from './cartButton';
-import { setCartSheetOpener, setCartSource, type CartSource } from './cartSeam';
+import { setCartSheetOpener, setCartSource, type CartSource } from './cartRegistry';
 
 function fakeCart(lines: number, total: number) {
   let notify: () => void = () => undefined;

@@ -3,14 +3,14 @@
 // entry that becomes selected acts (1 to 4 open an information page, 5 the
 // language popup); the selected entry does not act again until going back
 // clears the selection.
-import type { SliderEntry } from '../backend/recordTypes';
-import { requireStore } from '../backend/stores';
-import { h, image } from '../ui/dom';
-import { SelectList } from '../ui/selectList';
-import { colourWithFallback } from './config';
-import { frameLabel } from './frameLabels';
+import type { SliderEntry } from '../../backend/recordTypes';
+import { requireStore } from '../../backend/stores';
+import { h, image } from '../../ui/dom';
+import { SelectList } from '../../ui/selectList';
+import { colourWithFallback } from '../../ui/colours';
+import { frameLabel } from '../i18n/frameLabels';
 import { showForward } from './navigation';
-import { languageSwitchOff } from './startup';
+import { languageSwitchOff } from '../boot/startup';
 
 export const SIDE_MENU_ID = 'slidernavigation';
 
@@ -74,10 +74,10 @@ export class SliderNavigation {
 export async function onSelectEntry(entry: SliderEntry): Promise<void> {
   const id = entry.id;
   if (id === 1 || id === 2 || id === 3 || id === 4) {
-    const { createInfoPage } = await import('./pages/InfoPage');
+    const { createInfoPage } = await import('../pages/InfoPage');
     showForward(createInfoPage(id));
   } else if (id === 5 && !languageSwitchOff()) {
-    const { openLanguagePopup } = await import('./i18n/languagePopup');
+    const { openLanguagePopup } = await import('../i18n/languagePopup');
     openLanguagePopup({ forced: false });
   }
 }

@@ -5,15 +5,15 @@
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { home, map, person, shareSocial } from 'ionicons/icons';
-import type { Bridge } from '../platform/bridge';
-import { h } from '../ui/dom';
-import { alertText } from '../ui/overlays';
-import { clearSelectionsIn } from '../ui/selectList';
-import { frameLabel } from './frameLabels';
-import { globals } from './globals';
-import { getMsg } from './i18n/bundle';
+import type { Bridge } from '../../platform/bridge';
+import { h } from '../../ui/dom';
+import { alertText } from '../../ui/overlays';
+import { clearSelectionsIn } from '../../ui/selectList';
+import { frameLabel } from '../i18n/frameLabels';
+import { globals } from '../globals';
+import { getMsg } from '../i18n/bundle';
 import { emptyStack, findView, showInPlace } from './navigation';
-import { inviteFromTab } from '../contacts/invitation';
+import { inviteFromTab } from '../../contacts/invitation';
 
 export type TabName = 'home' | 'condividi' | 'portamili' | 'account';
 
@@ -89,7 +89,7 @@ export class Tab {
       case 'condividi':
         return inviteFromTab(this.bridge);
       case 'portamili': {
-        const { createPortamiLiView } = await import('../contacts/entry');
+        const { createPortamiLiView } = await import('../../contacts/entry');
         showInPlace(findView({ id: 'idportamiliview' }) ?? createPortamiLiView());
         return false;
       }
@@ -113,8 +113,8 @@ export class Tab {
 /** The account tab on a phone: the account view with a session, else the login screen. */
 async function showAccount(): Promise<void> {
   const [{ hasSession }, account] = await Promise.all([
-    import('../account/session'),
-    import('../account/entry'),
+    import('../../account/session'),
+    import('../../account/entry'),
   ]);
   if (hasSession()) {
     showInPlace(findView({ alias: 'accountview' }) ?? account.createAccountView());

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearStoreRegistry } from '../backend/store';
-import { getStore } from '../backend/stores';
-import { globals } from './globals';
+import { clearStoreRegistry } from '../../backend/store';
+import { getStore } from '../../backend/stores';
+import { globals } from '../globals';
 import { buildSideMenuEntries, desktopAppId, languageSwitchOff } from './startup';
 
 describe('desktop application id', () => {

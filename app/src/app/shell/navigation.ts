@@ -1,9 +1,9 @@
 // The view stack and the three moves every screen uses: show forward (push
 // the current view, show the new one), show in place (no push) and back.
-import { CardPanel } from '../ui/cardPanel';
-import { clearSelectionsIn } from '../ui/selectList';
-import type { View } from '../ui/view';
-import { globals } from './globals';
+import { CardPanel } from '../../ui/cardPanel';
+import { clearSelectionsIn } from '../../ui/selectList';
+import type { View } from '../../ui/view';
+import { globals } from '../globals';
 
 /** What the navigation needs of the frame (the main view builds it). */
 export interface Shell {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearStoreRegistry } from '../backend/store';
-import { fillStore } from '../backend/stores';
+import { clearStoreRegistry } from '../../backend/store';
+import { fillStore } from '../../backend/stores';
 import { firstScreenFor, type FirstScreen } from './firstScreen';
 
 describe('first screen', () => {

@@ -2,11 +2,11 @@
 // buttons; the central card panel that shows one view at a time; the tab bar
 // docked under it once the first screen is decided; and the mask that covers
 // the content while the side menu is open (the title bar stays above it).
-import { CardPanel } from '../ui/cardPanel';
-import { h, setVisible } from '../ui/dom';
+import { CardPanel } from '../../ui/cardPanel';
+import { h, setVisible } from '../../ui/dom';
 import { Indicator } from './cartButton';
-import { hasValue, switchIs } from './config';
-import { frameLabel } from './frameLabels';
+import { hasValue, switchIs } from '../../backend/config';
+import { frameLabel } from '../i18n/frameLabels';
 import { attachShell, type Shell } from './navigation';
 import { SIDE_MENU_ID } from './sideMenu';
 import type { Tab } from './tabBar';

@@ -2,13 +2,13 @@
 // `flag_registrazione` (R): A 0 and R 0 the home view of `layout` with the tab
 // bar; A 1 the private-area gate; otherwise R 1 the registration gate; any
 // other combination adds nothing.
-import { getBridge } from '../platform/bridge';
-import { switchIs } from './config';
-import { globals } from './globals';
-import { createHomeView } from './home/homeView';
-import { getViewport } from './mainController';
-import { mainpanel } from './navigation';
-import { Tab } from './tabBar';
+import { getBridge } from '../../platform/bridge';
+import { switchIs } from '../../backend/config';
+import { globals } from '../globals';
+import { createHomeView } from '../home/homeView';
+import { getViewport } from '../shell/mainController';
+import { mainpanel } from '../shell/navigation';
+import { Tab } from '../shell/tabBar';
 
 export type FirstScreen = 'home' | 'privateArea' | 'registration' | 'nothing';
 
@@ -25,10 +25,10 @@ export async function decideFirstScreen(): Promise<void> {
       addHomeAndTabBar();
       return;
     case 'privateArea':
-      await (await import('../account/gates')).runPrivateAreaGate();
+      await (await import('../../account/gates')).runPrivateAreaGate();
       return;
     case 'registration':
-      await (await import('../account/gates')).runRegistrationGate();
+      await (await import('../../account/gates')).runRegistrationGate();
       return;
     case 'nothing':
       return;

@@ -2,15 +2,15 @@
 // language, the language globals, the desktop id, the push registration and
 // the ordered chain languages → main menu → configuration → root view, with
 // the seven content lists requested alongside.
-import { answerList, jsonp, type Params } from '../backend/transport';
-import { createApplicationStores, emptyStore, fillStore, getStore, requireStore } from '../backend/stores';
-import type { Bridge } from '../platform/bridge';
-import { connectionFailure, loadOverlays, showBox } from '../ui/overlays';
-import { showPushDialog } from '../ui/pushDialog';
-import { getProperty, switchValueIs } from './config';
-import { globals } from './globals';
-import { Bundle, getMsg, setBundle } from './i18n/bundle';
-import { setDateNames } from './i18n/dateNames';
+import { answerList, jsonp, type Params } from '../../backend/transport';
+import { createApplicationStores, emptyStore, fillStore, getStore, requireStore } from '../../backend/stores';
+import type { Bridge } from '../../platform/bridge';
+import { connectionFailure, loadOverlays, showBox } from '../../ui/overlays';
+import { showPushDialog } from '../../ui/pushDialog';
+import { getProperty, switchValueIs } from '../../backend/config';
+import { globals } from '../globals';
+import { Bundle, getMsg, setBundle } from '../i18n/bundle';
+import { setDateNames } from '../i18n/dateNames';
 
 export const LANGUAGE_ID_KEY = 'languageId';
 export const LANGUAGE_CODE_KEY = 'languageCode';

@@ -1,8 +1,8 @@
 // The `Main` controller: the phone's back key (back, or on an empty stack the
 // question whether to leave the app) and `toggleNav` of the side menu.
-import type { Bridge } from '../platform/bridge';
-import { confirmBox } from '../ui/overlays';
-import { message } from './messages';
+import type { Bridge } from '../../platform/bridge';
+import { confirmBox } from '../../ui/overlays';
+import { message } from '../i18n/messages';
 import { goBack } from './navigation';
 import type { Viewport } from './viewport';
 

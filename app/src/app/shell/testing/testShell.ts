@@ -1,6 +1,6 @@
 // A frame for unit tests: a real card panel in the document, with the back
 // button's visibility and the side-menu clearing recorded instead of drawn.
-import { CardPanel } from '../../ui/cardPanel';
+import { CardPanel } from '../../../ui/cardPanel';
 import { attachShell } from '../navigation';
 
 export interface TestShell {

@@ -11,5 +11,5 @@ export function addOneToCart(productId: number | undefined): void {
 /** After a login made for the checkout: the cart sheet goes over the screen again. */
 export function showCartSheetAgain(): void {
   // Seam: becomes "show the cart sheet (`cartPanel`)" once the cart screens exist (they register
-  // their opener with the frame's cart seam, app/cartSeam.ts).
+  // their opener with the frame's cart registry, app/shell/cartRegistry.ts).
 }

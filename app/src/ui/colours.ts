@@ -1,46 +1,12 @@
-// Configuration properties sent by the backend at start, and the shared
-// colouring helpers of the screens. A missing property is never an error.
-import type { Config, MainMenu } from '../backend/recordTypes';
-import type { Store } from '../backend/store';
-import { getStore } from '../backend/stores';
-import { h, setStyle } from '../ui/dom';
-import type { TitleBar } from '../ui/titleBar';
+// The shared colouring helpers of the screens: configuration colours applied
+// where each screen says, with the app's fallbacks where it has them.
+import type { MainMenu } from '../backend/recordTypes';
+import { getProperty, hasValue, menuEntryByView } from '../backend/config';
+import { h, setStyle } from './dom';
+import type { TitleBar } from './titleBar';
 
 /** The green that screens fall back to where they have a fallback. */
 export const FALLBACK_GREEN = '#059649';
-
-/** The value of the property whose name equals `name` exactly, or undefined. */
-export function getProperty(name: string, store?: Store<Config>): string | undefined {
-  const source = store ?? getStore('configstore');
-  return source?.find('property', name)?.value;
-}
-
-/** A property's record (the `layout` property carries `imgsfondo` as a second value). */
-export function getPropertyRecord(name: string): Config | undefined {
-  return getStore('configstore')?.find('property', name);
-}
-
-/** True when the property has a non-empty value. */
-export function hasValue(name: string): boolean {
-  const value = getProperty(name);
-  return value !== undefined && value !== '';
-}
-
-/** A switch's value compared as a number; no value is neither 0 nor 1. */
-export function switchValueIs(value: string | undefined, expected: number): boolean {
-  if (value === undefined || value.trim() === '') return false;
-  return Number(value) === expected;
-}
-
-/** A switch property compared as a number; no value is neither 0 nor 1. */
-export function switchIs(name: string, expected: number): boolean {
-  return switchValueIs(getProperty(name), expected);
-}
-
-/** The main-menu entry whose `view` field equals the value. */
-export function menuEntryByView(view: string): MainMenu | undefined {
-  return getStore('mainmenustore')?.find('view', view);
-}
 
 /** `titlebar`: both colours or nothing. */
 export function titlebar(bar: TitleBar): void {

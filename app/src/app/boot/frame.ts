@@ -1,13 +1,13 @@
 // The frame's side of the start-up: the main controller's back-key handler,
 // and the root view, which covers the start-up logo and decides the first screen.
-import type { Bridge } from '../platform/bridge';
+import type { Bridge } from '../../platform/bridge';
 import type { FrameHooks } from './startup';
 import { languageSwitchOff } from './startup';
 import { decideFirstScreen } from './firstScreen';
-import { globals } from './globals';
-import { initMainController, registerViewport } from './mainController';
-import { Viewport } from './viewport';
-import './frame.css';
+import { globals } from '../globals';
+import { initMainController, registerViewport } from '../shell/mainController';
+import { Viewport } from '../shell/viewport';
+import '../shell/frame.css';
 
 export function createViewport(_bridge: Bridge): Viewport {
   const viewport = new Viewport();
@@ -19,7 +19,7 @@ export function createViewport(_bridge: Bridge): Viewport {
   document.getElementById('startup')?.remove();
   // The main title bar is built: at a first start the language popup is forced over the first screen.
   if (!languageSwitchOff() && globals.obbligaselezionelingua === true) {
-    void import('./i18n/languagePopup').then(({ openLanguagePopup }) => openLanguagePopup({ forced: true }));
+    void import('../i18n/languagePopup').then(({ openLanguagePopup }) => openLanguagePopup({ forced: true }));
   }
   void decideFirstScreen();
   return viewport;

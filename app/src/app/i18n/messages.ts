@@ -1,7 +1,7 @@
 // The texts of the app's alerts and of a few fixed labels, one table per
 // message with an entry per language code. Screens ask for a message by table
 // name; the entry of the current language is shown.
-import { getCurrentLangCode } from './globals';
+import { getCurrentLangCode } from '../globals';
 
 export type LanguageCode =
   'it-IT' | 'en-EN' | 'fr-FR' | 'de-DE' | 'pt-PT' | 'es-ES' | 'zh-ZH' | 'ch-CH' | 'ar-AR' | 'ru-RU';
