@@ -56,6 +56,28 @@ function ordered(db: AnyDb, name: string, columns: Columns): Table {
   );
 }
 
+/** The columns a business card starts with, in both card tables. */
+const cardColumns = {
+  id: 'integer',
+  nome: 'text',
+  cognome: 'text',
+  immagineanteprima: 'text',
+  immagine: 'text',
+  professione: 'text',
+  citta: 'text',
+  tipo: 'text',
+  indirizzo: 'text',
+  telefono: 'text',
+  email: 'text',
+  whatsapp: 'text',
+  skype: 'text',
+  facebook: 'text',
+  twitter: 'text',
+  google: 'text',
+  desc: 'text',
+  tipoBiglietto: 'text',
+} as const satisfies Columns;
+
 const initial: Migration = {
   async up(db: AnyDb) {
     await db.schema
@@ -199,24 +221,7 @@ const initial: Migration = {
       .execute();
 
     await ordered(db, 'contatti', {
-      id: 'integer',
-      nome: 'text',
-      cognome: 'text',
-      immagineanteprima: 'text',
-      immagine: 'text',
-      professione: 'text',
-      citta: 'text',
-      tipo: 'text',
-      indirizzo: 'text',
-      telefono: 'text',
-      email: 'text',
-      whatsapp: 'text',
-      skype: 'text',
-      facebook: 'text',
-      twitter: 'text',
-      google: 'text',
-      desc: 'text',
-      tipoBiglietto: 'text',
+      ...cardColumns,
       value: 'text',
       stringa_url: 'text',
       qrcode: 'text',
@@ -226,24 +231,7 @@ const initial: Migration = {
       .addPrimaryKeyConstraint('contatti_pk', ['id_applicazione', 'id'])
       .execute();
     await ordered(db, 'biglietti', {
-      id: 'integer',
-      nome: 'text',
-      cognome: 'text',
-      immagineanteprima: 'text',
-      immagine: 'text',
-      professione: 'text',
-      citta: 'text',
-      tipo: 'text',
-      indirizzo: 'text',
-      telefono: 'text',
-      email: 'text',
-      whatsapp: 'text',
-      skype: 'text',
-      facebook: 'text',
-      twitter: 'text',
-      google: 'text',
-      desc: 'text',
-      tipoBiglietto: 'text',
+      ...cardColumns,
       stringa_url: 'text',
       qrcode: 'text',
       linkedin_id: 'text',
