@@ -1,5 +1,5 @@
 // The problem-report page's button: it writes a mail to the app maker's support.
-import { openfunctionmail } from '../../contacts/actions';
+import { openExternal } from '../../platform/openExternal';
 import { h } from '../../ui/dom';
 import { buttonDirect } from '../../ui/colours';
 import { getMsg } from '../i18n/bundle';
@@ -20,7 +20,7 @@ export function addProblemReportButton(page: InfoPage): HTMLButtonElement {
     getMsg('inviasegnalazione.content'),
   );
   buttonDirect(button);
-  button.addEventListener('click', () => openfunctionmail(problemReportAddress()));
+  button.addEventListener('click', () => openExternal(`mailto:${problemReportAddress()}`));
   page.content.appendChild(button);
   return button;
 }
