@@ -9,6 +9,7 @@ import {
   replaceLogin,
   requireLogin,
 } from '../app/plug/login';
+import { registerFirstScreenGates } from '../app/plug/gates';
 import { registerTab } from '../app/plug/tabs';
 import { hasSession } from '../app/session';
 import { findView, showInPlace } from '../app/shell/navigation';
@@ -56,4 +57,10 @@ registerTab('account', () => {
   if (hasSession()) showInPlace(findView({ alias: 'accountview' }) ?? createAccountView());
   else requireLogin(NEXT_VIEW.account, { inPlace: true, reuse: true });
   return false;
+});
+
+// The gates load on first use: most businesses never show them.
+registerFirstScreenGates({
+  runPrivateAreaGate: async () => (await import('./gates')).runPrivateAreaGate(),
+  runRegistrationGate: async () => (await import('./gates')).runRegistrationGate(),
 });

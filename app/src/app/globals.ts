@@ -12,7 +12,6 @@ import type {
 import { clearStoreRegistry, type Store } from '../backend/store';
 import type { PushService } from '../platform/bridge';
 import type { View } from '../ui/view';
-import type { Bundle } from './i18n/bundle';
 
 /** Address of the backend's service folder; the host is a build setting (the app's own origin by default). */
 export const SERVICE_PATH = 'v8/servizifrontend/';
@@ -38,6 +37,11 @@ export interface HandOver {
   contattoselezionato: Tutticontatti | undefined;
 }
 
+/** What the globals keep of the localisation bundle: its texts by key. */
+export interface MessageBundle {
+  getMsg(key: string): string;
+}
+
 export interface Globals extends Readonly<HandOver> {
   idApplicazione: number | string;
   base_url: string;
@@ -45,8 +49,8 @@ export interface Globals extends Readonly<HandOver> {
   url: string;
   currentLang: number | string;
   currentLangCode: string;
-  /** The loaded localisation bundle. */
-  bundle: Bundle | undefined;
+  /** The loaded localisation bundle (an `i18n/bundle` Bundle). */
+  bundle: MessageBundle | undefined;
   obbligaselezionelingua: boolean | undefined;
   property_lingua: string | undefined;
   layout: string | undefined;

@@ -4,7 +4,6 @@ import { h } from '../../ui/dom';
 import { buttonDirect } from '../../ui/colours';
 import { getMsg } from '../i18n/bundle';
 import { supportEmail } from '../settings';
-import type { InfoPage } from './InfoPage';
 
 export const PROBLEM_REPORT_SUBJECT = 'Segnalazione Problema Quorivo';
 
@@ -13,7 +12,8 @@ export function problemReportAddress(mailbox = supportEmail()): string {
   return `${mailbox}?subject=${encodeURIComponent(PROBLEM_REPORT_SUBJECT)}&body=`;
 }
 
-export function addProblemReportButton(page: InfoPage): HTMLButtonElement {
+/** Adds the button under the content of the problem-report page. */
+export function addProblemReportButton(page: { readonly content: HTMLElement }): HTMLButtonElement {
   const button = h(
     'button',
     { type: 'button', class: 'x-button x-report-button', 'data-name': 'inviasegnalazione' },
