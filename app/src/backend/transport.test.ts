@@ -2,6 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+// eslint-disable-next-line import-x/no-restricted-paths -- removed by the request-module change
 import { globals } from '../app/globals';
 import { buildAddress, jsonp, parseJsonpAnswer, postForm, setRequestTimeout } from './transport';
 

@@ -2,6 +2,7 @@
 // and parsed strictly as `callback(JSON)`: it is data, never run as code.
 // Every request completes exactly once; an answer that arrives after the
 // time-out is ignored. Nothing is queued, retried or cached here.
+// eslint-disable-next-line import-x/no-restricted-paths -- removed by the request-module change
 import { globals } from '../app/globals';
 
 export type ParamValue = string | number | boolean | null | undefined;

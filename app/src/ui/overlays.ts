@@ -1,5 +1,6 @@
 // Message boxes, confirmations and the busy mask are Ionic overlays, so the
 // text a user reads is where a user reads it (and where tests look for it).
+// eslint-disable-next-line import-x/no-restricted-paths -- removed by the request-module change
 import { message } from '../app/i18n/messages';
 
 type OverlayKit = typeof import('./ionicOverlayKit');

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentView, mainpanel } from '../../app/shell/navigation';
 import { attachTestShell, type TestShell } from '../../app/shell/testing/testShell';
-import { globals } from '../../app/globals';
+import { globals, setHandOver } from '../../app/globals';
 import { clearStoreRegistry } from '../../backend/store';
 import { createApplicationStores, getStore } from '../../backend/stores';
 import type { JsonpResult, Params } from '../../backend/transport';
@@ -29,8 +29,10 @@ vi.mock('../../ui/overlays', () => ({
 }));
 
 const { createLoginView, findLoginView, NEXT_VIEW } = await import('../entry');
+// The destinations the other features register with the login.
+await import('../../features');
 const { onLoginTap } = await import('./loginController');
-const { hasSession, getSession } = await import('../session');
+const { hasSession, getSession } = await import('../../app/session');
 
 let shell: TestShell;
 
@@ -197,7 +199,7 @@ describe('destination after the login', () => {
   });
 
   it('appointment summary: the chosen appointment and the person, date as dd-mm-yyyy HH:MM; back to the caller', async () => {
-    globals.prenotazioneimpegnoriepilogorecord = { id: 41, data_inizio: new Date(2016, 2, 5, 9, 30) };
+    setHandOver('prenotazioneimpegnoriepilogorecord', { id: 41, data_inizio: new Date(2016, 2, 5, 9, 30) });
     const { caller } = await logIn(NEXT_VIEW.prenotazioneRiepilogo);
     const form = currentView() as View & { values?: unknown };
     expect(form.alias).toBe('prenotazioneriepilogoview');
@@ -212,7 +214,7 @@ describe('destination after the login', () => {
   });
 
   it('room summary: the opened room, the dates as dd-mm-yyyy and the number of rooms', async () => {
-    globals.prenotazionestanzariepilogorecord = { id: 8, nome: 'Doppia' };
+    setHandOver('prenotazionestanzariepilogorecord', { id: 8, nome: 'Doppia' });
     globals.dataarrivo = new Date(2016, 2, 5);
     globals.datapartenza = new Date(2016, 2, 12);
     globals.numerocamere = 2;

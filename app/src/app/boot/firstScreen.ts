@@ -5,6 +5,7 @@
 import { getBridge } from '../../platform/bridge';
 import { switchIs } from '../../backend/config';
 import { globals } from '../globals';
+import { firstScreenGates } from '../plug/gates';
 import { createHomeView } from '../home/homeView';
 import { getViewport } from '../shell/mainController';
 import { mainpanel } from '../shell/navigation';
@@ -25,10 +26,10 @@ export async function decideFirstScreen(): Promise<void> {
       addHomeAndTabBar();
       return;
     case 'privateArea':
-      await (await import('../../account/gates')).runPrivateAreaGate();
+      await firstScreenGates()?.runPrivateAreaGate();
       return;
     case 'registration':
-      await (await import('../../account/gates')).runRegistrationGate();
+      await firstScreenGates()?.runRegistrationGate();
       return;
     case 'nothing':
       return;

@@ -37,7 +37,7 @@ function baseParams(): Params {
 export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   const storage = bridge.storage;
 
-  // Step 3: the bundle of the stored language; nothing else happens until it has loaded.
+  // The bundle of the stored language first; nothing else happens until it has loaded.
   const storedCode = storage.getItem(LANGUAGE_CODE_KEY);
   globals.currentLangCode = storedCode ?? '';
   const bundle = await Bundle.load(storedCode);
@@ -45,7 +45,7 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   createApplicationStores();
   frame.initMainController(bridge);
 
-  // Steps 5 to 12: language globals, desktop id, platform name.
+  // The language globals, the desktop id and the platform name.
   setDateNames(storedCode);
   const storedId = storage.getItem(LANGUAGE_ID_KEY);
   if (bridge.info.isDesktop) globals.idApplicazione = desktopAppId(bridge.info.pageAddress);
@@ -64,13 +64,13 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
 
   bridge.updates.onUpdated(() => void askToReload(bridge));
 
-  // Steps 13 and 14: the push registration runs on its own; the content chain starts.
+  // The push registration runs on its own while the content chain starts.
   void registerPush(bridge);
   const chain = contentChain(bridge, frame);
   // Message boxes and the busy mask load while the first answers are awaited.
   void loadOverlays().catch(() => undefined);
 
-  // Step 15: the loading indicator goes; the logo stays until the root view covers it.
+  // The loading indicator goes; the logo stays until the root view covers it.
   document.getElementById('startup-dots')?.remove();
   await chain;
 }

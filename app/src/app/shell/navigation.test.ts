@@ -72,17 +72,6 @@ describe('view stack', () => {
     expect(shell.state.sideMenuCleared).toBe(1);
   });
 
-  it('going back to the appointment types destroys the new-booking view', () => {
-    const types = new View('prenotazioniview');
-    showInPlace(types);
-    const calendar = new View('prenotazioninuova', { id: 'prenotazioniviewnuova' });
-    showForward(calendar);
-    goBack();
-    expect(calendar.isDestroyed).toBe(true);
-    expect(findView({ id: 'prenotazioniviewnuova' })).toBeUndefined();
-    expect(shell.panel.activeItem).toBe(types);
-  });
-
   it('a view destroyed while on the stack is skipped', () => {
     const home = new View('homeview');
     showInPlace(home);

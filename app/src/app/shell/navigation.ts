@@ -4,6 +4,7 @@ import { CardPanel } from '../../ui/cardPanel';
 import { clearSelectionsIn } from '../../ui/selectList';
 import type { View } from '../../ui/view';
 import { globals } from '../globals';
+import { runBackRules } from '../plug/backRules';
 
 /** What the navigation needs of the frame (the main view builds it). */
 export interface Shell {
@@ -84,12 +85,7 @@ export function goBack(): boolean {
     showBackButton(false);
     return false;
   }
-  if (view.alias === 'prenotazioniview') {
-    // The new-booking calendar is built afresh at the next type choice.
-    mainpanel()
-      .items.find((item) => item.id === 'prenotazioniviewnuova')
-      ?.destroy();
-  }
+  runBackRules(view);
   frame().clearSideMenuSelection();
   clearSelectionsIn(view.el);
   if (view.isDestroyed) {

@@ -1,19 +1,18 @@
 // Asking the business for a product: the detail's request button leads to
 // the summary (through the login for a visitor), whose confirm sends the
 // request.
-import { createLoginView, NEXT_VIEW } from '../../account/entry';
-import { getSession, hasSession, sessionPerson } from '../../account/session';
+import { getSession, hasSession, sessionPerson } from '../../app/session';
 import { globals } from '../../app/globals';
+import { NEXT_VIEW, requireLogin } from '../../app/plug/login';
 import { message } from '../../app/i18n/messages';
 import { goBack, showWithBack } from '../../app/shell/navigation';
 import type { ProdottoModel } from '../../backend/recordTypes';
 import { jsonp } from '../../backend/transport';
 import { alertTitle, connectionFailure, hideBusy, isBusy, showBusy } from '../../ui/overlays';
-import type { View } from '../../ui/view';
 import { PrenotazioneProdottoRiepilogo } from './PrenotazioneProdottoRiepilogo';
 
 function chosenProduct(): ProdottoModel | undefined {
-  return globals.prenotazioneprodottoriepilogorecord as ProdottoModel | undefined;
+  return globals.prenotazioneprodottoriepilogorecord;
 }
 
 /**
@@ -22,14 +21,8 @@ function chosenProduct(): ProdottoModel | undefined {
  */
 export function onAcquistaProdotto(event: Event): void {
   event.stopPropagation();
-  let next: View;
-  if (hasSession()) {
-    next = createProductRequestSummary();
-  } else {
-    next = createLoginView();
-    globals.nextviewlogin = NEXT_VIEW.prenotazioneProdottoRiepilogo;
-  }
-  showWithBack(next);
+  if (hasSession()) showWithBack(createProductRequestSummary());
+  else requireLogin(NEXT_VIEW.prenotazioneProdottoRiepilogo);
 }
 
 /** A new summary filled from the session, the chosen product and the chosen quantity. */

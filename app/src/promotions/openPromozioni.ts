@@ -4,9 +4,9 @@
 import { globals } from '../app/globals';
 import { fillStore } from '../backend/stores';
 import { answerList, jsonp, type Params } from '../backend/transport';
-import { createPromozioniView } from '../promotions/entry';
+import { createPromozioniView } from './views';
 import type { View } from '../ui/view';
-import { getSession } from './session';
+import { getSession } from '../app/session';
 
 export interface PromozioniRequestOptions {
   /** The services list leaves the business id out; the backend then takes the person's own business. */

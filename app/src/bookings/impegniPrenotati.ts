@@ -2,7 +2,7 @@
 // session's person and nothing else (the backend knows the person's business).
 import { fillStore } from '../backend/stores';
 import { answerList, jsonp } from '../backend/transport';
-import { getSession } from './session';
+import { getSession } from '../app/session';
 
 /** Loads the booked appointments into a new `impegniprenotatistore`; false when the request failed. */
 export async function loadImpegniPrenotati(): Promise<boolean> {
