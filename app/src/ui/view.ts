@@ -14,6 +14,12 @@ export interface ViewOptions {
 export class View {
   readonly el: HTMLElement;
   readonly className: string;
+  /**
+   * True for a view the app shows again after it was left (the login screen, the
+   * account screen, the contacts page...). Every other view is discarded once it is
+   * neither current nor on the way back, so the page does not grow with every screen.
+   */
+  keepWhenLeft = false;
   private destroyed = false;
   private readonly destroyHandlers: (() => void)[] = [];
 

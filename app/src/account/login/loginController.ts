@@ -5,7 +5,7 @@ import { globals } from '../../app/globals';
 import { message } from '../../app/i18n/messages';
 import { findLoginDestination } from '../../app/plug/login';
 import { createSession } from '../../app/session';
-import { findView, showForward } from '../../app/shell/navigation';
+import { reuseView, showForward } from '../../app/shell/navigation';
 import { jsonp } from '../../backend/transport';
 import { alertText, connectionFailure, hideBusy, isBusy, showBusy } from '../../ui/overlays';
 import { createRecuperoPasswordForm, createRegistrazioneForm, ReusableForm } from '../stubs';
@@ -53,8 +53,7 @@ export async function openLoginDestination(login: Login): Promise<void> {
 
 /** Shows the form of the central panel with this alias, or a new one, with its inputs emptied. */
 function showFormAgain(alias: string, create: () => ReusableForm): void {
-  const existing = findView({ alias });
-  const form = existing instanceof ReusableForm ? existing : create();
+  const form = reuseView({ alias }, create, (view) => view instanceof ReusableForm);
   form.emptyInputs();
   showForward(form);
 }
