@@ -2,6 +2,7 @@
 // page loads (a language change reloads the page and sets them up again) and
 // screens hand their choices to the next screen through them.
 import type { TipoImpegno } from '../backend/recordTypes';
+import { ADDRESS_BOOK_SCRIPT } from '../backend/requests/contacts';
 import type { Store } from '../backend/store';
 import type { PushService } from '../platform/bridge';
 import type { View } from '../ui/view';
@@ -67,7 +68,7 @@ function initialGlobals(appId: number | string): Globals {
   return {
     idApplicazione: appId,
     base_url,
-    urlrubrica: base_url + 'rubrica_app.php',
+    urlrubrica: base_url + ADDRESS_BOOK_SCRIPT,
     url: `${host}${LANDING_PATH}?idApp=${encodeURIComponent(String(appId))}`,
     currentLang: 1,
     currentLangCode: '',

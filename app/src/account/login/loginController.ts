@@ -5,7 +5,7 @@ import { globals } from '../../app/globals';
 import { message } from '../../app/i18n/messages';
 import { findView, mainpanel, showForward, showWithBack } from '../../app/shell/navigation';
 import type { Impegno, Stanza } from '../../backend/recordTypes';
-import { jsonp } from '../../backend/transport';
+import { logIn } from '../../backend/requests/persons';
 import {
   createPrenotazioneRiepilogoForm,
   createPrenotazioneStanzaRiepilogoForm,
@@ -37,23 +37,18 @@ export async function onLoginTap(view: Login): Promise<void> {
     return;
   }
   showBusy();
-  const answer = await jsonp('login_app.php', {
-    username,
-    idApplicazione: globals.idApplicazione,
-    password,
-    format: 'json',
-  });
+  const outcome = await logIn(username, password);
   hideBusy();
-  if (!answer.ok) {
+  if (outcome.kind === 'failed') {
     void connectionFailure();
     return;
   }
-  if (answer.data.success !== true) {
+  if (outcome.kind === 'refused') {
     void alertText(message('messaggio_login_errato'));
     return;
   }
   // From here on the person is logged in, whatever the destination does.
-  createSession(answer.data);
+  createSession(outcome.fields);
   await openLoginDestination(view);
 }
 

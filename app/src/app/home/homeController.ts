@@ -2,8 +2,8 @@
 // by the entry's id) and of a grid button (`onServizibutton`, by its number),
 // each with the `view` value that chooses between the two variants of 5 and 6.
 import type { MainMenu } from '../../backend/recordTypes';
-import { answerList, jsonp } from '../../backend/transport';
-import { fillStore, requireStore } from '../../backend/stores';
+import { loadPromozioni } from '../../backend/requests/promotions';
+import { requireStore } from '../../backend/stores';
 import { inviteFromMenu } from '../../contacts/invitation';
 import { getBridge } from '../../platform/bridge';
 import { alertTitle, connectionFailure, hideBusyAfter, showBusy } from '../../ui/overlays';
@@ -148,15 +148,9 @@ async function openPromotions(): Promise<void> {
     return;
   }
   const promotions = await import('../../promotions/entry');
-  const answer = await jsonp(
-    'promozioni_app_all.php',
-    { format: 'json', idApplicazione: globals.idApplicazione },
-    { langId: true },
-  );
-  if (!answer.ok) {
+  if (!(await loadPromozioni({ kind: 'visitor' }))) {
     void connectionFailure();
     return;
   }
-  fillStore('promozionistore', answerList(answer, 'promozioni'));
   showWithBack(promotions.createPromozioniLoginView());
 }
