@@ -252,6 +252,12 @@ test.describe('product request', () => {
 });
 
 test.describe('send buttons', () => {
+  /** The request button on the margherita's detail, as a visitor. */
+  async function requestMargherita(page: import('@playwright/test').Page): Promise<void> {
+    await chooseMargherita(page, 1);
+    await view(page, 'catalogoprodottoview').getByRole('button', { name: 'Richiedi' }).click();
+  }
+
   /** Each send button, the script it sends and how to reach it with the button ready. */
   const buttons: Array<{
     name: string;
@@ -263,8 +269,7 @@ test.describe('send buttons', () => {
       name: 'login',
       script: 'login_app.php',
       reach: async (page) => {
-        await chooseMargherita(page, 1);
-        await view(page, 'catalogoprodottoview').getByRole('button', { name: 'Richiedi' }).click();
+        await requestMargherita(page);
         const login = view(page, 'loginview');
         await login.locator('[data-name="usernamelogin"]').fill(ADA.email);
         await login.locator('[data-name="passwordlogin"]').fill(ADA.password);
@@ -276,8 +281,7 @@ test.describe('send buttons', () => {
       name: 'product request',
       script: 'prodotto_acquista_app.php',
       reach: async (page) => {
-        await chooseMargherita(page, 1);
-        await view(page, 'catalogoprodottoview').getByRole('button', { name: 'Richiedi' }).click();
+        await requestMargherita(page);
         await logIn(page);
         return summary(page).getByRole('button', { name: 'Conferma' });
       },

@@ -131,6 +131,11 @@ describe('addresses', () => {
     expect(address.split('?')).toHaveLength(2);
   });
 
+  it('reads the language at each request, not once at start', () => {
+    currentLang = 7;
+    expect(buildAddress('servizi.php', {}, { langId: true }, 'cb')).toContain('?langId=7&callback=cb');
+  });
+
   it('encodes values and leaves out parameters without a value', () => {
     const address = buildAddress('x.php', { note: 'a&b=c ü', tokenPush: undefined, empty: '' }, {}, 'cb');
     expect(address).toContain('note=a%26b%3Dc%20%C3%BC');
