@@ -9,6 +9,7 @@ import type {
   TipoImpegno,
   Tutticontatti,
 } from '../backend/recordTypes';
+import { ADDRESS_BOOK_SCRIPT } from '../backend/requests/contacts';
 import { clearStoreRegistry, type Store } from '../backend/store';
 import type { PushService } from '../platform/bridge';
 import type { View } from '../ui/view';
@@ -88,7 +89,7 @@ function initialGlobals(appId: number | string): Globals {
   return {
     idApplicazione: appId,
     base_url,
-    urlrubrica: base_url + 'rubrica_app.php',
+    urlrubrica: base_url + ADDRESS_BOOK_SCRIPT,
     url: `${host}${LANDING_PATH}?idApp=${encodeURIComponent(String(appId))}`,
     currentLang: 1,
     currentLangCode: '',

@@ -6,7 +6,7 @@ import { message } from '../../app/i18n/messages';
 import { findLoginDestination } from '../../app/plug/login';
 import { createSession } from '../../app/session';
 import { reuseView, showForward } from '../../app/shell/navigation';
-import { jsonp } from '../../backend/transport';
+import { logIn } from '../../backend/requests/persons';
 import { alertText, connectionFailure, hideBusy, isBusy, showBusy } from '../../ui/overlays';
 import { createRecuperoPasswordForm, createRegistrazioneForm, ReusableForm } from '../stubs';
 import type { Login } from './Login';
@@ -21,23 +21,18 @@ export async function onLoginTap(view: Login): Promise<void> {
     return;
   }
   showBusy();
-  const answer = await jsonp('login_app.php', {
-    username,
-    idApplicazione: globals.idApplicazione,
-    password,
-    format: 'json',
-  });
+  const outcome = await logIn(username, password);
   hideBusy();
-  if (!answer.ok) {
+  if (outcome.kind === 'failed') {
     void connectionFailure();
     return;
   }
-  if (answer.data.success !== true) {
+  if (outcome.kind === 'refused') {
     void alertText(message('messaggio_login_errato'));
     return;
   }
   // From here on the person is logged in, whatever the destination does.
-  createSession(answer.data);
+  createSession(outcome.fields);
   await openLoginDestination(view);
 }
 
