@@ -1,3 +1,4 @@
+// app/: the core every feature builds on: boot, shell, i18n, home, pages, plug, the globals and the session.
 // Application-wide values shared by every screen. They are set up once when the
 // page loads (a language change reloads the page and sets them up again) and
 // screens hand their choices to the next screen through them.

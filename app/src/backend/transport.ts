@@ -1,3 +1,4 @@
+// backend/: the transport, the configuration properties, the records and the stores.
 // The one way the app talks to its backend. A JSONP answer is read as text
 // and parsed strictly as `callback(JSON)`: it is data, never run as code.
 // Every request completes exactly once; an answer that arrives after the

@@ -1,3 +1,4 @@
+// ui/: shared screen pieces over the widget library: views, card panel, overlays, title bars, theme.
 // Every screen of the central panel is a View: it owns its DOM, built once,
 // and carries its widget alias so controllers and tests can find it.
 import { h } from './dom';

@@ -1,3 +1,4 @@
+// app/boot/: from the opening of the page to the first screen.
 // From the opening of the page to the first screen: the bundle of the stored
 // language, the language globals, the desktop id, the push registration and
 // the ordered chain languages → main menu → configuration → root view, with

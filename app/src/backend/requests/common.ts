@@ -1,3 +1,4 @@
+// backend/requests/: one module per resource, each owning its scripts, parameters, answer roots and store fills.
 // What every request module shares: the parameters nearly every script takes,
 // the list load that fills a store from an answer's root, and the reading of
 // a send's `success`.

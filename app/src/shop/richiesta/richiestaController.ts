@@ -1,3 +1,4 @@
+// shop/richiesta/: the product request summary and its send.
 // Asking the business for a product: the detail's request button leads to
 // the summary (through the login for a visitor), whose confirm sends the
 // request.
