@@ -2,7 +2,16 @@
 // business's settings, its manifest and icons, the Capacitor configuration and the Android and iOS
 // projects generated from it.
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -164,6 +173,8 @@ export async function brand(id: number, options: BrandOptions = {}): Promise<Bra
     ios: { path: relative(work, join(dir, 'ios')) },
   };
   writeFileSync(join(work, 'capacitor.config.json'), JSON.stringify(staging, null, 2));
+  // Capacitor finds the platforms and plug-ins from the project folder, wherever the output goes.
+  symlinkSync(join(ROOT, 'node_modules'), join(work, 'node_modules'), 'dir');
   await cap(work, 'add', 'android');
   await cap(work, 'add', 'ios');
   brandAndroid(join(dir, 'android'), settings);
