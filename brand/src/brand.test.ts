@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { chromium, type Browser } from '@playwright/test';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath } from '../../e2e/support/chromium.ts';
 import { startServer, type RunningServer } from '../../server/src/server.ts';
 import { ROOT } from './brand.ts';
 import { LAUNCHER_ICON_SIZES, STARTUP_IMAGE_SIZES } from './images.ts';
@@ -77,7 +78,7 @@ beforeAll(async () => {
       await startServer({ db: join(work, `${id}.sqlite`), port: 0, appDir: join(out, String(id)) }),
     );
   }
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 }, 120_000);
 
 afterAll(async () => {
