@@ -21,6 +21,15 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
+      {
+        test: {
+          name: 'brand',
+          root: 'brand',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          testTimeout: 30000,
+        },
+      },
     ],
   },
 });

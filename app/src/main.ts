@@ -1,6 +1,7 @@
 // Page entry: the phone bridge, the globals, the features, then the start-up sequence.
 import './ui/theme.css';
-import { DEFAULT_APP_ID, setupGlobals } from './app/globals';
+import { setupGlobals } from './app/globals';
+import { buildAppId } from './app/settings';
 import { start } from './app/boot/startup';
 import { frameHooks } from './app/boot/frame';
 import { createBridge, setBridge } from './platform';
@@ -9,7 +10,7 @@ import './features';
 async function main(): Promise<void> {
   const bridge = await createBridge();
   setBridge(bridge);
-  setupGlobals(bridge.info.buildAppId ?? DEFAULT_APP_ID);
+  setupGlobals(bridge.info.buildAppId ?? buildAppId());
   await start(bridge, frameHooks);
 }
 

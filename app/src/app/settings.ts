@@ -8,3 +8,33 @@ export function supportEmail(): string {
   const configured = (import.meta.env.VITE_SUPPORT_EMAIL as string | undefined)?.trim();
   return configured || DEFAULT_SUPPORT_EMAIL;
 }
+
+function buildSetting(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** The business this build is made for (`VITE_APP_ID`); 835 without one. */
+export function buildAppId(): number {
+  const configured = buildSetting(import.meta.env.VITE_APP_ID);
+  return /^\d+$/.test(configured) ? Number(configured) : 835;
+}
+
+/** The toll-free number that the contacts page's demo button calls (`VITE_TOLL_FREE_NUMBER`). */
+export function tollFreeNumber(): string {
+  return buildSetting(import.meta.env.VITE_TOLL_FREE_NUMBER);
+}
+
+/** The custom URL scheme that opens the app (`VITE_URL_SCHEME`). */
+export function urlScheme(): string {
+  return buildSetting(import.meta.env.VITE_URL_SCHEME) || 'velmora';
+}
+
+/** The map service's browser key (`VITE_MAPS_KEY`); public by nature. */
+export function mapsKey(): string {
+  return buildSetting(import.meta.env.VITE_MAPS_KEY);
+}
+
+/** The payment plug-in's environment (`VITE_PAYMENT_ENV`): production unless the build says sandbox. */
+export function paymentEnvironment(): 'production' | 'sandbox' {
+  return buildSetting(import.meta.env.VITE_PAYMENT_ENV) === 'sandbox' ? 'sandbox' : 'production';
+}

@@ -1,7 +1,9 @@
 import type { PlatformInfo } from './bridge';
 
-/** The business a simulated phone is built for when the address names none. */
-export const DEFAULT_BUILD_APP_ID = 835;
+/** The business a simulated phone is built for when the address names none: the build's own (VITE_APP_ID), else 835. */
+export const DEFAULT_BUILD_APP_ID = /^\d+$/.test(String(import.meta.env.VITE_APP_ID ?? '').trim())
+  ? Number(String(import.meta.env.VITE_APP_ID).trim())
+  : 835;
 
 type SimulatedOs = 'android' | 'ios';
 

@@ -1,0 +1,193 @@
+// `npm run brand -- <id>`: one business's branded delivery in `dist/<id>/` — the web build with the
+// business's settings, its manifest and icons, the Capacitor configuration and the Android and iOS
+// projects generated from it.
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { masterLogo, rebrandNativePictures, writePageImages, type PageImages } from './images.ts';
+import { brandAndroid, brandIos, cap, capacitorConfig } from './native.ts';
+import { appBuildEnv, loadBusinessSettings, type BusinessSettings } from './settings.ts';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const BUSINESSES_DIR = join(ROOT, 'businesses');
+export const OUT_DIR = join(ROOT, 'dist');
+
+export interface BrandOptions {
+  businessesDir?: string;
+  outDir?: string;
+}
+
+export interface BrandResult {
+  settings: BusinessSettings;
+  dir: string;
+  seconds: number;
+}
+
+/** The ids of every settings file in the folder, in numeric order. */
+export function businessIds(businessesDir = BUSINESSES_DIR): number[] {
+  return readdirSync(businessesDir)
+    .map((name) => /^(\d+)\.json$/.exec(name)?.[1])
+    .filter((id): id is string => id !== undefined)
+    .map(Number)
+    .sort((a, b) => a - b);
+}
+
+function viteBuild(outDir: string, env: Record<string, string>): Promise<void> {
+  const appDir = join(ROOT, 'app');
+  const vitePackage = createRequire(join(appDir, 'package.json')).resolve('vite/package.json');
+  const vite = join(dirname(vitePackage), 'bin', 'vite.js');
+  return new Promise((done, fail) => {
+    const child = spawn(
+      process.execPath,
+      [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        cwd: appDir,
+        env: { ...process.env, ...env },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', fail);
+    child.on('close', (code) => (code === 0 ? done() : fail(new Error(`the web build failed:\n${output}`))));
+  });
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The web app manifest of the build. */
+export function webManifest(settings: BusinessSettings, images: PageImages): Record<string, unknown> {
+  return {
+    id: './',
+    name: settings.name,
+    short_name: settings.name.slice(0, 12),
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: settings.colors.background,
+    theme_color: settings.colors.theme,
+    icons: [
+      ...images.manifestIcons.map(({ size, path }) => ({
+        src: path,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'any',
+      })),
+      { src: 'icons/icon-512-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
+}
+
+/**
+ * The screens each start-up image is for: 320x460 and 640x920 are the small iPhone at one and two pixels
+ * per point, the others the iPad upright and sideways (748x1024 and 1496x2048 are the sideways screen
+ * without the status bar, stored upright).
+ */
+function startupMedia(width: number): string {
+  const ratio = width >= 1000 || width === 640 ? 2 : 1;
+  const deviceWidth = width / ratio === 320 ? 320 : 768;
+  const orientation = width / ratio === 748 ? 'landscape' : 'portrait';
+  return `(device-width: ${deviceWidth}px) and (-webkit-device-pixel-ratio: ${ratio}) and (orientation: ${orientation})`;
+}
+
+/** The built page with the business's name, colours, manifest, launcher icons and start-up images. */
+export function brandPage(html: string, settings: BusinessSettings, images: PageImages): string {
+  const name = escapeHtml(settings.name);
+  const { theme, startupBackground, startupAccent } = settings.colors;
+  const links = [
+    '<link rel="manifest" href="manifest.webmanifest" />',
+    ...images.icons
+      .filter(({ size }) => [57, 72, 114, 144].includes(size))
+      .map(
+        ({ size, path }) =>
+          `<link rel="apple-touch-icon-precomposed" sizes="${size}x${size}" href="${path}" />`,
+      ),
+    ...images.startup.map(
+      ({ width, path }) =>
+        `<link rel="apple-touch-startup-image" media="${startupMedia(width)}" href="${path}" />`,
+    ),
+    `<style>html, body, #startup { background: ${startupBackground}; } #startup-dots span { background: ${startupAccent}; }</style>`,
+  ];
+  return html
+    .replace(/<title>[^<]*<\/title>/, `<title>${name}</title>`)
+    .replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${theme}$2`)
+    .replace(/(<img id="startup-logo"[^>]*alt=")[^"]*(")/, `$1${name}$2`)
+    .replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
+}
+
+/** Makes `dist/<id>/` for one business. */
+export async function brand(id: number, options: BrandOptions = {}): Promise<BrandResult> {
+  const started = performance.now();
+  const businessesDir = options.businessesDir ?? BUSINESSES_DIR;
+  const outDir = options.outDir ?? OUT_DIR;
+  const settings = loadBusinessSettings(join(businessesDir, `${id}.json`), id);
+  const master = await masterLogo(settings);
+
+  const dir = join(outDir, String(id));
+  // The phone projects copy the web build into themselves, so it is made beside them and moved in last.
+  const work = join(outDir, '.work', String(id));
+  const web = join(work, 'web');
+  rmSync(dir, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+
+  await viteBuild(web, appBuildEnv(settings));
+  const images = await writePageImages(master, settings, web);
+  writeFileSync(
+    join(web, 'manifest.webmanifest'),
+    JSON.stringify(webManifest(settings, images), null, 2) + '\n',
+  );
+  const page = join(web, 'index.html');
+  writeFileSync(page, brandPage(readFileSync(page, 'utf8'), settings, images));
+  writeFileSync(
+    join(web, 'capacitor.config.json'),
+    JSON.stringify(capacitorConfig(settings), null, 2) + '\n',
+  );
+
+  // The Capacitor project that generates the phone projects: the app's plug-ins, this web build.
+  const appPackage = JSON.parse(readFileSync(join(ROOT, 'app/package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  writeFileSync(
+    join(work, 'package.json'),
+    JSON.stringify({ name: `velmora-${id}`, private: true, dependencies: appPackage.dependencies }, null, 2),
+  );
+  const staging = {
+    ...capacitorConfig(settings, 'web'),
+    android: { path: relative(work, join(dir, 'android')) },
+    ios: { path: relative(work, join(dir, 'ios')) },
+  };
+  writeFileSync(join(work, 'capacitor.config.json'), JSON.stringify(staging, null, 2));
+  // Capacitor finds the platforms and plug-ins from the project folder, wherever the output goes.
+  symlinkSync(join(ROOT, 'node_modules'), join(work, 'node_modules'), 'dir');
+  await cap(work, 'add', 'android');
+  await cap(work, 'add', 'ios');
+  brandAndroid(join(dir, 'android'), settings);
+  brandIos(join(dir, 'ios'), settings);
+  await Promise.all([
+    rebrandNativePictures(master, settings, join(dir, 'android')),
+    rebrandNativePictures(master, settings, join(dir, 'ios')),
+  ]);
+
+  cpSync(web, dir, { recursive: true });
+  rmSync(work, { recursive: true, force: true });
+  if (existsSync(join(outDir, '.work')) && readdirSync(join(outDir, '.work')).length === 0) {
+    rmSync(join(outDir, '.work'), { recursive: true, force: true });
+  }
+  return { settings, dir, seconds: (performance.now() - started) / 1000 };
+}
