@@ -239,12 +239,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   }
 
+  // Requests still being handled; closing waits for them before it closes the database.
+  const pending = new Set<Promise<void>>();
   const server = http.createServer({ maxHeaderSize: 64 * 1024, requestTimeout: 30_000 }, (req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('request failed:', error instanceof Error ? (error.stack ?? error.message) : error);
-      if (!res.headersSent) sendText(res, 500, 'Internal error.');
-      else res.destroy();
-    });
+    const handled = handle(req, res)
+      .catch((error: unknown) => {
+        console.error('request failed:', error instanceof Error ? (error.stack ?? error.message) : error);
+        if (!res.headersSent) sendText(res, 500, 'Internal error.');
+        else res.destroy();
+      })
+      .finally(() => pending.delete(handled));
+    pending.add(handled);
   });
   server.keepAliveTimeout = 5_000;
   server.on('clientError', (_error, socket) => {
@@ -282,6 +287,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           server.close(() => resolve());
           server.closeAllConnections();
         });
+        await Promise.all(pending);
         await opened.close();
       })();
       return closing;

@@ -78,7 +78,7 @@ describe('importing a business', () => {
 
   it('answers what another process imported into the same file, not what it kept', async () => {
     await t.jsonp('get_lingue.php', { idApplicazione: 902 });
-    const other = await openDatabase(path.join(t.dir, 'test.sqlite'));
+    const other = await openDatabase(t.database.address);
     const dataset = fixture();
     const beta = dataset.applications[1]!;
     await importDataset(other.db, {

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import type { Insertable, Transaction } from 'kysely';
-import type { Db } from '../db/database.ts';
+import { announceDataChange, type Db } from '../db/database.ts';
 import { languageLists, type Database, type LanguageListKey } from '../db/schema.ts';
 import { hashPassword, randomToken } from '../security/password.ts';
 import { formatDateTime } from '../time.ts';
@@ -211,6 +211,7 @@ export async function importDataset(db: Db, value: unknown, now = new Date()): P
   await db.transaction().execute(async (trx) => {
     await checkCollisions(trx, apps, people);
     for (const app of apps) await writeApplication(trx, app, people.get(app)!, stamp);
+    await announceDataChange(trx);
   });
   return apps.map((a) => a.idApplicazione);
 }
