@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import { CONSOLE_PREFIX, handleConsole } from './admin/console.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { importDataset, importDatasetFile } from './data/import.ts';
 import { AnswerCache } from './http/answer-cache.ts';
@@ -227,6 +228,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await sendLanding(res, db, url.searchParams.get('idApp'));
     } else if (url.pathname === '/v8/reset-password') {
       await handleResetPage(req, res, url, db);
+    } else if (url.pathname === CONSOLE_PREFIX || url.pathname.startsWith(`${CONSOLE_PREFIX}/`)) {
+      await handleConsole(req, res, url, { db, secure: publicUrl.startsWith('https:') });
     } else {
       await handleStatic(req, res, url);
     }

@@ -25,6 +25,12 @@ export interface PersonInput {
   datanascita: string | null;
 }
 
+/** An owner of the business's console; the password is hashed at import. */
+export interface OwnerInput {
+  email: string;
+  password: string;
+}
+
 export interface PromotionInput {
   id: number;
   titolo: string | null;
@@ -47,6 +53,7 @@ export interface ApplicationInput {
   tipo_impegno: RecordOf<'TipoImpegno'>[];
   immagini: RecordOf<'Immagine'>[];
   persons: PersonInput[];
+  owners: OwnerInput[];
   contacts: RecordOf<'Tutticontatti'>[];
   cards: (RecordOf<'Singolocontatto'> & { chiave: string })[];
 }
@@ -157,6 +164,22 @@ class Reader {
     if (resolved === null) this.fail(path, 'expected "YYYY-MM-DD HH:MM:SS" or an offset such as "+3d 09:30"');
     return resolved;
   }
+}
+
+function readOwners(r: Reader, value: Json, path: string): OwnerInput[] {
+  const emails = new Set<string>();
+  return r.array(value, path).flatMap((item, index) => {
+    const p = `${path}[${index}]`;
+    const source = r.object(item, p);
+    if (!source) return [];
+    const email = r.text(source.email, `${p}.email`)?.trim() ?? '';
+    const password = r.text(source.password, `${p}.password`) ?? '';
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) r.fail(`${p}.email`, 'expected an e-mail address');
+    if (password.length < 8) r.fail(`${p}.password`, 'needs at least 8 characters');
+    if (emails.has(email.toLowerCase())) r.fail(`${p}.email`, `${email} is used twice`);
+    emails.add(email.toLowerCase());
+    return [{ email, password }];
+  });
 }
 
 function readPersons(r: Reader, value: Json, path: string): PersonInput[] {
@@ -281,6 +304,7 @@ function readApplication(r: Reader, value: Json, path: string, importDay: Date):
     tipo_impegno,
     immagini: r.records('Immagine', source.immagini, `${path}.immagini`),
     persons: readPersons(r, source.persons, `${path}.persons`),
+    owners: readOwners(r, source.owners, `${path}.owners`),
     contacts: r.records('Tutticontatti', source.contacts, `${path}.contacts`),
     cards,
   };
