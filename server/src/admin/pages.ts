@@ -62,6 +62,7 @@ const STYLE = `
   @media (max-width: 720px) {
     table, thead, tbody, tr, th, td { display: block; }
     table { border: 0; background: transparent; }
+    caption { display: block; }
     thead { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
     tr { background: #fff; border: 1px solid var(--line); border-radius: 12px; margin: 0 0 12px; padding: 6px 0; }
     td { border: 0; padding: 6px 14px; }
