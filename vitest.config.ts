@@ -13,7 +13,7 @@ const server = {
 const withPostgres = postgresBinaries() !== undefined;
 if (!withPostgres && !process.env.VITEST_WORKER_ID)
   console.log(
-    'PostgreSQL is not installed: the backend tests run on SQLite only (set PG_BIN to its bin folder).',
+    'PostgreSQL is not installed: skipping the PostgreSQL run of the backend tests (install postgresql, or set PG_BIN to its bin folder).',
   );
 
 export default defineConfig({

@@ -70,6 +70,7 @@ test.describe("the owner's console", () => {
     await signIn(page, OWNER);
     await expect(page.getByRole('link', { name: /Prenotazioni nuove/ })).toBeVisible();
     await expectAccessible(page);
+    await screenshot(page, 'owner-console-overview-390');
 
     await searchBookings(page, note);
     const row = page.getByRole('row').filter({ hasText: note });

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -294,6 +295,18 @@ describe('the owners console', () => {
     expect(cookie).toMatch(/SameSite=Strict/);
     expect(cookie).toMatch(/Path=\/admin/);
     expect(cookie).not.toMatch(/Secure/);
+    const behindHttps = await TestServer.start({ publicUrl: 'https://shop.example' });
+    try {
+      await addOwner(behindHttps.db, 901, ALPHA_OWNER.email, ALPHA_OWNER.password);
+      const signedIn = await fetch(`${behindHttps.url}/admin/accedi`, {
+        method: 'POST',
+        redirect: 'manual',
+        body: new URLSearchParams(ALPHA_OWNER),
+      });
+      expect(signedIn.headers.get('set-cookie')).toMatch(/; Secure/);
+    } finally {
+      await behindHttps.stop();
+    }
     const owner = await Owner.signIn(ALPHA_OWNER);
     expect((await owner.send('POST', '/admin/esci', { csrf: await owner.csrf() })).status).toBe(303);
     expect((await owner.get('/admin/prenotazioni')).status).toBe(303);
@@ -388,5 +401,37 @@ describe('owner accounts', () => {
     expect(unknown.code).toBe(1);
     expect(unknown.out).toContain('business 999 is not in this database');
     expect((await run(['add', '--email', 'x@y.test'], '')).code).toBe(2);
+  });
+
+  // `script` gives the command a terminal of its own, as when an owner types at one.
+  it.skipIf(!fs.existsSync('/usr/bin/script'))('ask twice on a terminal, without echo', async () => {
+    const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+    const typeAt = (email: string, answers: string[]) =>
+      new Promise<string>((resolve) => {
+        const command = `node --import tsx server/src/admin/owner-command.ts add --app 902 --email ${email} --db '${t.database.address}'`;
+        const child = spawn('script', ['-qec', command, '/dev/null'], { cwd: root });
+        let out = '';
+        let asked = 0;
+        child.stdout.on('data', (c: Buffer) => {
+          out += c.toString();
+          const prompts = out.match(/Password( again)?: /g)?.length ?? 0;
+          while (asked < prompts && asked < answers.length) child.stdin.write(`${answers[asked++]}\r`);
+        });
+        child.on('exit', () => resolve(out));
+      });
+    const added = await typeAt('tty@beta.test', ['typed-secret-1', 'typed-secret-1']);
+    expect(added).toContain('Added owner tty@beta.test of business 902');
+    expect(added).not.toContain('typed-secret-1');
+    expect(
+      (
+        await new Owner(t).send('POST', '/admin/accedi', {
+          email: 'tty@beta.test',
+          password: 'typed-secret-1',
+        })
+      ).status,
+    ).toBe(303);
+    expect(await typeAt('tty2@beta.test', ['typed-secret-1', 'typed-secret-2'])).toContain(
+      'the two passwords differ',
+    );
   });
 });

@@ -2,6 +2,7 @@ import { recordFields, type FieldList, type RecordOf, type RecordType } from '..
 import { resolveDatasetDate } from '../time.ts';
 import { languageLists, type LanguageListKey } from '../db/schema.ts';
 import { linkKey } from '../link-key.ts';
+import { isEmailAddress, PASSWORD_MIN } from '../admin/owners.ts';
 
 /** A dataset file could not be read; `problems` names each bad value by its path. */
 export class DatasetError extends Error {
@@ -174,8 +175,8 @@ function readOwners(r: Reader, value: Json, path: string): OwnerInput[] {
     if (!source) return [];
     const email = r.text(source.email, `${p}.email`)?.trim() ?? '';
     const password = r.text(source.password, `${p}.password`) ?? '';
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) r.fail(`${p}.email`, 'expected an e-mail address');
-    if (password.length < 8) r.fail(`${p}.password`, 'needs at least 8 characters');
+    if (!isEmailAddress(email)) r.fail(`${p}.email`, 'expected an e-mail address');
+    if (password.length < PASSWORD_MIN) r.fail(`${p}.password`, `needs at least ${PASSWORD_MIN} characters`);
     if (emails.has(email.toLowerCase())) r.fail(`${p}.email`, `${email} is used twice`);
     emails.add(email.toLowerCase());
     return [{ email, password }];
