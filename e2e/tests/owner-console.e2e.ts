@@ -68,7 +68,8 @@ test.describe("the owner's console", () => {
     expect((await offeredSlots(request)).map((s) => s.id)).not.toContain(slot.id);
 
     await signIn(page, OWNER);
-    await expect(page.getByRole('link', { name: /Prenotazioni nuove/ })).toBeVisible();
+    const news = page.getByRole('list', { name: /Dall'ultima visita|prima visita/ });
+    await expect(news.getByRole('link', { name: /^\d+ Prenotazioni$/ })).toBeVisible();
     await expectAccessible(page);
     await screenshot(page, 'owner-console-overview-390');
 

@@ -108,7 +108,7 @@ async function overview(res: ServerResponse, ctx: ConsoleContext, session: Owner
     : 'È la prima visita: ecco tutto quello che è arrivato finora.';
   const items = consoleLists.map(
     (l, i) =>
-      `<li><a href="${CONSOLE_PREFIX}/${l.slug}"><span class="n">${counts[i]}</span> ${escapeHtml(l.title)}<span class="muted"> nuove</span></a></li>`,
+      `<li><a href="${CONSOLE_PREFIX}/${l.slug}"><span class="n">${counts[i]}</span> ${escapeHtml(l.title)}</a></li>`,
   );
   sendConsolePage(
     res,

@@ -53,7 +53,7 @@ const STYLE = `
   ul.lines { margin: 0 0 4px; padding-left: 18px; }
   details summary { cursor: pointer; color: var(--accent); }
   nav.pages { display: flex; gap: 12px; align-items: center; justify-content: space-between; margin: 16px 0; }
-  ul.counts { list-style: none; padding: 0; margin: 0; display: grid; grid-template-columns: repeat(auto-fill, minmax(220px, 1fr)); gap: 12px; }
+  ul.counts { list-style: none; padding: 0; margin: 0; display: grid; grid-template-columns: repeat(auto-fill, minmax(150px, 1fr)); gap: 12px; }
   ul.counts a { display: block; background: #fff; border: 1px solid var(--line); border-radius: 12px; padding: 14px 16px; text-decoration: none; color: var(--ink); }
   ul.counts .n { display: block; font-size: 1.8rem; font-weight: 700; color: var(--accent); }
   .signin { max-width: 420px; margin: 40px auto; }
