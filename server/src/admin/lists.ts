@@ -184,57 +184,59 @@ function simpleList(
   };
 }
 
-const productRequests = simpleList({
+/** A request a customer sent from the app about one product or room, with its note. */
+function requestList(spec: {
+  slug: string;
+  title: string;
+  empty: string;
+  table: 'richieste_prodotti' | 'richieste_stanze';
+  item: { table: 'prodotti' | 'stanze'; column: 'name' | 'nome'; ref: string; label: string };
+  columns: readonly string[];
+  describe: (row: Row) => string;
+}): ConsoleList {
+  return simpleList({
+    slug: spec.slug,
+    title: spec.title,
+    empty: spec.empty,
+    table: spec.table,
+    date: 't.data_ricezione',
+    key: 't.id',
+    search: ['t.note', ...PERSON_SEARCH],
+    select: (qb, app) =>
+      withPerson(qb, 't.id_persona').select((eb) => [
+        't.id',
+        't.note',
+        't.data_ricezione',
+        ...spec.columns.map((c) => `t.${c}` as 't.id'),
+        named(spec.item.table, spec.item.column, spec.item.ref, app)(eb as never),
+      ]),
+    cells: (row) => [
+      { label: 'Ricevuta', html: when(row.data_ricezione) },
+      { label: spec.item.label, html: `<strong>${text(row.item)}</strong> × ${spec.describe(row)}` },
+      { label: 'Cliente', html: customer(row) },
+      { label: 'Note', html: typed(row.note) },
+    ],
+  });
+}
+
+const productRequests = requestList({
   slug: 'richieste-prodotti',
   title: 'Richieste di prodotti',
   empty: 'Nessuna richiesta di prodotti.',
   table: 'richieste_prodotti',
-  date: 't.data_ricezione',
-  key: 't.id',
-  search: ['t.note', ...PERSON_SEARCH],
-  select: (qb, app) =>
-    withPerson(qb, 't.id_persona').select((eb) => [
-      't.id',
-      't.quantita',
-      't.note',
-      't.data_ricezione',
-      named('prodotti', 'name', 't.id_prodotto', app)(eb as never),
-    ]),
-  cells: (row) => [
-    { label: 'Ricevuta', html: when(row.data_ricezione) },
-    { label: 'Prodotto', html: `<strong>${text(row.item)}</strong> × ${text(row.quantita)}` },
-    { label: 'Cliente', html: customer(row) },
-    { label: 'Note', html: typed(row.note) },
-  ],
+  item: { table: 'prodotti', column: 'name', ref: 't.id_prodotto', label: 'Prodotto' },
+  columns: ['quantita'],
+  describe: (row) => text(row.quantita),
 });
 
-const roomRequests = simpleList({
+const roomRequests = requestList({
   slug: 'richieste-camere',
   title: 'Richieste di camere',
   empty: 'Nessuna richiesta di camere.',
   table: 'richieste_stanze',
-  date: 't.data_ricezione',
-  key: 't.id',
-  search: ['t.note', ...PERSON_SEARCH],
-  select: (qb, app) =>
-    withPerson(qb, 't.id_persona').select((eb) => [
-      't.id',
-      't.numero_camere',
-      't.data_arrivo',
-      't.data_partenza',
-      't.note',
-      't.data_ricezione',
-      named('stanze', 'nome', 't.id_stanza', app)(eb as never),
-    ]),
-  cells: (row) => [
-    { label: 'Ricevuta', html: when(row.data_ricezione) },
-    {
-      label: 'Camera',
-      html: `<strong>${text(row.item)}</strong> × ${text(row.numero_camere)}<br>${when(row.data_arrivo)} – ${when(row.data_partenza)}`,
-    },
-    { label: 'Cliente', html: customer(row) },
-    { label: 'Note', html: typed(row.note) },
-  ],
+  item: { table: 'stanze', column: 'nome', ref: 't.id_stanza', label: 'Camera' },
+  columns: ['numero_camere', 'data_arrivo', 'data_partenza'],
+  describe: (row) => `${text(row.numero_camere)}<br>${when(row.data_arrivo)} – ${when(row.data_partenza)}`,
 });
 
 interface OrderLine {
