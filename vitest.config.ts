@@ -1,4 +1,20 @@
 import { defineConfig } from 'vitest/config';
+import { postgresBinaries } from './server/src/testing/postgres.ts';
+
+const server = {
+  root: 'server',
+  environment: 'node',
+  include: ['src/**/*.test.ts'],
+  testTimeout: 20000,
+} as const;
+
+// The backend tests run once on SQLite files and once more on a throw-away PostgreSQL cluster,
+// when PostgreSQL is installed.
+const withPostgres = postgresBinaries() !== undefined;
+if (!withPostgres && !process.env.VITEST_WORKER_ID)
+  console.log(
+    'PostgreSQL is not installed: skipping the PostgreSQL run of the backend tests (install postgresql, or set PG_BIN to its bin folder).',
+  );
 
 export default defineConfig({
   test: {
@@ -12,15 +28,19 @@ export default defineConfig({
           setupFiles: ['./src/test-setup.ts'],
         },
       },
-      {
-        test: {
-          name: 'server',
-          root: 'server',
-          environment: 'node',
-          include: ['src/**/*.test.ts'],
-          testTimeout: 20000,
-        },
-      },
+      { test: { name: 'server', ...server } },
+      ...(withPostgres
+        ? [
+            {
+              test: {
+                name: 'server-postgres',
+                ...server,
+                env: { VELMORA_TEST_DB: 'postgres' },
+                globalSetup: ['./src/testing/postgres-setup.ts'],
+              },
+            },
+          ]
+        : []),
       {
         test: {
           name: 'brand',

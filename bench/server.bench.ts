@@ -1,17 +1,22 @@
-// Requests per second and p99 latency of a list script (mainmenu_6.php) and of the login
-// (login_app.php) on loopback with 50 connections, each beside a static file served by the same
-// server, which is the floor. The list script should reach at least half the static rate; the login
-// is bound by its password hashing (scrypt), which is slow on purpose.
+// Requests per second and p99 latency of a list script (mainmenu_6.php), of the login
+// (login_app.php) and of appointment bookings (impegni_prenota_app.php, each request a new slot) on
+// loopback with 50 connections, each beside a static file served by the same server, which is the
+// floor; on a SQLite file and, when PostgreSQL is installed, on a throw-away PostgreSQL cluster. The
+// list script should reach at least half the static rate; the login is bound by its password hashing
+// (scrypt), which is slow on purpose.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { startServer } from '../server/src/server.ts';
+import { postgresBinaries, startPostgresCluster } from '../server/src/testing/postgres.ts';
 
 const CONNECTIONS = 50;
 const SECONDS = 5;
 const STATIC_FILE = '/media/freccia-bianca.svg';
 const LIST = '/v8/servizifrontend/mainmenu_6.php?langId=1&idApplicazione=835&format=json&callback=cb';
+/** Not kept by the answer cache: every request reads the database. */
+const SLOTS_LIST = '/v8/servizifrontend/impegni_app.php?idApplicazione=835&format=json&callback=cb';
 const LOGIN =
   '/v8/servizifrontend/login_app.php?username=demo%40velmora.test&idApplicazione=835&password=demo1234&format=json&callback=cb';
 
@@ -20,6 +25,32 @@ interface Row {
   rps: number;
   p99: number;
   errors: number;
+}
+
+const BENCH_APP = 990;
+const BENCH_PERSON = 99_001;
+const SLOTS = 200_000;
+
+/** A business with more free slots than the benchmark can book, and one customer. */
+function bookingDataset(): object {
+  return {
+    applications: [
+      {
+        idApplicazione: BENCH_APP,
+        lingue: [{ id: 1, codice: 'IT', nome: 'Italiano' }],
+        tipo_impegno: [{ id: 1, nome: 'Visita', durata: 30 }],
+        impegni: Array.from({ length: SLOTS }, (_, i) => ({
+          id: i + 1,
+          id_tipo_impegno: 1,
+          nome: 'Visita',
+          durata: 30,
+          data_inizio: '2031-01-01 09:00:00',
+          data_fine: '2031-01-01 09:30:00',
+        })),
+        persons: [{ id_persona: BENCH_PERSON, email: 'bench@velmora.test', password: 'bench-pass' }],
+      },
+    ],
+  };
 }
 
 async function measure(base: string, name: string, path: string): Promise<Row> {
@@ -49,18 +80,50 @@ function table(rows: Row[]): string {
     .join('\n');
 }
 
-export default async function run(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  const server = await startServer({ db: path.join(dir, 'bench.sqlite'), port: 0, demo: true });
+/** Bookings, each of the next free slot; every answer must be a success. */
+async function measureBookings(base: string): Promise<Row> {
+  let next = 0;
+  let refused = 0;
+  const result = await autocannon({
+    url: base,
+    connections: CONNECTIONS,
+    duration: SECONDS,
+    // The slot counter lives in this thread, so no worker threads here.
+    requests: [
+      {
+        setupRequest: (request) => ({
+          ...request,
+          path:
+            `/v8/servizifrontend/impegni_prenota_app.php?idApplicazione=${BENCH_APP}` +
+            `&id_persona=${BENCH_PERSON}&id_impegno=${++next}&note=&callback=cb`,
+        }),
+        onResponse: (_status, body) => {
+          if (!body.includes('"success":true')) refused++;
+        },
+      },
+    ],
+  });
+  return {
+    name: 'impegni_prenota_app.php (new slot each)',
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx + result.timeouts + refused,
+  };
+}
+
+async function runOn(label: string, db: string): Promise<void> {
+  const server = await startServer({ db, port: 0, demo: true, data: bookingDataset() });
   try {
     // A short warm-up so that the first run does not pay for the start.
     await autocannon({ url: `${server.url}${LIST}`, connections: 10, duration: 1 });
     const listFloor = await measure(server.url, `static ${STATIC_FILE}`, STATIC_FILE);
     const list = await measure(server.url, 'mainmenu_6.php', LIST);
+    const slots = await measure(server.url, 'impegni_app.php (read each time)', SLOTS_LIST);
     const loginFloor = await measure(server.url, `static ${STATIC_FILE}`, STATIC_FILE);
     const login = await measure(server.url, 'login_app.php (demo account)', LOGIN);
-    console.log(`Reference server, ${CONNECTIONS} connections, ${SECONDS} s each, loopback`);
-    console.log(table([listFloor, list, loginFloor, login]));
+    const booking = await measureBookings(server.url);
+    console.log(`Reference server on ${label}, ${CONNECTIONS} connections, ${SECONDS} s each, loopback`);
+    console.log(table([listFloor, list, slots, loginFloor, login, booking]));
     const ratio = list.rps / listFloor.rps;
     console.log(
       `mainmenu_6.php / static: ${ratio.toFixed(2)} (goal >= 0.50) ${ratio >= 0.5 ? 'met' : 'NOT MET'}`,
@@ -68,6 +131,25 @@ export default async function run(): Promise<void> {
     console.log(`login_app.php / static: ${(login.rps / loginFloor.rps).toFixed(3)} (bound by scrypt)`);
   } finally {
     await server.close();
+  }
+}
+
+export default async function run(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  try {
+    await runOn('SQLite (one file)', path.join(dir, 'bench.sqlite'));
+  } finally {
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+  if (!postgresBinaries()) {
+    console.log('\nPostgreSQL is not installed: no PostgreSQL figures (set PG_BIN to its bin folder).');
+    return;
+  }
+  const cluster = await startPostgresCluster();
+  try {
+    console.log('');
+    await runOn('PostgreSQL (local cluster)', cluster.url);
+  } finally {
+    cluster.stop();
   }
 }

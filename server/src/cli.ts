@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { isPostgresAddress } from './db/database.ts';
 
 export interface CliOptions {
   port: number;
@@ -20,7 +21,8 @@ export const USAGE = `Usage: npm start -- [options]
 
   --port N          port to listen on (default 8080, or PORT; 0 picks a free port)
   --host HOST       address to listen on (default 127.0.0.1)
-  --db FILE         database file, created when missing (default server/data/velmora.sqlite)
+  --db FILE|URL     database file, created when missing (default server/data/velmora.sqlite),
+                    or a PostgreSQL address postgres://user:password@host:port/database
   --data FILE       dataset to import before serving; each business in it is replaced as a whole
   --app DIR         the built app served at / (default app/dist)
   --delay MS        wait this long before every backend-script answer
@@ -69,9 +71,12 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
       case '--host':
         options.host = value();
         break;
-      case '--db':
-        options.db = file(value());
+      case '--db': {
+        // A PostgreSQL address is kept as it is; anything else is a file path.
+        const target = value();
+        options.db = isPostgresAddress(target) ? target : file(target);
         break;
+      }
       case '--data':
         options.data = file(value());
         break;

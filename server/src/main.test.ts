@@ -43,6 +43,11 @@ describe('command line', () => {
     });
   });
 
+  it('keeps a PostgreSQL address as it is', () => {
+    const address = 'postgres://shop:s3cret@db.internal:5432/velmora';
+    expect(parseArgs(['--db', address], { INIT_CWD: '/work/here' }).db).toBe(address);
+  });
+
   it.each([['--port', 'abc'], ['--port', '70000'], ['--delay', '-5'], ['--db'], ['--what']])(
     'refuses %j',
     (...args) => {

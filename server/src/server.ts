@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
+import { CONSOLE_PREFIX, handleConsole } from './admin/console.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { importDataset, importDatasetFile } from './data/import.ts';
 import { AnswerCache } from './http/answer-cache.ts';
@@ -227,6 +228,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await sendLanding(res, db, url.searchParams.get('idApp'));
     } else if (url.pathname === '/v8/reset-password') {
       await handleResetPage(req, res, url, db);
+    } else if (url.pathname === CONSOLE_PREFIX || url.pathname.startsWith(`${CONSOLE_PREFIX}/`)) {
+      await handleConsole(req, res, url, { db, secure: publicUrl.startsWith('https:') });
     } else {
       await handleStatic(req, res, url);
     }
@@ -239,12 +242,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
   }
 
+  // Requests still being handled; closing waits for them before it closes the database.
+  const pending = new Set<Promise<void>>();
   const server = http.createServer({ maxHeaderSize: 64 * 1024, requestTimeout: 30_000 }, (req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      console.error('request failed:', error instanceof Error ? (error.stack ?? error.message) : error);
-      if (!res.headersSent) sendText(res, 500, 'Internal error.');
-      else res.destroy();
-    });
+    const handled = handle(req, res)
+      .catch((error: unknown) => {
+        console.error('request failed:', error instanceof Error ? (error.stack ?? error.message) : error);
+        if (!res.headersSent) sendText(res, 500, 'Internal error.');
+        else res.destroy();
+      })
+      .finally(() => pending.delete(handled));
+    pending.add(handled);
   });
   server.keepAliveTimeout = 5_000;
   server.on('clientError', (_error, socket) => {
@@ -282,6 +290,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           server.close(() => resolve());
           server.closeAllConnections();
         });
+        await Promise.all(pending);
         await opened.close();
       })();
       return closing;

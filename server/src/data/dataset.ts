@@ -3,6 +3,7 @@ import type { RecordOf, RecordType } from '../records.ts';
 import { resolveDatasetDate } from '../time.ts';
 import { languageLists, type LanguageListKey } from '../db/schema.ts';
 import { linkKey } from '../link-key.ts';
+import { isEmailAddress, PASSWORD_MIN } from '../admin/owners.ts';
 
 /** A dataset file could not be read; `problems` names each bad value by its path. */
 export class DatasetError extends Error {
@@ -24,6 +25,12 @@ export interface PersonInput {
   idpersonapersona: string | null;
   sesso: string | null;
   datanascita: string | null;
+}
+
+/** An owner of the business's console; the password is hashed at import. */
+export interface OwnerInput {
+  email: string;
+  password: string;
 }
 
 export interface PromotionInput {
@@ -48,6 +55,7 @@ export interface ApplicationInput {
   tipo_impegno: RecordOf<'TipoImpegno'>[];
   immagini: RecordOf<'Immagine'>[];
   persons: PersonInput[];
+  owners: OwnerInput[];
   contacts: RecordOf<'Tutticontatti'>[];
   cards: (RecordOf<'Singolocontatto'> & { chiave: string })[];
 }
@@ -158,6 +166,22 @@ class Reader {
     if (resolved === null) this.fail(path, 'expected "YYYY-MM-DD HH:MM:SS" or an offset such as "+3d 09:30"');
     return resolved;
   }
+}
+
+function readOwners(r: Reader, value: Json, path: string): OwnerInput[] {
+  const emails = new Set<string>();
+  return r.array(value, path).flatMap((item, index) => {
+    const p = `${path}[${index}]`;
+    const source = r.object(item, p);
+    if (!source) return [];
+    const email = r.text(source.email, `${p}.email`)?.trim() ?? '';
+    const password = r.text(source.password, `${p}.password`) ?? '';
+    if (!isEmailAddress(email)) r.fail(`${p}.email`, 'expected an e-mail address');
+    if (password.length < PASSWORD_MIN) r.fail(`${p}.password`, `needs at least ${PASSWORD_MIN} characters`);
+    if (emails.has(email.toLowerCase())) r.fail(`${p}.email`, `${email} is used twice`);
+    emails.add(email.toLowerCase());
+    return [{ email, password }];
+  });
 }
 
 function readPersons(r: Reader, value: Json, path: string): PersonInput[] {
@@ -282,6 +306,7 @@ function readApplication(r: Reader, value: Json, path: string, importDay: Date):
     tipo_impegno,
     immagini: r.records('Immagine', source.immagini, `${path}.immagini`),
     persons: readPersons(r, source.persons, `${path}.persons`),
+    owners: readOwners(r, source.owners, `${path}.owners`),
     contacts: r.records('Tutticontatti', source.contacts, `${path}.contacts`),
     cards,
   };

@@ -78,7 +78,7 @@ describe('importing a business', () => {
 
   it('answers what another process imported into the same file, not what it kept', async () => {
     await t.jsonp('get_lingue.php', { idApplicazione: 902 });
-    const other = await openDatabase(path.join(t.dir, 'test.sqlite'));
+    const other = await openDatabase(t.database.address);
     const dataset = fixture();
     const beta = dataset.applications[1]!;
     await importDataset(other.db, {
@@ -280,7 +280,7 @@ describe('a database file', () => {
       .selectFrom('schema_migrations' as never)
       .selectAll()
       .execute()) as { name: string }[];
-    expect(migrations.map((m) => m.name)).toEqual(['0001_initial']);
+    expect(migrations.map((m) => m.name)).toEqual(['0001_initial', '0002_owners']);
     await second.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });

@@ -1,11 +1,12 @@
 import fs from 'node:fs/promises';
 import type { Insertable, Transaction } from 'kysely';
-import type { Db } from '../db/database.ts';
+import { announceDataChange, type Db } from '../db/database.ts';
 import { languageLists, type Database, type LanguageListKey } from '../db/schema.ts';
 import { hashPassword, randomToken } from '../security/password.ts';
 import { formatDateTime } from '../time.ts';
 import { DatasetError, readDataset, type ApplicationInput } from './dataset.ts';
 import { newPersonId } from '../scripts/person-ids.ts';
+import { OwnerError, setOwner } from '../admin/owners.ts';
 
 type Tx = Transaction<Database>;
 type TableName = keyof Database;
@@ -188,6 +189,30 @@ async function writeApplication(trx: Tx, app: ApplicationInput, people: Prepared
 }
 
 /**
+ * The dataset's owners are added, or get the dataset's password; owners added by the owner command
+ * stay, since replacing a business does not reach its owners.
+ */
+async function writeOwners(
+  trx: Tx,
+  apps: ApplicationInput[],
+  hashes: Map<ApplicationInput, string[]>,
+  now: Date,
+) {
+  const problems: string[] = [];
+  for (const app of apps) {
+    for (const [i, owner] of app.owners.entries()) {
+      try {
+        await setOwner(trx, app.idApplicazione, owner.email, hashes.get(app)![i]!, now);
+      } catch (error) {
+        if (!(error instanceof OwnerError)) throw error;
+        problems.push(`owners: ${error.message}`);
+      }
+    }
+  }
+  if (problems.length > 0) throw new DatasetError(problems);
+}
+
+/**
  * Imports a parsed dataset in one transaction: each business it names is replaced as a whole
  * (its lists, accounts, bookings and mails); other businesses are left alone.
  */
@@ -207,10 +232,14 @@ export async function importDataset(db: Db, value: unknown, now = new Date()): P
       ),
     );
   }
+  const owners = new Map<ApplicationInput, string[]>();
+  for (const app of apps) owners.set(app, await Promise.all(app.owners.map((o) => hashPassword(o.password))));
   const stamp = formatDateTime(now);
   await db.transaction().execute(async (trx) => {
     await checkCollisions(trx, apps, people);
     for (const app of apps) await writeApplication(trx, app, people.get(app)!, stamp);
+    await writeOwners(trx, apps, owners, now);
+    await announceDataChange(trx);
   });
   return apps.map((a) => a.idApplicazione);
 }

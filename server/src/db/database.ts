@@ -1,19 +1,69 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  ColumnDefinitionNode,
+  DataTypeNode,
+  Kysely,
+  OperationNodeTransformer,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type SqliteDatabase,
+  type SqliteStatement,
+  type UnknownRow,
+} from 'kysely';
+import pg from 'pg';
 import { migrate } from './migrations.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
+export type DatabaseKind = 'sqlite' | 'postgres';
+
 export interface OpenedDatabase {
   db: Db;
+  kind: DatabaseKind;
   /** True when this open created the schema: the database had no tables before. */
   isNew: boolean;
-  /** Changes whenever another connection commits to the same file. */
+  /** Changes whenever another connection commits an import to the same database. */
   dataVersion(): number;
   close(): Promise<void>;
+}
+
+/** A `--db` value naming a PostgreSQL database rather than a file. */
+export function isPostgresAddress(target: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(target);
+}
+
+/** The address with its password left out, for messages and logs. */
+export function describeDatabase(target: string): string {
+  if (!isPostgresAddress(target)) return target;
+  try {
+    const url = new URL(target);
+    if (url.password) url.password = '***';
+    return url.toString();
+  } catch {
+    return 'postgres://…';
+  }
+}
+
+export function isPostgres(db: Kysely<unknown> | Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** Whether a failed statement broke a key, a unique or a foreign-key rule, on either database. */
+export function isConstraintViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string') return false;
+  // PostgreSQL's class 23 is "integrity constraint violation".
+  return code.startsWith('SQLITE_CONSTRAINT') || /^23\d{3}$/.test(code);
 }
 
 /**
@@ -39,7 +89,7 @@ function withStatementCache(sqlite: BetterSqlite3.Database, limit = 500): Sqlite
   };
 }
 
-export async function openDatabase(file: string): Promise<OpenedDatabase> {
+async function openSqlite(file: string): Promise<OpenedDatabase> {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma('journal_mode = WAL');
@@ -52,6 +102,7 @@ export async function openDatabase(file: string): Promise<OpenedDatabase> {
     const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
     return {
       db,
+      kind: 'sqlite',
       isNew: applied === total && total > 0,
       dataVersion: () => dataVersion.get() as number,
       close: () => db.destroy(),
@@ -60,4 +111,82 @@ export async function openDatabase(file: string): Promise<OpenedDatabase> {
     await db.destroy();
     throw error;
   }
+}
+
+/**
+ * The migrations are written once, with SQLite's column types; on PostgreSQL an auto-numbered
+ * integer key becomes `serial` and a `blob` becomes `bytea`.
+ */
+class PostgresColumnTypes extends OperationNodeTransformer {
+  protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
+    const out = super.transformColumnDefinition(node);
+    if (!DataTypeNode.is(out.dataType)) return out;
+    if (out.autoIncrement && out.dataType.dataType === 'integer')
+      return { ...out, autoIncrement: false, dataType: DataTypeNode.create('serial') };
+    if (out.dataType.dataType === 'blob') return { ...out, dataType: DataTypeNode.create('bytea') };
+    return out;
+  }
+}
+
+class PostgresSchemaPlugin implements KyselyPlugin {
+  readonly #transformer = new PostgresColumnTypes();
+  transformQuery({ node }: PluginTransformQueryArgs): RootOperationNode {
+    return node.kind === 'CreateTableNode' ? this.#transformer.transformNode(node) : node;
+  }
+  transformResult({ result }: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return Promise.resolve(result);
+  }
+}
+
+/** The channel an import announces itself on, so that other server processes drop kept answers. */
+const CHANGE_CHANNEL = 'velmora_data';
+
+/** Tells other processes on the same database that imported data changed (when it commits). */
+export async function announceDataChange(db: Kysely<Database>): Promise<void> {
+  if (isPostgres(db)) await sql`select pg_notify(${CHANGE_CHANNEL}, '')`.execute(db);
+}
+
+async function openPostgres(address: string): Promise<OpenedDatabase> {
+  const pool = new pg.Pool({ connectionString: address, max: 10 });
+  // An idle connection the server drops (restart, network) must not end the process.
+  pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [new PostgresSchemaPlugin()],
+  });
+  let listener: pg.Client | undefined;
+  try {
+    const { applied, total } = await migrate(db);
+    let version = 0;
+    let listening = true;
+    listener = new pg.Client({ connectionString: address });
+    listener.on('error', (error) => {
+      // Without the listener, other processes' imports could go unseen: answers are no longer kept.
+      console.error('PostgreSQL change listener lost:', error.message);
+      listening = false;
+    });
+    listener.on('notification', () => version++);
+    await listener.connect();
+    await listener.query(`LISTEN ${CHANGE_CHANNEL}`);
+    const client = listener;
+    return {
+      db,
+      kind: 'postgres',
+      isNew: applied === total && total > 0,
+      dataVersion: () => (listening ? version : ++version),
+      close: async () => {
+        await client.end().catch(() => undefined);
+        await db.destroy();
+      },
+    };
+  } catch (error) {
+    await listener?.end().catch(() => undefined);
+    await db.destroy();
+    throw error;
+  }
+}
+
+/** Opens (and brings up to date) a database file, or a PostgreSQL database given by its address. */
+export function openDatabase(target: string): Promise<OpenedDatabase> {
+  return isPostgresAddress(target) ? openPostgres(target) : openSqlite(target);
 }

@@ -17,7 +17,9 @@ async function migratedSchema(): Promise<string> {
 
 describe('released migrations', () => {
   // A released migration must build the same database for ever: the record types the answers use
-  // may change, the tables an existing database was made with do not.
+  // may change, the tables an existing database was made with do not. A new migration is appended
+  // and this file is written anew with it (`npx vitest run -u server/src/db/migrations.test.ts`),
+  // so the change shows in review as additions only.
   it('build exactly the schema they were released with', async () => {
     await expect(await migratedSchema()).toMatchFileSnapshot('./released-schema.sql');
   });

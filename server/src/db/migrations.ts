@@ -382,9 +382,55 @@ const initial: Migration = {
   },
 };
 
+/**
+ * The business owners' console: owner accounts, their sessions and their failed sign-ins, and
+ * whether an order's payment was verified (null until something checks it).
+ * Owners do not hang off `applicazioni`: an import replaces a business as a whole, and its owners
+ * must outlive that.
+ */
+const owners: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('owners')
+      .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+      .addColumn('id_applicazione', 'integer', (col) => col.notNull())
+      .addColumn('email', 'text', (col) => col.notNull())
+      .addColumn('email_key', 'text', (col) => col.notNull().unique())
+      .addColumn('password_hash', 'text', (col) => col.notNull())
+      .addColumn('created_at', 'text', (col) => col.notNull())
+      .addColumn('last_visit_at', 'text')
+      .execute();
+    await db.schema.createIndex('owners_applicazione_idx').on('owners').column('id_applicazione').execute();
+
+    await db.schema
+      .createTable('owner_sessions')
+      .addColumn('token_hash', 'text', (col) => col.primaryKey())
+      .addColumn('owner_id', 'integer', (col) => col.notNull().references('owners.id').onDelete('cascade'))
+      .addColumn('since', 'text')
+      .addColumn('created_at', 'text', (col) => col.notNull())
+      .addColumn('expires_at', 'text', (col) => col.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('owner_sign_in_failures')
+      .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+      .addColumn('subject', 'text', (col) => col.notNull())
+      .addColumn('failed_at', 'text', (col) => col.notNull())
+      .execute();
+    await db.schema
+      .createIndex('owner_sign_in_failures_idx')
+      .on('owner_sign_in_failures')
+      .columns(['subject', 'failed_at'])
+      .execute();
+
+    await db.schema.alterTable('ordini').addColumn('pagamento_verificato', 'integer').execute();
+  },
+};
+
 /** Numbered migrations, applied in order; a name once released never changes. */
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
+  '0002_owners': owners,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => ({ ...migrations }) };

@@ -1,6 +1,12 @@
 -- index impegni_tipo_idx
 CREATE INDEX "impegni_tipo_idx" on "impegni" ("id_applicazione", "id_tipo_impegno");
 
+-- index owner_sign_in_failures_idx
+CREATE INDEX "owner_sign_in_failures_idx" on "owner_sign_in_failures" ("subject", "failed_at");
+
+-- index owners_applicazione_idx
+CREATE INDEX "owners_applicazione_idx" on "owners" ("id_applicazione");
+
 -- index persone_applicazione_idx
 CREATE INDEX "persone_applicazione_idx" on "persone" ("id_applicazione");
 
@@ -38,10 +44,19 @@ CREATE TABLE "mainmenu" ("id_applicazione" integer not null, "lingua_id" integer
 CREATE TABLE "markers" ("id_applicazione" integer not null, "lingua_id" integer not null, "posizione" integer not null, "id" integer not null, "indirizzo" text, "nome" text, "descrizione" text, "latitudine" text, "longitudine" text, "img" text, constraint "markers_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "markers_pk" primary key ("id_applicazione", "lingua_id", "id"));
 
 -- table ordini
-CREATE TABLE "ordini" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "id_persona" integer not null references "persone" ("id_persona") on delete cascade, "nome" text, "cognome" text, "email" text, "idtransazione" text not null, "ordine" text not null, "totale" text not null, "data_ricezione" text not null, constraint "ordini_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "ordini_transazione_uq" unique ("id_applicazione", "idtransazione"));
+CREATE TABLE "ordini" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "id_persona" integer not null references "persone" ("id_persona") on delete cascade, "nome" text, "cognome" text, "email" text, "idtransazione" text not null, "ordine" text not null, "totale" text not null, "data_ricezione" text not null, "pagamento_verificato" integer, constraint "ordini_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "ordini_transazione_uq" unique ("id_applicazione", "idtransazione"));
 
 -- table outbox
 CREATE TABLE "outbox" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "tipo" text not null, "destinatario" text, "oggetto" text not null, "corpo" text not null, "allegato" blob, "allegato_tipo" text, "creato_il" text not null, constraint "outbox_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade);
+
+-- table owner_sessions
+CREATE TABLE "owner_sessions" ("token_hash" text primary key, "owner_id" integer not null references "owners" ("id") on delete cascade, "since" text, "created_at" text not null, "expires_at" text not null);
+
+-- table owner_sign_in_failures
+CREATE TABLE "owner_sign_in_failures" ("id" integer primary key autoincrement, "subject" text not null, "failed_at" text not null);
+
+-- table owners
+CREATE TABLE "owners" ("id" integer primary key autoincrement, "id_applicazione" integer not null, "email" text not null, "email_key" text not null unique, "password_hash" text not null, "created_at" text not null, "last_visit_at" text);
 
 -- table partecipazioni
 CREATE TABLE "partecipazioni" ("id_applicazione" integer not null, "id_promozione" integer not null, "id_persona" integer not null references "persone" ("id_persona") on delete cascade, "condivisioni" integer not null, "data_adesione" text not null, "data_ritiro" text, constraint "partecipazioni_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "partecipazioni_pk" primary key ("id_applicazione", "id_promozione", "id_persona"), constraint "partecipazioni_promozione_fk" foreign key ("id_applicazione", "id_promozione") references "promozioni" ("id_applicazione", "id") on delete cascade);

@@ -131,6 +131,8 @@ export interface OrdiniTable extends Owned {
   ordine: string;
   totale: string;
   data_ricezione: string;
+  /** 1 when the payment was checked with the payment service, 0 when it failed the check, null unchecked. */
+  pagamento_verificato: number | null;
 }
 
 export interface SegnalazioniTable extends Owned {
@@ -163,6 +165,36 @@ export interface OutboxTable extends Owned {
   creato_il: string;
 }
 
+/** An account of the business owners' console; one e-mail owns one business. */
+export interface OwnersTable {
+  id: Generated<number>;
+  id_applicazione: number;
+  email: string;
+  /** The e-mail as compared: trimmed and lower-cased. */
+  email_key: string;
+  password_hash: string;
+  created_at: string;
+  /** When the owner last signed in; what arrived after it counts as new at the next sign-in. */
+  last_visit_at: string | null;
+}
+
+export interface OwnerSessionsTable {
+  /** SHA-256 of the cookie's token: the token itself is never stored. */
+  token_hash: string;
+  owner_id: number;
+  /** The owner's previous visit, kept for the session's count of what is new. */
+  since: string | null;
+  created_at: string;
+  expires_at: string;
+}
+
+/** One wrong password, by account ("owner:<e-mail key>") or by address ("address:<ip>"). */
+export interface OwnerSignInFailuresTable {
+  id: Generated<number>;
+  subject: string;
+  failed_at: string;
+}
+
 export interface Database {
   applicazioni: ApplicazioniTable;
   lingue: LingueTable;
@@ -191,6 +223,9 @@ export interface Database {
   segnalazioni: SegnalazioniTable;
   recuperi_password: RecuperiPasswordTable;
   outbox: OutboxTable;
+  owners: OwnersTable;
+  owner_sessions: OwnerSessionsTable;
+  owner_sign_in_failures: OwnerSignInFailuresTable;
 }
 
 /** The per-language list tables, by the dataset key that fills each. */

@@ -837,6 +837,7 @@ export function tenuta835(media: MediaSet): Record<string, unknown> {
     tipologie: perLanguage(BOTH, rooms, (r, lang) => ({ id: r.id, nome: say(r.name, lang) })),
     immagini: roomPhotos,
     persons: demoPeople(APP, true),
+    owners: [{ email: 'titolare@velmora.test', password: 'titolare835' }],
     contacts,
     cards: [
       ...people.map((p) => card(p, 'pubblico')),

@@ -9,7 +9,8 @@ export type MailKind =
   | 'conferma_ordine'
   | 'richiesta_prodotto'
   | 'richiesta_stanza'
-  | 'prenotazione';
+  | 'prenotazione'
+  | 'annullamento_prenotazione';
 
 export interface Mail {
   app: number;

@@ -1,3 +1,4 @@
+import { isConstraintViolation } from '../db/database.ts';
 import { toRecord } from '../records.ts';
 import { formatDateTime, parseDay, dayKey } from '../time.ts';
 import { BadInput, type Params } from '../http/params.ts';
@@ -13,11 +14,6 @@ export function languageCode(params: Params): string | null {
   if (code === '') return null;
   if (!/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,4})?$/.test(code)) throw new BadInput('currentLangCode is malformed');
   return code;
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT');
 }
 
 const personName = (p: { nome: string | null; cognome: string | null; email: string }) =>
@@ -70,7 +66,7 @@ export const bookingScripts: Record<string, ScriptEntry> = {
             );
           });
         } catch (error) {
-          if (isUniqueViolation(error)) throw new Refusal('appointment already booked');
+          if (isConstraintViolation(error)) throw new Refusal('appointment already booked');
           throw error;
         }
         return ACCEPTED;

@@ -1,3 +1,4 @@
+import { isConstraintViolation } from '../db/database.ts';
 import { BadInput } from '../http/params.ts';
 import { queueMail } from '../mail/outbox.ts';
 import { formatDateTime } from '../time.ts';
@@ -129,9 +130,7 @@ async function recordOrder({ db, params, now }: ScriptContext): Promise<string> 
       );
     });
   } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    if (typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT'))
-      throw new Refusal('transaction already recorded');
+    if (isConstraintViolation(error)) throw new Refusal('transaction already recorded');
     throw error;
   }
   return 'ok';

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from '../server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -17,21 +20,59 @@ export interface Answer {
   text: string;
 }
 
-/** A reference server on a free port over a database file of its own, for one test file. */
+export interface TestDatabase {
+  /** What `--db` takes: a file path, or a PostgreSQL address in the PostgreSQL run. */
+  address: string;
+  drop(): Promise<void>;
+}
+
+/** The PostgreSQL cluster of this run, when the tests run against PostgreSQL. */
+export function testPostgresCluster(): string | undefined {
+  return process.env.VELMORA_TEST_DB === 'postgres' ? inject('postgresUrl') : undefined;
+}
+
+async function onCluster(cluster: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: cluster });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** An empty database of its own: a file in `dir`, or a new database in the run's PostgreSQL cluster. */
+export async function createTestDatabase(dir: string): Promise<TestDatabase> {
+  const cluster = testPostgresCluster();
+  if (!cluster) return { address: path.join(dir, 'test.sqlite'), drop: async () => {} };
+  // Letters and digits only: the name is written into the statement, which cannot bind it.
+  const name = `velmora_test_${randomBytes(8).toString('hex')}`;
+  await onCluster(cluster, `CREATE DATABASE ${name}`);
+  const url = new URL(cluster);
+  url.pathname = `/${name}`;
+  return {
+    address: url.toString(),
+    drop: () => onCluster(cluster, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/** A reference server on a free port over a database of its own, for one test file. */
 export class TestServer {
   readonly logs: string[] = [];
   readonly dir: string;
+  readonly database: TestDatabase;
   server!: RunningServer;
 
-  private constructor(dir: string) {
+  private constructor(dir: string, database: TestDatabase) {
     this.dir = dir;
+    this.database = database;
   }
 
   static async start(options: Partial<ServerOptions> = {}): Promise<TestServer> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-server-test-'));
-    const test = new TestServer(dir);
+    const test = new TestServer(dir, await createTestDatabase(dir));
     test.server = await startServer({
-      db: path.join(dir, 'test.sqlite'),
+      db: test.database.address,
       port: 0,
       demo: false,
       data: fixture(),
@@ -52,6 +93,7 @@ export class TestServer {
 
   async stop(): Promise<void> {
     await this.server.close();
+    await this.database.drop();
     fs.rmSync(this.dir, { recursive: true, force: true });
   }
 
