@@ -1,0 +1,31 @@
+// Businesses whose configuration leaves switches out or holds colours that
+// are not colours, and product texts with addresses without a scheme.
+import { expect, test, type Page } from '@playwright/test';
+import { openDesktop, phoneLog, view, waitForRoot } from '../support/app.ts';
+import { openApp, openSideMenu, sideMenu } from './shell-support.ts';
+import { openCatalogue, openCategory, openProduct } from './shop-support.ts';
+
+/** No `area_privata` and no `flag_registrazione` in the configuration. */
+const NO_GATE_SWITCHES = 9600;
+/** Both gate switches empty. */
+const EMPTY_GATE_SWITCHES = 9601;
+/** Gates 0 and colours that are not colours; a product with addresses without a scheme and inline styles. */
+const BAD_COLOURS = 9602;
+
+const GREEN = 'rgb(5, 150, 73)';
+
+async function openWine(page: Page): Promise<void> {
+  await openCatalogue(page);
+  await openCategory(page, 'Vini');
+  await openProduct(page, 'Rosso di collina');
+}
+
+test.describe('configuration without gate switches', () => {
+  for (const appId of [NO_GATE_SWITCHES, EMPTY_GATE_SWITCHES]) {
+    test(`business ${appId}: the home view with the tab bar, no gate`, async ({ page }) => {
+      await openApp(page, appId, 'homeview');
+      await expect(page.locator('[data-alias="tabview"]')).toBeVisible();
+      await expect(view(page, 'loginareaprivataview')).toHaveCount(0);
+    });
+  }
+});
