@@ -11,7 +11,7 @@ import {
   titlebarservizi,
 } from '../../ui/colours';
 import { getMsg } from '../../app/i18n/bundle';
-import { h, setStyle, setVisible } from '../../ui/dom';
+import { h, setColour, setVisible } from '../../ui/dom';
 import { setSafeHtml } from '../../ui/sanitize';
 import { TitleBar } from '../../ui/titleBar';
 import { View } from '../../ui/view';
@@ -156,8 +156,8 @@ export class CatalogoProdotto extends View {
     this.nameBar.textContent = name;
     this.pictureAlt = name;
     if (hasValue('colore-nome-prodotto')) {
-      setStyle(this.nameBar, '--x-bg', catalogueColour);
-      setStyle(this.nameBar, '--x-fg', getProperty('colore-testo-nome-prodotto'));
+      setColour(this.nameBar, '--x-bg', catalogueColour);
+      setColour(this.nameBar, '--x-fg', getProperty('colore-testo-nome-prodotto'));
     } else {
       this.nameBar.style.setProperty('--x-bg', FALLBACK_GREEN);
     }
