@@ -54,3 +54,36 @@ test.describe('colours that are not colours', () => {
     await expect(request).toHaveCSS('color', 'rgb(255, 255, 255)');
   });
 });
+
+test.describe('addresses without a scheme', () => {
+  test('phone: the product picture and a description link open https:// outside the app', async ({
+    page,
+  }) => {
+    await openApp(page, BAD_COLOURS, 'homeview');
+    await openWine(page);
+    const detail = view(page, 'catalogoprodottoview');
+    await detail.locator('[data-name="immagine-prodotto"] a').click();
+    await detail.getByRole('link', { name: 'Listino' }).click();
+    const opened = (await phoneLog(page)).filter((entry) => entry.kind === 'open').map((entry) => entry.url);
+    expect(opened).toEqual(['https://www.example.com', 'https://www.listino-mending.example/vini']);
+    await expect(detail).toBeVisible();
+  });
+
+  test('desktop: the picture link opens a new tab and the app stays on its page', async ({
+    page,
+    context,
+  }) => {
+    await context.route(/^https:\/\/www\.example\.com\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>fuori</p>' }),
+    );
+    await openDesktop(page, BAD_COLOURS);
+    await waitForRoot(page);
+    const appAddress = page.url();
+    await openWine(page);
+    const popup = context.waitForEvent('page', { timeout: 5_000 });
+    await view(page, 'catalogoprodottoview').locator('[data-name="immagine-prodotto"] a').click();
+    expect((await popup).url()).toBe('https://www.example.com/');
+    expect(page.url()).toBe(appAddress);
+    await expect(view(page, 'catalogoprodottoview')).toBeVisible();
+  });
+});

@@ -1,5 +1,5 @@
 import type { Bridge, PlatformInfo, PushService } from '../bridge';
-import { isOpenableAddress, isWebAddress } from '../shared/addresses';
+import { isOpenableAddress, isWebAddress, withWebScheme } from '../shared/addresses';
 import { noGeocoder, noUpdates } from '../shared/inert';
 import { quietly } from '../shared/quiet';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
@@ -22,7 +22,8 @@ export function createDesktopBridge(info: PlatformInfo): Bridge {
     storage: webStorage,
     secure: createWebSecureStorage(),
     links: {
-      open(url) {
+      open(address) {
+        const url = withWebScheme(address);
         if (!isOpenableAddress(url)) return;
         quietly(() => {
           // Web pages get their own tab; tel:, mailto: and the like go to the browser's handler
