@@ -87,3 +87,21 @@ test.describe('addresses without a scheme', () => {
     await expect(view(page, 'catalogoprodottoview')).toBeVisible();
   });
 });
+
+test.describe('inline styles of product descriptions', () => {
+  test('safe declarations stay, loading ones go', async ({ page }) => {
+    const loads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/media/track.png')) loads.push(request.url());
+    });
+    await openApp(page, BAD_COLOURS, 'homeview');
+    await openWine(page);
+    const paragraph = view(page, 'catalogoprodottoview')
+      .locator('[data-name="descrizione-prodotto"] p')
+      .first();
+    await expect(paragraph).toHaveText('Rosso');
+    await expect(paragraph).toHaveCSS('color', 'rgb(200, 0, 0)');
+    await expect(paragraph).toHaveAttribute('style', 'color: rgb(200, 0, 0)');
+    expect(loads).toEqual([]);
+  });
+});
