@@ -173,3 +173,11 @@ export function hideBusyAfter(ms: number): void {
 export function isBusy(): boolean {
   return wanted;
 }
+
+/**
+ * True while a mask covers a request waiting for its answer: a mask is up and
+ * no timer is set to remove it (the masks a timer removes do not count).
+ */
+export function isAwaitingAnswer(): boolean {
+  return wanted && maskTimer === undefined;
+}

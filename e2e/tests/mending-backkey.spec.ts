@@ -1,0 +1,47 @@
+// The phone's back key where it must not move the view stack: under a
+// request's busy mask, with the side menu open, and under the push dialog.
+import { expect, test, type Page } from '@playwright/test';
+import { busyMask, receivePush } from '../support/app.ts';
+import { LIST_HOME, backButton, openApp, openSideMenu, pressPhoneBack, view } from './shell-support.ts';
+import { logIn, openCatalogue, openCategory, openHome, openProduct, REQUESTS } from './shop-support.ts';
+
+/** Holds the answers of one backend script until `release` is called. */
+async function holdScript(page: Page, script: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(new RegExp(`/v8/servizifrontend/${script.replace('.', '\\.')}`), async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('phone back key', () => {
+  test('does nothing while a login or a product request waits for its answer', async ({ page }) => {
+    await openHome(page, REQUESTS);
+    await openCatalogue(page);
+    await openCategory(page, 'Pizze');
+    await openProduct(page, 'Pizza margherita speciale');
+    await view(page, 'catalogoprodottoview').getByRole('button', { name: 'Richiedi' }).click();
+
+    const releaseLogin = await holdScript(page, 'login_app.php');
+    await logIn(page);
+    await expect(busyMask(page)).toBeVisible();
+    await pressPhoneBack(page);
+    await pressPhoneBack(page);
+    await expect(view(page, 'loginview')).toBeVisible();
+    releaseLogin();
+    const summary = view(page, 'prenotazioneprodottoriepilogoview');
+    await expect(summary).toBeVisible();
+
+    const releaseRequest = await holdScript(page, 'prodotto_acquista_app.php');
+    await summary.getByRole('button', { name: 'Conferma' }).click();
+    await expect(busyMask(page)).toBeVisible();
+    await pressPhoneBack(page);
+    await expect(summary).toBeVisible();
+    releaseRequest();
+    await expect(page.locator('ion-alert')).toContainText('Richiesta inviata correttamente');
+    // The answer goes back once, from the summary to the product grid, as without the key.
+    await expect(view(page, 'catalogocategoriaview')).toBeVisible();
+  });
+});
