@@ -44,4 +44,18 @@ test.describe('phone back key', () => {
     // The answer goes back once, from the summary to the product grid, as without the key.
     await expect(view(page, 'catalogocategoriaview')).toBeVisible();
   });
+
+  test('with the side menu open only closes the menu', async ({ page }) => {
+    await openApp(page, LIST_HOME, 'homeview');
+    await page.locator('[data-name="mainmenulist"] .x-row[data-entry-id="1"]').click();
+    await expect(view(page, 'serviziview')).toBeVisible();
+    await openSideMenu(page);
+    await pressPhoneBack(page);
+    await expect(page.locator('[data-alias="mainview"]')).toHaveCSS('transform', 'none');
+    await expect(view(page, 'serviziview')).toBeVisible();
+    await expect(backButton(page)).toBeVisible();
+    // The next press goes back as usual.
+    await pressPhoneBack(page);
+    await expect(view(page, 'homeview')).toBeVisible();
+  });
 });

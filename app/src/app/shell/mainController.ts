@@ -25,10 +25,16 @@ export function initMainController(bridge: Bridge): void {
 /**
  * The phone's back key: the back rule, or the exit confirmation when there is
  * nothing to go back to. It does nothing while a request's mask waits for its
- * answer (the answer would act on a screen that was left).
+ * answer (the answer would act on a screen that was left), and with the side
+ * menu open it only closes the menu.
  */
 export async function onBackKey(bridge: Bridge): Promise<void> {
-  if (askingToLeave || isAwaitingAnswer()) return;
+  if (askingToLeave) return;
+  if (viewport?.isNavOpen) {
+    viewport.setNavOpen(false);
+    return;
+  }
+  if (isAwaitingAnswer()) return;
   if (viewport && goBack()) return;
   askingToLeave = true;
   try {
