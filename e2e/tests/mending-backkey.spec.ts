@@ -58,4 +58,23 @@ test.describe('phone back key', () => {
     await pressPhoneBack(page);
     await expect(view(page, 'homeview')).toBeVisible();
   });
+
+  test('the push dialog: Escape never closes it, the back key does nothing, closing removes it', async ({
+    page,
+  }) => {
+    await openApp(page, LIST_HOME, 'homeview');
+    await page.locator('[data-name="mainmenulist"] .x-row[data-entry-id="1"]').click();
+    await expect(view(page, 'serviziview')).toBeVisible();
+    await receivePush(page, { Alert: 'Saldi' });
+    const dialog = page.locator('[data-alias="pushdialog"]');
+    await expect(dialog).toBeVisible();
+    for (let press = 0; press < 5; press++) await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    await pressPhoneBack(page);
+    await expect(dialog).toBeVisible();
+    await expect(view(page, 'serviziview')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Chiudi' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(view(page, 'serviziview')).toBeVisible();
+  });
 });

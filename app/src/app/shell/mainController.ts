@@ -2,6 +2,7 @@
 // question whether to leave the app) and `toggleNav` of the side menu.
 import type { Bridge } from '../../platform/bridge';
 import { confirmBox, isAwaitingAnswer } from '../../ui/overlays';
+import { isPushDialogOpen } from '../../ui/pushDialog';
 import { message } from '../i18n/messages';
 import { goBack } from './navigation';
 import type { Viewport } from './viewport';
@@ -24,12 +25,12 @@ export function initMainController(bridge: Bridge): void {
 
 /**
  * The phone's back key: the back rule, or the exit confirmation when there is
- * nothing to go back to. It does nothing while a request's mask waits for its
- * answer (the answer would act on a screen that was left), and with the side
- * menu open it only closes the menu.
+ * nothing to go back to. It does nothing while the push dialog is open or a
+ * request's mask waits for its answer (the answer would act on a screen that
+ * was left), and with the side menu open it only closes the menu.
  */
 export async function onBackKey(bridge: Bridge): Promise<void> {
-  if (askingToLeave) return;
+  if (askingToLeave || isPushDialogOpen()) return;
   if (viewport?.isNavOpen) {
     viewport.setNavOpen(false);
     return;
