@@ -5,12 +5,13 @@
 import { answerList, jsonp, type Params } from '../../backend/transport';
 import { createApplicationStores, emptyStore, fillStore, getStore, requireStore } from '../../backend/stores';
 import type { Bridge } from '../../platform/bridge';
-import { connectionFailure, loadOverlays, showBox } from '../../ui/overlays';
+import { alertTitle, connectionFailure, loadOverlays, showBox } from '../../ui/overlays';
 import { showPushDialog } from '../../ui/pushDialog';
 import { getProperty, switchValueIs } from '../../backend/config';
 import { globals } from '../globals';
 import { Bundle, getMsg, setBundle } from '../i18n/bundle';
 import { setDateNames } from '../i18n/dateNames';
+import { languageCodeForBrowser, message } from '../i18n/messages';
 
 export const LANGUAGE_ID_KEY = 'languageId';
 export const LANGUAGE_CODE_KEY = 'languageCode';
@@ -34,8 +35,24 @@ function baseParams(): Params {
   return { idApplicazione: globals.idApplicazione, format: 'json' };
 }
 
+/** A browser that blocks the site's storage throws at its first use. */
+function storageIsUsable(bridge: Bridge): boolean {
+  try {
+    bridge.storage.getItem(LANGUAGE_CODE_KEY);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   const storage = bridge.storage;
+  if (!storageIsUsable(bridge)) {
+    // Nothing can start without it: say so, in the browser's language, instead of a logo that never goes.
+    document.getElementById('startup-dots')?.remove();
+    await alertTitle(message('messaggio_memoria_bloccata', languageCodeForBrowser(navigator.language)));
+    return;
+  }
 
   // Step 3: the bundle of the stored language; nothing else happens until it has loaded.
   const storedCode = storage.getItem(LANGUAGE_CODE_KEY);
