@@ -46,3 +46,19 @@ test.describe('a browser that blocks local storage', () => {
     });
   });
 });
+
+test.describe('list items that are not objects', () => {
+  test('are skipped: no blank menu row, no blank language to choose', async ({ page }) => {
+    await spoilList(page, 'mainmenu_6.php', 'mainmenu');
+    await spoilList(page, 'get_lingue.php', 'lingue');
+    await openPhone(page, LIST_HOME, { language: null });
+    await waitForRoot(page);
+    await expect(page.locator('[data-name="mainmenulist"] .x-row')).toHaveCount(7);
+    for (const row of await page.locator('[data-name="mainmenulist"] .x-row').all()) {
+      await expect(row).not.toHaveText('');
+    }
+    const popup = page.locator('[data-alias="linguapopup"]');
+    await expect(popup).toBeVisible();
+    await expect(popup.locator('.x-row')).toHaveText(['Italiano', 'English']);
+  });
+});
