@@ -85,6 +85,9 @@ export async function showBox(options: BoxOptions): Promise<void> {
     })),
   });
   await alert.present();
+  // The focus goes to a button (the one that closes without acting, when there is one), not the box.
+  const buttons = Array.from(alert.querySelectorAll<HTMLElement>('.alert-button'));
+  (alert.querySelector<HTMLElement>('.alert-button-role-cancel') ?? buttons[0])?.focus();
   await alert.onDidDismiss();
   restoreFocus();
 }

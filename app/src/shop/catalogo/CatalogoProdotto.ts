@@ -63,20 +63,33 @@ export class CatalogoProdotto extends View {
     this.price = h('div', { class: 'x-product-price', 'data-name': 'prezzo-prodotto' });
     const minus = h(
       'button',
-      { type: 'button', class: 'x-qty-button', 'aria-label': 'Diminuisci la quantità' },
+      { type: 'button', class: 'x-qty-button', 'aria-label': getMsg('prodotto.diminuisci') },
       '-',
     );
     const plus = h(
       'button',
-      { type: 'button', class: 'x-qty-button', 'aria-label': 'Aumenta la quantità' },
+      { type: 'button', class: 'x-qty-button', 'aria-label': getMsg('prodotto.aumenta') },
       '+',
     );
-    this.count = h('output', { class: 'x-qty-count', 'aria-live': 'polite', 'aria-label': 'Quantità' }, '1');
+    this.count = h(
+      'output',
+      {
+        class: 'x-qty-count',
+        'aria-live': 'polite',
+        'aria-label': getMsg('prenotazioneprodottoriepilogo.quantita'),
+      },
+      '1',
+    );
     minus.addEventListener('click', () => handlers.onQuantity(this, -1));
     plus.addEventListener('click', () => handlers.onQuantity(this, 1));
     this.quantity = h(
       'div',
-      { class: 'x-qty', id: 'numero', role: 'group', 'aria-label': 'Quantità' },
+      {
+        class: 'x-qty',
+        id: 'numero',
+        role: 'group',
+        'aria-label': getMsg('prenotazioneprodottoriepilogo.quantita'),
+      },
       minus,
       this.count,
       plus,
