@@ -94,8 +94,12 @@ export function readRecord<T extends object>(type: RecordSchema<T>, source: unkn
   return record as T;
 }
 
-/** Reads an answer list in order; anything that is not a list gives no records. */
+/**
+ * Reads an answer list in order; anything that is not a list gives no records.
+ * Items that are not objects are skipped: a blank record would show as a blank
+ * row, or as a language without an id that, once chosen, is stored as "".
+ */
 export function readList<T extends object>(type: RecordSchema<T>, list: unknown): T[] {
   if (!Array.isArray(list)) return [];
-  return list.map((item) => readRecord(type, item));
+  return list.filter(isPlainObject).map((item) => readRecord(type, item));
 }

@@ -32,6 +32,16 @@ export function switchIs(name: string, expected: number): boolean {
   return switchValueIs(getProperty(name), expected);
 }
 
+/**
+ * A switch that is 0, or has no value at all (missing or empty). Only the gate
+ * choice of the first screen reads a switch this way: a configuration that
+ * simply leaves out `area_privata` or `flag_registrazione` means no gate.
+ */
+export function switchOffOrUnset(name: string): boolean {
+  const value = getProperty(name);
+  return value === undefined || value.trim() === '' || Number(value) === 0;
+}
+
 /** The main-menu entry whose `view` field equals the value. */
 export function menuEntryByView(view: string): MainMenu | undefined {
   return getStore('mainmenustore')?.find('view', view);

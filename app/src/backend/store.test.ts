@@ -27,7 +27,8 @@ describe('reading answers into records', () => {
     });
     expect(readRecord(Config, 'nonsense')).toEqual({});
     expect(readList(Config, { not: 'a list' })).toEqual([]);
-    expect(readList(Config, [null, 3, { id: 1 }])).toEqual([{}, {}, { id: 1 }]);
+    // Items that are not objects are skipped, not read as blank records.
+    expect(readList(Config, [null, 3, 'x', [], { property: 'layout' }])).toEqual([{ property: 'layout' }]);
   });
 
   it('reads dates as local date and time, and gives no value for text that is not a date', () => {

@@ -2,7 +2,7 @@
 // where each screen says, with the app's fallbacks where it has them.
 import type { MainMenu } from '../backend/recordTypes';
 import { getProperty, hasValue, menuEntryByView } from '../backend/config';
-import { h, setStyle } from './dom';
+import { h, setColour } from './dom';
 import type { TitleBar } from './titleBar';
 
 /** The green that screens fall back to where they have a fallback. */
@@ -27,15 +27,15 @@ export function button(el: HTMLElement): void {
   const background = getProperty('colore-button');
   const color = getProperty('colore-testo-button');
   if (background && color) {
-    setStyle(el, '--x-button-bg', background);
-    setStyle(el, '--x-button-fg', color);
+    setColour(el, '--x-button-bg', background);
+    setColour(el, '--x-button-fg', color);
   }
 }
 
 /** Applies the two button colours as they are, without the test of `button`. */
 export function buttonDirect(el: HTMLElement, fallbackBackground?: string): void {
-  setStyle(el, '--x-button-bg', getProperty('colore-button') || fallbackBackground);
-  setStyle(el, '--x-button-fg', getProperty('colore-testo-button'));
+  setColour(el, '--x-button-bg', getProperty('colore-button') || fallbackBackground);
+  setColour(el, '--x-button-fg', getProperty('colore-testo-button'));
 }
 
 /** Background from a property, green when it has no value; the text colour only with a value. */
@@ -46,8 +46,10 @@ export function colourWithFallback(
   fallback = FALLBACK_GREEN,
 ): void {
   const background = getProperty(backgroundProperty);
-  el.style.setProperty('--x-bg', background || fallback);
-  if (background && textProperty) setStyle(el, '--x-fg', getProperty(textProperty));
+  // A value that is not a colour still counts as a value: no fallback, the style sheet's colour stays.
+  if (background) setColour(el, '--x-bg', background);
+  else el.style.setProperty('--x-bg', fallback);
+  if (background && textProperty) setColour(el, '--x-fg', getProperty(textProperty));
 }
 
 /** Background and text colour only when both properties have values. */
@@ -55,8 +57,8 @@ export function colourBoth(el: HTMLElement, backgroundProperty: string, textProp
   const background = getProperty(backgroundProperty);
   const color = getProperty(textProperty);
   if (background && color) {
-    el.style.setProperty('--x-bg', background);
-    el.style.setProperty('--x-fg', color);
+    setColour(el, '--x-bg', background);
+    setColour(el, '--x-fg', color);
   }
 }
 

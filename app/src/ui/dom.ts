@@ -29,9 +29,18 @@ export function append(parent: Node, ...children: Child[]): void {
   }
 }
 
-/** Sets a style-sheet value as it is; an empty or missing value leaves the style as it was. */
-export function setStyle(el: HTMLElement, property: string, value: string | undefined): void {
-  if (value === undefined || value === '') return;
+/** True when the text is a colour the browser can draw. */
+export function isValidColour(value: string): boolean {
+  return typeof CSS === 'undefined' || typeof CSS.supports !== 'function' || CSS.supports('color', value);
+}
+
+/**
+ * Sets a configured colour. An empty or missing value leaves the style as it
+ * was, and so does a value that is not a colour: a custom property holding it
+ * would not fall back to the style sheet but make the element transparent.
+ */
+export function setColour(el: HTMLElement, property: string, value: string | undefined): void {
+  if (value === undefined || value === '' || !isValidColour(value)) return;
   el.style.setProperty(property, value);
 }
 

@@ -84,6 +84,9 @@ export async function showBox(options: BoxOptions): Promise<void> {
     })),
   });
   await alert.present();
+  // The focus goes to a button (the one that closes without acting, when there is one), not the box.
+  const buttons = Array.from(alert.querySelectorAll<HTMLElement>('.alert-button'));
+  (alert.querySelector<HTMLElement>('.alert-button-role-cancel') ?? buttons[0])?.focus();
   await alert.onDidDismiss();
   restoreFocus();
 }
@@ -180,4 +183,12 @@ export function hideBusyAfter(ms: number): void {
 
 export function isBusy(): boolean {
   return wanted;
+}
+
+/**
+ * True while a mask covers a request waiting for its answer: a mask is up and
+ * no timer is set to remove it (the masks a timer removes do not count).
+ */
+export function isAwaitingAnswer(): boolean {
+  return wanted && maskTimer === undefined;
 }

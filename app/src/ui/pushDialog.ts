@@ -2,6 +2,11 @@
 // outside closes it, only its own close button. Texts are set as text.
 import { h } from './dom';
 
+/** True while a push dialog is on the screen (the phone's back key then does nothing). */
+export function isPushDialogOpen(): boolean {
+  return document.querySelector('dialog.x-push-dialog[open]') !== null;
+}
+
 export function showPushDialog(alertText: string, imageAddress?: string): HTMLDialogElement {
   const title = h('h2', { class: 'x-push-title', id: 'x-push-title' }, 'Messaggio Push');
   const content = h('div', { class: 'x-push-content' });
@@ -19,11 +24,16 @@ export function showPushDialog(alertText: string, imageAddress?: string): HTMLDi
     title,
     content,
   );
-  dialog.addEventListener('cancel', (event) => event.preventDefault());
-  close.addEventListener('click', () => {
-    dialog.close();
-    dialog.remove();
+  // The browser lets a page refuse Escape only once without a tap in between, then closes the
+  // dialog anyway: Escape is stopped at the key itself, and the dialog asks for no close requests.
+  dialog.setAttribute('closedby', 'none');
+  dialog.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') event.preventDefault();
   });
+  dialog.addEventListener('cancel', (event) => event.preventDefault());
+  // However it closes, a closed dialog leaves the page.
+  dialog.addEventListener('close', () => dialog.remove());
+  close.addEventListener('click', () => dialog.close());
   document.body.appendChild(dialog);
   dialog.showModal();
   return dialog;

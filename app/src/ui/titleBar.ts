@@ -1,6 +1,6 @@
 // A title bar of a screen. Its text is set as text; a second, smaller line
 // (the category or product under the catalogue's name) is an inline span.
-import { h, setStyle } from './dom';
+import { h, setColour } from './dom';
 
 export type TitleAlign = 'left' | 'center';
 
@@ -33,8 +33,8 @@ export class TitleBar {
 
   /** Background and text colour; a missing value leaves that one as the style sheet draws it. */
   setColors(background: string | undefined, color?: string): void {
-    setStyle(this.el, 'background-color', background);
-    setStyle(this.el, 'color', color);
+    setColour(this.el, 'background-color', background);
+    setColour(this.el, 'color', color);
   }
 
   /** Adds a control (a button) to the left or right end of the bar. */

@@ -16,10 +16,13 @@ describe('first screen', () => {
     [undefined, '1', 'registration'],
     ['2', '1', 'registration'],
     ['2', '0', 'nothing'],
-    [undefined, '0', 'nothing'],
-    ['0', undefined, 'nothing'],
-    [undefined, undefined, 'nothing'],
-    ['', '', 'nothing'],
+    ['2', undefined, 'nothing'],
+    ['0', 'no', 'nothing'],
+    // A switch without a value counts as 0 for this choice only.
+    [undefined, '0', 'home'],
+    ['0', undefined, 'home'],
+    [undefined, undefined, 'home'],
+    ['', ' ', 'home'],
   ])('area_privata %j and flag_registrazione %j give %s', (area, registration, screen) => {
     const properties = [];
     if (area !== undefined) properties.push({ property: 'area_privata', value: area });

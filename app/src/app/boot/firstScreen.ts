@@ -1,9 +1,9 @@
 // What the central panel shows first, by `area_privata` (A) and
-// `flag_registrazione` (R): A 0 and R 0 the home view of `layout` with the tab
-// bar; A 1 the private-area gate; otherwise R 1 the registration gate; any
-// other combination adds nothing.
+// `flag_registrazione` (R): A 0 and R 0 (a switch without a value counts as 0
+// here) the home view of `layout` with the tab bar; A 1 the private-area gate;
+// otherwise R 1 the registration gate; any other combination adds nothing.
 import { getBridge } from '../../platform/bridge';
-import { switchIs } from '../../backend/config';
+import { switchIs, switchOffOrUnset } from '../../backend/config';
 import { globals } from '../globals';
 import { firstScreenGates } from '../plug/gates';
 import { createHomeView } from '../home/homeView';
@@ -14,7 +14,7 @@ import { Tab } from '../shell/tabBar';
 export type FirstScreen = 'home' | 'privateArea' | 'registration' | 'nothing';
 
 export function firstScreenFor(): FirstScreen {
-  if (switchIs('area_privata', 0) && switchIs('flag_registrazione', 0)) return 'home';
+  if (switchOffOrUnset('area_privata') && switchOffOrUnset('flag_registrazione')) return 'home';
   if (switchIs('area_privata', 1)) return 'privateArea';
   if (switchIs('flag_registrazione', 1)) return 'registration';
   return 'nothing';

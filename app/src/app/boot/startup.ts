@@ -13,12 +13,13 @@ import { loadMainMenu } from '../../backend/requests/menu';
 import { loadTipiSegnalazione } from '../../backend/requests/reports';
 import { loadServizi } from '../../backend/requests/services';
 import type { Bridge } from '../../platform/bridge';
-import { connectionFailure, loadOverlays, showBox } from '../../ui/overlays';
+import { alertTitle, connectionFailure, loadOverlays, showBox } from '../../ui/overlays';
 import { showPushDialog } from '../../ui/pushDialog';
 import { getProperty, switchValueIs } from '../../backend/config';
 import { globals } from '../globals';
 import { Bundle, getMsg, setBundle } from '../i18n/bundle';
 import { setDateNames } from '../i18n/dateNames';
+import { languageCodeForBrowser, message } from '../i18n/messages';
 import { connectBackend } from './backendSettings';
 
 export const LANGUAGE_ID_KEY = 'languageId';
@@ -39,8 +40,24 @@ export function desktopAppId(pageAddress: string): string {
   return at < 0 ? pageAddress : pageAddress.slice(at + 'id='.length);
 }
 
+/** A browser that blocks the site's storage throws at its first use. */
+function storageIsUsable(bridge: Bridge): boolean {
+  try {
+    bridge.storage.getItem(LANGUAGE_CODE_KEY);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   const storage = bridge.storage;
+  if (!storageIsUsable(bridge)) {
+    // Nothing can start without it: say so, in the browser's language, instead of a logo that never goes.
+    document.getElementById('startup-dots')?.remove();
+    await alertTitle(message('messaggio_memoria_bloccata', languageCodeForBrowser(navigator.language)));
+    return;
+  }
   connectBackend();
 
   // The bundle of the stored language first; nothing else happens until it has loaded.

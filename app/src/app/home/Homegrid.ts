@@ -3,7 +3,7 @@
 // that entry's `view`; a button without an entry is drawn empty and still routes.
 import type { MainMenu } from '../../backend/recordTypes';
 import { requireStore } from '../../backend/stores';
-import { h, image, setStyle } from '../../ui/dom';
+import { h, image, setColour } from '../../ui/dom';
 import { View } from '../../ui/view';
 import { getProperty } from '../../backend/config';
 import { homeBanner, homeHeading } from './Home';
@@ -22,7 +22,7 @@ export class Homegrid extends View {
     for (let row = 0; row < GRID_BUTTONS / 2; row++) {
       const line = h('div', { class: 'x-home-grid-row' });
       // The row takes the value of `colore-lista-home` as it is.
-      setStyle(line, 'background-color', getProperty('colore-lista-home'));
+      setColour(line, 'background-color', getProperty('colore-lista-home'));
       for (let column = 1; column <= 2; column++) {
         const k = row * 2 + column;
         const button = gridButton(k, menu.find('id', k), onTap);
@@ -47,8 +47,8 @@ function gridButton(k: number, entry: MainMenu | undefined, onTap: OnGridButton)
     entry ? image(entry.image, { class: 'x-grid-icon' }) : null,
     entry ? h('span', { class: 'x-grid-label' }, entry.name ?? '') : null,
   );
-  setStyle(button, 'background-color', entry?.colore);
-  setStyle(button, 'color', entry?.coloretesto);
+  setColour(button, 'background-color', entry?.colore);
+  setColour(button, 'color', entry?.coloretesto);
   const view = entry?.view;
   button.addEventListener('click', () => onTap(k, view));
   return button;

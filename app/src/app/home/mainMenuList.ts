@@ -1,7 +1,7 @@
 // The main-menu list of the two list home views (name `mainmenulist`, single
 // selection): each row the entry's icon, its label and the arrow at the right.
 import type { MainMenu } from '../../backend/recordTypes';
-import { h, image, setStyle } from '../../ui/dom';
+import { h, image, setColour } from '../../ui/dom';
 import { SelectList } from '../../ui/selectList';
 import { frameLabel } from '../i18n/frameLabels';
 
@@ -26,8 +26,8 @@ export function mainMenuList(
   // Each row in its entry's colours.
   list.el.querySelectorAll<HTMLElement>('.x-row').forEach((row, index) => {
     const entry = entries[index];
-    setStyle(row, '--x-row-bg', entry?.colore);
-    setStyle(row, '--x-row-fg', entry?.coloretesto);
+    setColour(row, '--x-row-bg', entry?.colore);
+    setColour(row, '--x-row-fg', entry?.coloretesto);
     row.dataset.entryId = String(entry?.id ?? '');
   });
   return list;

@@ -61,6 +61,22 @@ const tables = {
     'ar-AR': 'لا يوجد اتصال!',
     'ru-RU': 'Нет соединения!',
   }),
+  messaggio_memoria_bloccata: allLanguages({
+    'it-IT': "Il browser non consente all'app di salvare dati: consenti i dati dei siti e riapri l'app.",
+    'en-EN': 'The browser does not let the app store data: allow site data and open the app again.',
+    'fr-FR':
+      "Le navigateur ne permet pas à l'app d'enregistrer des données : autorisez les données des sites et rouvrez l'app.",
+    'de-DE':
+      'Der Browser erlaubt der App nicht, Daten zu speichern: Erlauben Sie Websitedaten und öffnen Sie die App erneut.',
+    'pt-PT':
+      'O navegador não permite que a app guarde dados: permita os dados dos sites e volte a abrir a app.',
+    'es-ES':
+      'El navegador no permite que la app guarde datos: permite los datos de sitios y vuelve a abrir la app.',
+    'zh-ZH': '浏览器不允许本应用保存数据：请允许网站数据后重新打开应用。',
+    'ar-AR': 'المتصفح لا يسمح للتطبيق بحفظ البيانات: اسمح ببيانات المواقع ثم أعد فتح التطبيق.',
+    'ru-RU':
+      'Браузер не разрешает приложению сохранять данные: разрешите данные сайтов и откройте приложение снова.',
+  }),
   messaggio_login: allLanguages({
     'it-IT': 'Per favore inserisci Username e password.',
     'en-EN': 'Please insert Username and password.',
@@ -406,6 +422,12 @@ export const messageTables: { readonly [table in MessageTableName]: MessageEntri
 
 function isLanguageCode(code: string): code is LanguageCode {
   return (LANGUAGE_CODES as readonly string[]).includes(code);
+}
+
+/** The app's language code for a browser language such as "en-US" (Italian when none matches). */
+export function languageCodeForBrowser(browserLanguage: string | undefined): LanguageCode {
+  const prefix = (browserLanguage ?? '').slice(0, 2).toLowerCase();
+  return LANGUAGE_CODES.find((code) => code.startsWith(`${prefix}-`)) ?? 'it-IT';
 }
 
 /**

@@ -1,7 +1,8 @@
 // The `Main` controller: the phone's back key (back, or on an empty stack the
 // question whether to leave the app) and `toggleNav` of the side menu.
 import type { Bridge } from '../../platform/bridge';
-import { confirmBox } from '../../ui/overlays';
+import { confirmBox, isAwaitingAnswer } from '../../ui/overlays';
+import { isPushDialogOpen } from '../../ui/pushDialog';
 import { message } from '../i18n/messages';
 import { goBack } from './navigation';
 import type { Viewport } from './viewport';
@@ -22,9 +23,19 @@ export function initMainController(bridge: Bridge): void {
   bridge.back.onBack(() => void onBackKey(bridge));
 }
 
-/** The phone's back key: the back rule, or the exit confirmation when there is nothing to go back to. */
+/**
+ * The phone's back key: the back rule, or the exit confirmation when there is
+ * nothing to go back to. It does nothing while the push dialog is open or a
+ * request's mask waits for its answer (the answer would act on a screen that
+ * was left), and with the side menu open it only closes the menu.
+ */
 export async function onBackKey(bridge: Bridge): Promise<void> {
-  if (askingToLeave) return;
+  if (askingToLeave || isPushDialogOpen()) return;
+  if (viewport?.isNavOpen) {
+    viewport.setNavOpen(false);
+    return;
+  }
+  if (isAwaitingAnswer()) return;
   if (viewport && goBack()) return;
   askingToLeave = true;
   try {

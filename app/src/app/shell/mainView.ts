@@ -117,6 +117,8 @@ export class Main implements Shell {
   setCovered(covered: boolean): void {
     setVisible(this.mask, covered);
     this.content.inert = covered;
+    // The slid-out bar's left end, with the back button, is off the screen: out of keyboard reach too.
+    this.backButton.inert = covered;
     this.sliderButton.setAttribute('aria-expanded', String(covered));
   }
 }

@@ -10,6 +10,7 @@ import { SelectList } from '../../ui/selectList';
 import { colourWithFallback } from '../../ui/colours';
 import { frameLabel } from '../i18n/frameLabels';
 import { showForward } from './navigation';
+import { openScreen } from './screenCode';
 import { languageSwitchOff } from '../boot/startup';
 
 export const SIDE_MENU_ID = 'slidernavigation';
@@ -29,7 +30,11 @@ export class SliderNavigation {
           image(entry.image, { class: 'x-slider-icon' }),
           h('span', { class: 'x-row-label' }, entry.name ?? ''),
         ),
-      onSelect: (entry) => void onSelectEntry(entry),
+      onSelect: (entry) =>
+        void openScreen(
+          () => onSelectEntry(entry),
+          () => this.list.deselect(),
+        ),
     });
     this.list.setRecords(requireStore('traduzioneSlider').all());
     colourWithFallback(this.list.el, 'colore-lista-slider', 'colore-lista-testo-slider');

@@ -14,6 +14,7 @@ import { globals } from '../globals';
 import { getMsg } from '../i18n/bundle';
 import { findTab } from '../plug/tabs';
 import { emptyStack, findView, showInPlace } from './navigation';
+import { openScreen } from './screenCode';
 
 export type TabName = 'home' | 'condividi' | 'portamili' | 'account';
 
@@ -66,7 +67,14 @@ export class Tab {
     const previous = this.active;
     this.active = name;
     this.markActive();
-    await this.onActiveItemChange(name, previous);
+    // A tab whose screen cannot be loaded does not stay the active one.
+    await openScreen(
+      () => this.onActiveItemChange(name, previous),
+      () => {
+        this.active = previous;
+        this.markActive();
+      },
+    );
   }
 
   private async onActiveItemChange(name: TabName, previous: TabName): Promise<void> {

@@ -64,7 +64,7 @@ export class Viewport {
       ...Array.from(this.main.titleBar.querySelectorAll<HTMLElement>('button')),
       ...Array.from(this.slider.el.querySelectorAll<HTMLElement>('button')),
     ]
-      .filter((el) => !el.hidden && !(el as HTMLButtonElement).disabled)
+      .filter((el) => !el.hidden && !el.inert && !(el as HTMLButtonElement).disabled)
       // In document order, which is the order Tab follows.
       .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
     const first = reachable[0];

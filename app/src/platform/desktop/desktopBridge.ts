@@ -1,6 +1,6 @@
 // platform/desktop/: the bridge in a desktop browser.
 import type { Bridge, PlatformInfo, PushService } from '../bridge';
-import { isOpenableAddress, isWebAddress } from '../shared/addresses';
+import { isOpenableAddress, isWebAddress, withWebScheme } from '../shared/addresses';
 import { noGeocoder, noUpdates } from '../shared/inert';
 import { quietly } from '../shared/quiet';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
@@ -23,7 +23,8 @@ export function createDesktopBridge(info: PlatformInfo): Bridge {
     storage: webStorage,
     secure: createWebSecureStorage(),
     links: {
-      open(url) {
+      open(address) {
+        const url = withWebScheme(address);
         if (!isOpenableAddress(url)) return;
         quietly(() => {
           // Web pages get their own tab; tel:, mailto: and the like go to the browser's handler

@@ -7,7 +7,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Dialog } from '@capacitor/dialog';
 import { Share } from '@capacitor/share';
 import type { Bridge, ContactsService, PlatformInfo, ProtectedStorage } from '../bridge';
-import { isOpenableAddress, isWebAddress } from '../shared/addresses';
+import { isOpenableAddress, isWebAddress, withWebScheme } from '../shared/addresses';
 import { noGeocoder, noUpdates } from '../shared/inert';
 import { quietly } from '../shared/quiet';
 import { webStorage } from '../shared/webStorage';
@@ -69,7 +69,8 @@ export function createNativeBridge(info: PlatformInfo): Bridge {
     storage: webStorage,
     secure: keychainStorage,
     links: {
-      open(url, target = 'system') {
+      open(address, target = 'system') {
+        const url = withWebScheme(address);
         if (!isOpenableAddress(url)) return;
         quietly(() => {
           if (isWebAddress(url) && target === 'inapp') return Browser.open({ url });

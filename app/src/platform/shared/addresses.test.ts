@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableAddress, isWebAddress } from './addresses';
+import { isOpenableAddress, isWebAddress, withWebScheme } from './addresses';
 
 describe('addresses handed to the phone', () => {
   it.each([
@@ -18,5 +18,19 @@ describe('addresses handed to the phone', () => {
   ])('%j is openable %s, a web page %s', (url, openable, web) => {
     expect(isOpenableAddress(url)).toBe(openable);
     expect(isWebAddress(url)).toBe(web);
+  });
+});
+
+describe('addresses without a scheme', () => {
+  it.each([
+    ['www.example.com', 'https://www.example.com'],
+    ['example.com/page?x=1', 'https://example.com/page?x=1'],
+    ['https://example.com', 'https://example.com'],
+    ['mailto:info@example.it', 'mailto:info@example.it'],
+    ['#dettagli', '#dettagli'],
+    ['/media/banner.svg', '/media/banner.svg'],
+    ['', ''],
+  ])('%j is opened as %j', (address, opened) => {
+    expect(withWebScheme(address)).toBe(opened);
   });
 });

@@ -11,6 +11,20 @@ function schemeOf(url: string): string | undefined {
   return /^([a-z][a-z0-9+.-]*):/i.exec(cleaned)?.[1]?.toLowerCase();
 }
 
+/**
+ * Backend texts often give a web site as "www.example.com". Without a scheme
+ * the web view would take it for a page of the app and leave the app for it, so
+ * such an address is read as a web page: "https://" followed by the text as
+ * written. A place in the page ("#...") and a path on the app's own host
+ * ("/...") are left as they are, and so is an empty address.
+ */
+export function withWebScheme(url: string): string {
+  if (schemeOf(url) !== undefined) return url;
+  const text = url.trimStart();
+  if (text === '' || text.startsWith('#') || text.startsWith('/')) return url;
+  return `https://${url}`;
+}
+
 export function isOpenableAddress(url: string): boolean {
   const scheme = schemeOf(url);
   return scheme === undefined || !refusedSchemes.has(scheme);

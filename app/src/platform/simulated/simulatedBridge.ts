@@ -1,6 +1,6 @@
 // platform/simulated/: the simulated phone of development, demos and browser tests (window.phone).
 import type { Bridge, PhoneContact, PlatformInfo, PushNotification } from '../bridge';
-import { isOpenableAddress } from '../shared/addresses';
+import { isOpenableAddress, withWebScheme } from '../shared/addresses';
 import { noGeocoder, noUpdates } from '../shared/inert';
 import { createLinkInbox } from '../shared/linkInbox';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
@@ -52,7 +52,8 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
     storage: webStorage,
     secure: createWebSecureStorage(),
     links: {
-      open(url, target = 'system') {
+      open(address, target = 'system') {
+        const url = withWebScheme(address);
         if (!isOpenableAddress(url)) return;
         record({ kind: 'open', url, target });
       },

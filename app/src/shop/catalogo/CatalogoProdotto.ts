@@ -11,7 +11,7 @@ import {
   titlebarservizi,
 } from '../../ui/colours';
 import { getMsg } from '../../app/i18n/bundle';
-import { h, setStyle, setVisible } from '../../ui/dom';
+import { h, setColour, setVisible } from '../../ui/dom';
 import { setSafeHtml } from '../../ui/sanitize';
 import { TitleBar } from '../../ui/titleBar';
 import { View } from '../../ui/view';
@@ -63,20 +63,33 @@ export class CatalogoProdotto extends View {
     this.price = h('div', { class: 'x-product-price', 'data-name': 'prezzo-prodotto' });
     const minus = h(
       'button',
-      { type: 'button', class: 'x-qty-button', 'aria-label': 'Diminuisci la quantità' },
+      { type: 'button', class: 'x-qty-button', 'aria-label': getMsg('prodotto.diminuisci') },
       '-',
     );
     const plus = h(
       'button',
-      { type: 'button', class: 'x-qty-button', 'aria-label': 'Aumenta la quantità' },
+      { type: 'button', class: 'x-qty-button', 'aria-label': getMsg('prodotto.aumenta') },
       '+',
     );
-    this.count = h('output', { class: 'x-qty-count', 'aria-live': 'polite', 'aria-label': 'Quantità' }, '1');
+    this.count = h(
+      'output',
+      {
+        class: 'x-qty-count',
+        'aria-live': 'polite',
+        'aria-label': getMsg('prenotazioneprodottoriepilogo.quantita'),
+      },
+      '1',
+    );
     minus.addEventListener('click', () => handlers.onQuantity(this, -1));
     plus.addEventListener('click', () => handlers.onQuantity(this, 1));
     this.quantity = h(
       'div',
-      { class: 'x-qty', id: 'numero', role: 'group', 'aria-label': 'Quantità' },
+      {
+        class: 'x-qty',
+        id: 'numero',
+        role: 'group',
+        'aria-label': getMsg('prenotazioneprodottoriepilogo.quantita'),
+      },
       minus,
       this.count,
       plus,
@@ -156,8 +169,8 @@ export class CatalogoProdotto extends View {
     this.nameBar.textContent = name;
     this.pictureAlt = name;
     if (hasValue('colore-nome-prodotto')) {
-      setStyle(this.nameBar, '--x-bg', catalogueColour);
-      setStyle(this.nameBar, '--x-fg', getProperty('colore-testo-nome-prodotto'));
+      setColour(this.nameBar, '--x-bg', catalogueColour);
+      setColour(this.nameBar, '--x-fg', getProperty('colore-testo-nome-prodotto'));
     } else {
       this.nameBar.style.setProperty('--x-bg', FALLBACK_GREEN);
     }

@@ -5,7 +5,7 @@ import { getProperty, menuEntryByView } from '../../backend/config';
 import { bannerBar, colourWithFallback, FALLBACK_GREEN, sectionTitleColours } from '../../ui/colours';
 import type { Servizio } from '../../backend/recordTypes';
 import { requireStore } from '../../backend/stores';
-import { h, image, setStyle } from '../../ui/dom';
+import { h, image, setColour } from '../../ui/dom';
 import { SelectList } from '../../ui/selectList';
 import { TitleBar } from '../../ui/titleBar';
 import { View } from '../../ui/view';
@@ -50,7 +50,8 @@ export class Servizi extends View {
     const row = this.list.el.querySelector<HTMLElement>('.x-row');
     if (!row) return;
     const background = getProperty('colore-lista-servizi-first');
-    row.style.setProperty('--x-row-bg', background || FALLBACK_GREEN);
-    if (background) setStyle(row, '--x-row-fg', getProperty('colore-lista-servizi-testo-first'));
+    if (background) setColour(row, '--x-row-bg', background);
+    else row.style.setProperty('--x-row-bg', FALLBACK_GREEN);
+    if (background) setColour(row, '--x-row-fg', getProperty('colore-lista-servizi-testo-first'));
   }
 }

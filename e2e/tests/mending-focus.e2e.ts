@@ -1,0 +1,66 @@
+// Keyboard and screen-reader use: what Tab can reach, where the focus ring is,
+// and the names the product page's quantity buttons read out.
+import { expect, test } from '@playwright/test';
+import { openHome, openCatalogue, openCategory, openProduct, REQUESTS, SPANISH } from './shop-support.ts';
+import {
+  LIST_HOME,
+  backButton,
+  menuRow,
+  openApp,
+  openSideMenu,
+  pressPhoneBack,
+  view,
+} from './shell-support.ts';
+
+test.describe('focus', () => {
+  test('Tab never reaches the back button under the open side menu', async ({ page }) => {
+    await openApp(page, LIST_HOME, 'homeview');
+    await menuRow(page, 1).click();
+    await expect(view(page, 'serviziview')).toBeVisible();
+    await expect(backButton(page)).toBeVisible();
+    await openSideMenu(page);
+    const reached = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      reached.add(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.name ?? ''));
+    }
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Shift+Tab');
+      reached.add(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.name ?? ''));
+    }
+    expect(reached).toContain('sliderbutton');
+    expect(reached).not.toContain('backbutton');
+    // Closed again, the back button is reachable as before.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-alias="mainview"]')).toHaveCSS('transform', 'none');
+    await backButton(page).focus();
+    await expect(backButton(page)).toBeFocused();
+  });
+
+  test('the exit box: the focus ring is on a button, not around the box', async ({ page }) => {
+    await openApp(page, LIST_HOME, 'homeview');
+    await page.keyboard.press('Tab');
+    await pressPhoneBack(page);
+    const box = page.locator('ion-alert');
+    await expect(box).toContainText("Sei sicuro di voler uscire dall'applicazione?");
+    const no = box.getByRole('button', { name: 'NO', exact: true });
+    await expect(no).toBeFocused();
+    await expect(no).toHaveCSS('outline-style', 'solid');
+    await expect(box.locator('.alert-wrapper')).toHaveCSS('outline-style', 'none');
+    await page.keyboard.press('Tab');
+    const yes = box.getByRole('button', { name: 'SI', exact: true });
+    await expect(yes).toBeFocused();
+    await expect(yes).toHaveCSS('outline-style', 'solid');
+  });
+
+  test('the quantity buttons are named in the current language', async ({ page }) => {
+    await openHome(page, REQUESTS, { language: SPANISH });
+    await openCatalogue(page);
+    await openCategory(page, 'Pizze');
+    await openProduct(page, 'Pizza margherita speciale');
+    const detail = view(page, 'catalogoprodottoview');
+    await expect(detail.getByRole('button', { name: 'Aumentar la cantidad' })).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Disminuir la cantidad' })).toBeVisible();
+    await expect(detail.getByRole('group', { name: 'Cantidad' })).toBeVisible();
+  });
+});
