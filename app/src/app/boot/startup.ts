@@ -11,6 +11,7 @@ import { getProperty, switchValueIs } from '../../backend/config';
 import { globals } from '../globals';
 import { Bundle, getMsg, setBundle } from '../i18n/bundle';
 import { setDateNames } from '../i18n/dateNames';
+import { runLaunchSteps } from '../plug/launch';
 
 export const LANGUAGE_ID_KEY = 'languageId';
 export const LANGUAGE_CODE_KEY = 'languageCode';
@@ -44,6 +45,8 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   setBundle(bundle);
   createApplicationStores();
   frame.initMainController(bridge);
+  // The features' launch steps: the cart engine takes its lookup, currency and purchase box here.
+  runLaunchSteps();
 
   // The language globals, the desktop id and the platform name.
   setDateNames(storedCode);
