@@ -3,7 +3,7 @@
 import { globals } from '../app/globals';
 import { registerRoute } from '../app/plug/routes';
 import { registerTab } from '../app/plug/tabs';
-import { findView, showForward, showInPlace } from '../app/shell/navigation';
+import { reuseView, showForward, showInPlace } from '../app/shell/navigation';
 import { getProperty } from '../backend/config';
 import { hideBusyAfter, showBusy } from '../ui/overlays';
 import { Screen } from '../ui/screen';
@@ -27,7 +27,7 @@ registerRoute({
     // The mask goes after 500 ms whatever happens.
     hideBusyAfter(500);
     globals.sito_azienda = getProperty('sito_azienda');
-    showForward(findView({ name: 'vistacontattaci' }) ?? createContattaciView());
+    showForward(reuseView({ name: 'vistacontattaci' }, createContattaciView));
   },
 });
 registerRoute({ route: 'map', open: () => showForward(createPortamiLiView()) });
@@ -41,6 +41,6 @@ registerRoute({
 
 registerTab('condividi', () => inviteFromTab());
 registerTab('portamili', () => {
-  showInPlace(findView({ id: 'idportamiliview' }) ?? createPortamiLiView());
+  showInPlace(reuseView({ id: 'idportamiliview' }, createPortamiLiView));
   return false;
 });

@@ -14,7 +14,7 @@ import { formatAmount } from './amount';
 import type { OrderLine } from './Cart';
 import { Cart } from './engine';
 import { syncCartLookup } from './lookup';
-import { loadPaymentAccount } from './orderRequests';
+import { loadPaymentAccount, paidOrder } from '../../backend/requests/orders';
 import { sendOrder } from './pendingOrders';
 import { purchaseBoxClosed } from './purchaseBox';
 import { Panel } from './sheet';
@@ -205,14 +205,16 @@ async function checkout(): Promise<void> {
 
   // The order is the cart as it is when the payment completes.
   const order = Cart.submit();
-  const sent = sendOrder({
-    ...person,
-    idApplicazione: String(globals.idApplicazione),
-    email: account.email_paypal,
-    idtransazione: paid.id,
-    arrayOrdine: typeof order === 'string' ? order : JSON.stringify(order),
-  });
-  const [result] = await Promise.all([sent, purchaseBoxClosed()]);
-  const text = !result.ok ? ORDER_NOT_SENT : result.text === 'ok' ? ORDER_RECORDED : ORDER_REFUSED;
-  await alertText(text);
+  const sent = sendOrder(
+    paidOrder({
+      ...person,
+      email: account.email_paypal,
+      idtransazione: paid.id,
+      arrayOrdine: typeof order === 'string' ? order : JSON.stringify(order),
+    }),
+  );
+  const [outcome] = await Promise.all([sent, purchaseBoxClosed()]);
+  await alertText(
+    outcome === 'recorded' ? ORDER_RECORDED : outcome === 'refused' ? ORDER_REFUSED : ORDER_NOT_SENT,
+  );
 }

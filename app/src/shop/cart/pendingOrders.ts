@@ -3,16 +3,20 @@
 // at the next start and whenever the connection comes back. The backend
 // records one order per payment, so a send repeated after a lost answer
 // records nothing twice.
-import type { PostResult } from '../../backend/transport';
 import type { KeyValueStorage } from '../../platform/bridge';
 import { webStorage } from '../../platform/shared/webStorage';
-import { ORDER_FIELDS, postOrder, type OrderSend } from './orderRequests';
+import {
+  PAID_ORDER_FIELDS,
+  sendOrder as postOrder,
+  type OrderOutcome,
+  type PaidOrder as OrderSend,
+} from '../../backend/requests/orders';
 
 export const PENDING_ORDERS_KEY = 'velmora.ordersToSend';
 const VERSION = 1;
 
 let storage: KeyValueStorage = webStorage;
-const inFlight = new Map<string, Promise<PostResult>>();
+const inFlight = new Map<string, Promise<OrderOutcome>>();
 
 /** For tests: where the orders are kept. */
 export function setPendingOrderStorage(next: KeyValueStorage): void {
@@ -22,7 +26,7 @@ export function setPendingOrderStorage(next: KeyValueStorage): void {
 function isOrderSend(value: unknown): value is OrderSend {
   if (typeof value !== 'object' || value === null) return false;
   const order = value as Record<string, unknown>;
-  return ORDER_FIELDS.every((field) => typeof order[field] === 'string') && order.idtransazione !== '';
+  return PAID_ORDER_FIELDS.every((field) => typeof order[field] === 'string') && order.idtransazione !== '';
 }
 
 export function pendingOrders(): OrderSend[] {
@@ -66,14 +70,15 @@ function forget(idtransazione: string): void {
 }
 
 /** Sends an order, keeping it until an answer arrives; a send of the same payment under way is shared. */
-export function sendOrder(order: OrderSend): Promise<PostResult> {
+export function sendOrder(order: OrderSend): Promise<OrderOutcome> {
   const running = inFlight.get(order.idtransazione);
   if (running) return running;
   keep(order);
   const sending = postOrder(order)
-    .then((result) => {
-      if (result.ok) forget(order.idtransazione);
-      return result;
+    .then((outcome) => {
+      // Any answer ends the keeping: "ok" recorded it, another text refused it for good.
+      if (outcome !== 'failed') forget(order.idtransazione);
+      return outcome;
     })
     .finally(() => inFlight.delete(order.idtransazione));
   inFlight.set(order.idtransazione, sending);
@@ -83,8 +88,7 @@ export function sendOrder(order: OrderSend): Promise<PostResult> {
 /** Sends every kept order again, one after the other; a failed one stays for the next try. */
 export async function resendPendingOrders(): Promise<void> {
   for (const order of pendingOrders()) {
-    const result = await sendOrder(order);
-    if (!result.ok) return;
+    if ((await sendOrder(order)) === 'failed') return;
   }
 }
 
