@@ -5,6 +5,7 @@ export interface CliOptions {
   host: string;
   db?: string;
   data?: string;
+  settings?: string;
   app?: string;
   delayMs: number;
   demo: boolean;
@@ -22,6 +23,7 @@ export const USAGE = `Usage: npm start -- [options]
   --host HOST       address to listen on (default 127.0.0.1)
   --db FILE         database file, created when missing (default server/data/velmora.sqlite)
   --data FILE       dataset to import before serving; each business in it is replaced as a whole
+  --settings FILE   the server's own settings (PayPal credentials per business), never served
   --app DIR         the built app served at / (default app/dist)
   --delay MS        wait this long before every backend-script answer
   --no-demo         do not import the demo dataset into a new database
@@ -74,6 +76,9 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
         break;
       case '--data':
         options.data = file(value());
+        break;
+      case '--settings':
+        options.settings = file(value());
         break;
       case '--app':
         options.app = file(value());

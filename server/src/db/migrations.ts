@@ -382,9 +382,22 @@ const initial: Migration = {
   },
 };
 
+/** Orders carry what the payment service says was paid, and whether it was asked at all. */
+const orderPayment: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('ordini').addColumn('importo_pagato', 'text').execute();
+    await db.schema
+      .alterTable('ordini')
+      .addColumn('pagamento_verificato', 'integer', (col) => col.notNull().defaultTo(0))
+      .execute();
+    await db.schema.createIndex('ordini_transazione_idx').on('ordini').column('idtransazione').execute();
+  },
+};
+
 /** Numbered migrations, applied in order; a name once released never changes. */
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
+  '0002_order_payment': orderPayment,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => ({ ...migrations }) };

@@ -131,6 +131,10 @@ export interface OrdiniTable extends Owned {
   ordine: string;
   totale: string;
   data_ricezione: string;
+  /** The amount PayPal says was paid (null for an order recorded unverified). */
+  importo_pagato: string | null;
+  /** 1 when PayPal confirmed the payment, 0 when the order was recorded without a check. */
+  pagamento_verificato: number;
 }
 
 export interface SegnalazioniTable extends Owned {
