@@ -6,6 +6,7 @@ export interface CliOptions {
   host: string;
   db?: string;
   data?: string;
+  settings?: string;
   app?: string;
   delayMs: number;
   demo: boolean;
@@ -24,6 +25,7 @@ export const USAGE = `Usage: npm start -- [options]
   --db FILE|URL     database file, created when missing (default server/data/velmora.sqlite),
                     or a PostgreSQL address postgres://user:password@host:port/database
   --data FILE       dataset to import before serving; each business in it is replaced as a whole
+  --settings FILE   the server's own settings (PayPal credentials per business), never served
   --app DIR         the built app served at / (default app/dist)
   --delay MS        wait this long before every backend-script answer
   --no-demo         do not import the demo dataset into a new database
@@ -79,6 +81,9 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
       }
       case '--data':
         options.data = file(value());
+        break;
+      case '--settings':
+        options.settings = file(value());
         break;
       case '--app':
         options.app = file(value());

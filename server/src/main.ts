@@ -1,5 +1,6 @@
 import { CliError, parseArgs, USAGE } from './cli.ts';
 import { DatasetError } from './data/dataset.ts';
+import { SettingsError } from './payments/settings.ts';
 import { DEFAULT_DB_FILE, startServer } from './server.ts';
 
 async function main(): Promise<void> {
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
     port: options.port,
     host: options.host,
     data: options.data,
+    settings: options.settings,
     demo: options.demo,
     appDir: options.app,
     delayMs: options.delayMs,
@@ -53,7 +55,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof DatasetError) console.error(error.message);
+  if (error instanceof DatasetError || error instanceof SettingsError) console.error(error.message);
   else console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exit(1);
 });

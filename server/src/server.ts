@@ -15,6 +15,8 @@ import { BadInput, Params } from './http/params.ts';
 import { redactParams } from './http/redact.ts';
 import { handleResetPage } from './http/reset-page.ts';
 import { StaticFolder } from './http/static-files.ts';
+import { PayPalClient, type PaymentVerifier } from './payments/paypal.ts';
+import { NO_PAYMENT_SETTINGS, readPaymentSettingsFile, type PaymentSettings } from './payments/settings.ts';
 import { scripts } from './scripts/index.ts';
 import { Refusal, type JsonScript, type ScriptContext, type TextScript } from './scripts/script.ts';
 
@@ -45,6 +47,10 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Origins allowed to read answers, besides the phone web views' and the server's own. */
   allowedOrigins?: string[];
+  /** The server's own payment settings (`--settings FILE`): a file name or the settings themselves. */
+  settings?: string | PaymentSettings;
+  /** Another way to ask about payments than PayPal's REST API with those settings (tests). */
+  payments?: PaymentVerifier;
   /** One line per request, with secrets left out; nothing is logged without it. */
   log?: (line: string) => void;
 }
@@ -65,6 +71,11 @@ function displayHost(host: string): string {
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const settings =
+    typeof options.settings === 'string'
+      ? readPaymentSettingsFile(options.settings)
+      : (options.settings ?? NO_PAYMENT_SETTINGS);
+  const payments = options.payments ?? new PayPalClient(settings);
   const opened = await openDatabase(options.db);
   const { db } = opened;
   const cache = new AnswerCache(opened.dataVersion);
@@ -94,7 +105,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let publicUrl = options.publicUrl ?? '';
 
   function context(params: Params): ScriptContext {
-    return { db, params, now: new Date(), publicUrl };
+    return { db, params, now: new Date(), publicUrl, payments };
   }
 
   function refusalNote(error: unknown, name: string): string {

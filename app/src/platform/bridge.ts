@@ -99,7 +99,8 @@ export interface NativeDialog {
 }
 
 export interface PaymentRequest {
-  amount: string;
+  /** The amount to pay, as a number (the plug-in is given its shortest decimal text). */
+  amount: number;
   currency: string;
   description: string;
 }
@@ -116,6 +117,8 @@ export interface PaymentMerchantConfig {
 }
 
 export interface PaymentService {
+  /** false in a desktop browser, which takes no card payments ("non disponibile"). */
+  readonly available: boolean;
   init(clientIds: PaymentClientIds): Promise<void>;
   prepare(environment: string, config: PaymentMerchantConfig): Promise<void>;
   /** The confirmed payment, or null when the customer cancelled. */

@@ -174,7 +174,7 @@ describe.each(harnesses)('$name bridge keeps the shared contract', ({ make, canc
       }),
     ).resolves.toBeUndefined();
     const paid = await bridge.payment.renderSinglePayment({
-      amount: '25.5',
+      amount: 25.5,
       currency: 'EUR',
       description: 'Shop',
     });
@@ -192,6 +192,7 @@ describe('desktop bridge', () => {
 
   it('has no push service, phone contacts or card payment', async () => {
     const bridge = make();
+    expect(bridge.payment.available).toBe(false);
     expect(bridge.push.available).toBe(false);
     expect(bridge.push.getOs()).toBe('other');
     expect(await bridge.push.register()).toBeNull();
@@ -200,7 +201,7 @@ describe('desktop bridge', () => {
       code: 'non disponibile',
     });
     expect(
-      await bridge.payment.renderSinglePayment({ amount: '1', currency: 'EUR', description: 'x' }),
+      await bridge.payment.renderSinglePayment({ amount: 1, currency: 'EUR', description: 'x' }),
     ).toBeNull();
   });
 

@@ -1,15 +1,45 @@
-// Where the catalogue and the login meet the cart. The cart engine and its
-// sheet arrive with the cart screens; until then these calls do nothing, and
-// the cart work plugs in here without touching the screens that call them.
+// Where the catalogue, the login and the frame meet the cart: the engine is set
+// up at launch and registered as the cart button's source; the cart sheet and
+// the checkout load on first use.
+import { registerLaunchStep } from '../app/plug/launch';
+import { setCartSheetOpener, setCartSource } from '../app/shell/cartRegistry';
+import { Cart } from './cart/engine';
+import { CART_LOOKUP, syncCartLookup } from './cart/lookup';
+import { watchPendingOrders } from './cart/pendingOrders';
+import { showPurchaseDone } from './cart/purchaseBox';
 
-/** The add-to-cart button: one more unit of the product in the active cart (the engine's `add(id, 1)`). */
+/** The add-to-cart button: one more unit of the product in the active cart. */
 export function addOneToCart(productId: number | undefined): void {
   if (productId === undefined) return;
-  // Seam: becomes `Cart.add(productId, 1)` once the cart engine exists.
+  syncCartLookup();
+  Cart.add(productId, 1);
 }
 
 /** After a login made for the checkout: the cart sheet goes over the screen again. */
 export function showCartSheetAgain(): void {
-  // Seam: becomes "show the cart sheet (`cartPanel`)" once the cart screens exist (they register
-  // their opener with the frame's cart registry, app/shell/cartRegistry.ts).
+  void import('./cart/panelController').then((sheet) => sheet.showCartSheetAgain());
+}
+
+/** The launch's settings of the engine, and the orders still to send. */
+export function setUpCart(): void {
+  Cart.productsStore = CART_LOOKUP;
+  Cart.currency = '€';
+  Cart.callback = showPurchaseDone;
+  watchPendingOrders();
+}
+
+export function registerCart(): void {
+  setCartSource({
+    getProductsCount: () => Cart.getProductsCount(),
+    getTotalSum: () => Cart.getTotalSum(),
+    onChanged: (handler) => void Cart.on('changed', () => handler()),
+  });
+  setCartSheetOpener((onClosed) => {
+    import('./cart/panelController').then(
+      (sheet) => sheet.onCartBtnTap(onClosed),
+      // The sheet could not be loaded (connection lost): the cart button comes back.
+      () => onClosed(),
+    );
+  });
+  registerLaunchStep(setUpCart);
 }

@@ -1,11 +1,11 @@
-// The shop feature: services list, catalogue, product request and, later, the
-// cart. It registers its main-menu routes and its login destinations; its
-// screens load on first use.
+// The shop feature: services list, catalogue, product request and the cart.
+// It registers its main-menu routes, its login destinations, the cart engine
+// and the cart sheet; its screens load on first use.
 import { NEXT_VIEW, registerLoginDestination, replaceLogin } from '../app/plug/login';
 import { registerRoute } from '../app/plug/routes';
 import { showForward } from '../app/shell/navigation';
 import { requireStore } from '../backend/stores';
-import { showCartSheetAgain } from './cartActions';
+import { registerCart, showCartSheetAgain } from './cartActions';
 
 registerRoute({
   route: 'services',
@@ -36,3 +36,5 @@ registerLoginDestination(NEXT_VIEW.prenotazioneProdottoRiepilogo, async (login) 
 
 // The cart sheet goes over the login screen again; the login stays current and the back button as it is.
 registerLoginDestination(NEXT_VIEW.cart, () => showCartSheetAgain());
+
+registerCart();

@@ -280,7 +280,7 @@ describe('a database file', () => {
       .selectFrom('schema_migrations' as never)
       .selectAll()
       .execute()) as { name: string }[];
-    expect(migrations.map((m) => m.name)).toEqual(['0001_initial', '0002_owners']);
+    expect(migrations.map((m) => m.name)).toEqual(['0001_initial', '0002_owners', '0003_order_payment']);
     await second.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });

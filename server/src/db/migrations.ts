@@ -427,10 +427,19 @@ const owners: Migration = {
   },
 };
 
+/** Orders carry what the payment service says was paid (whether it was checked is `pagamento_verificato` of 0002). */
+const orderPayment: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('ordini').addColumn('importo_pagato', 'text').execute();
+    await db.schema.createIndex('ordini_transazione_idx').on('ordini').column('idtransazione').execute();
+  },
+};
+
 /** Numbered migrations, applied in order; a name once released never changes. */
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
   '0002_owners': owners,
+  '0003_order_payment': orderPayment,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => ({ ...migrations }) };

@@ -1,6 +1,9 @@
 -- index impegni_tipo_idx
 CREATE INDEX "impegni_tipo_idx" on "impegni" ("id_applicazione", "id_tipo_impegno");
 
+-- index ordini_transazione_idx
+CREATE INDEX "ordini_transazione_idx" on "ordini" ("idtransazione");
+
 -- index owner_sign_in_failures_idx
 CREATE INDEX "owner_sign_in_failures_idx" on "owner_sign_in_failures" ("subject", "failed_at");
 
@@ -44,7 +47,7 @@ CREATE TABLE "mainmenu" ("id_applicazione" integer not null, "lingua_id" integer
 CREATE TABLE "markers" ("id_applicazione" integer not null, "lingua_id" integer not null, "posizione" integer not null, "id" integer not null, "indirizzo" text, "nome" text, "descrizione" text, "latitudine" text, "longitudine" text, "img" text, constraint "markers_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "markers_pk" primary key ("id_applicazione", "lingua_id", "id"));
 
 -- table ordini
-CREATE TABLE "ordini" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "id_persona" integer not null references "persone" ("id_persona") on delete cascade, "nome" text, "cognome" text, "email" text, "idtransazione" text not null, "ordine" text not null, "totale" text not null, "data_ricezione" text not null, "pagamento_verificato" integer, constraint "ordini_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "ordini_transazione_uq" unique ("id_applicazione", "idtransazione"));
+CREATE TABLE "ordini" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "id_persona" integer not null references "persone" ("id_persona") on delete cascade, "nome" text, "cognome" text, "email" text, "idtransazione" text not null, "ordine" text not null, "totale" text not null, "data_ricezione" text not null, "pagamento_verificato" integer, "importo_pagato" text, constraint "ordini_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "ordini_transazione_uq" unique ("id_applicazione", "idtransazione"));
 
 -- table outbox
 CREATE TABLE "outbox" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "tipo" text not null, "destinatario" text, "oggetto" text not null, "corpo" text not null, "allegato" blob, "allegato_tipo" text, "creato_il" text not null, constraint "outbox_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade);

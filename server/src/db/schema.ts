@@ -131,6 +131,8 @@ export interface OrdiniTable extends Owned {
   ordine: string;
   totale: string;
   data_ricezione: string;
+  /** The amount PayPal says was paid (null for an order recorded unverified). */
+  importo_pagato: string | null;
   /** 1 when the payment was checked with the payment service, 0 when it failed the check, null unchecked. */
   pagamento_verificato: number | null;
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { Params } from '../http/params.ts';
+import type { PaymentVerifier } from '../payments/paypal.ts';
 
 /** A request the script turns down for a reason of its own (unknown business, slot taken...). */
 export class Refusal extends Error {}
@@ -10,6 +11,8 @@ export interface ScriptContext {
   now: Date;
   /** The address people reach this server at, for links in mails. */
   publicUrl: string;
+  /** Asks the payment service about the payment an order names. */
+  payments: PaymentVerifier;
 }
 
 export type JsonAnswer = Record<string, unknown>;

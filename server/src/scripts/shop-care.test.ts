@@ -51,9 +51,16 @@ describe('payment account and orders', () => {
     ]);
     expect(mails[0]!.corpo).toContain('34 €');
 
+    // The same payment sent again (the answer was lost on the way) is answered "ok" and recorded once.
     const again = await order();
-    expect(again.status).toBe(200);
-    expect(again.text).not.toBe('ok');
+    expect(again).toMatchObject({ status: 200, text: 'ok' });
+    expect(await t.db.selectFrom('ordini').select('id').execute()).toHaveLength(1);
+    expect(
+      await t.db.selectFrom('outbox').select('id').where('oggetto', 'like', '%PAY-123%').execute(),
+    ).toHaveLength(1);
+    // Without PayPal credentials for the business the order is kept, marked unverified.
+    expect(row).toMatchObject({ pagamento_verificato: null, importo_pagato: null });
+    expect(mails[0]!.corpo).toContain('non verificato');
   });
 
   it('never mails the order to the address the request names, also when the business has no mailbox', async () => {

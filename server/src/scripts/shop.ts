@@ -68,7 +68,26 @@ async function catalogPrices(
 
 const euro = (amount: number) => `${Math.round(amount * 100) / 100} €`;
 
-async function recordOrder({ db, params, now }: ScriptContext): Promise<string> {
+/** An earlier order of the same payment: the same order sent again, or another one. */
+async function earlierUse(
+  db: Db,
+  idtransazione: string,
+  order: { app: number; person: number; ordine: string },
+): Promise<'none' | 'same' | 'other'> {
+  const rows = await db
+    .selectFrom('ordini')
+    .select(['id_applicazione', 'id_persona', 'ordine'])
+    .where('idtransazione', '=', idtransazione)
+    .execute();
+  if (rows.length === 0) return 'none';
+  const same = rows.some(
+    (row) =>
+      row.id_applicazione === order.app && row.id_persona === order.person && row.ordine === order.ordine,
+  );
+  return same ? 'same' : 'other';
+}
+
+async function recordOrder({ db, params, now, payments }: ScriptContext): Promise<string> {
   const app = params.int('idApplicazione');
   const idtransazione = params.requiredText('idtransazione', 128).trim();
   if (!/^[\w.-]+$/.test(idtransazione)) throw new BadInput('idtransazione is malformed');
@@ -81,14 +100,34 @@ async function recordOrder({ db, params, now }: ScriptContext): Promise<string> 
   const prices = await catalogPrices(db, app, [...new Set(lines.map((l) => l.id))]);
   if (lines.some((line) => !prices.has(line.id)))
     throw new Refusal('order holds a product the business does not sell');
+  const ordine = JSON.stringify(lines);
+  const order = { app, person: person.id_persona, ordine };
+
+  // One payment pays for one order: the same order sent again (its answer was lost on the way)
+  // is answered "ok" and recorded once; the payment named by another order is refused.
+  const earlier = await earlierUse(db, idtransazione, order);
+  if (earlier === 'same') return 'ok';
+  if (earlier === 'other') throw new Refusal('payment already used for another order');
+
+  const check = await payments.check(app, idtransazione);
+  if (check.kind === 'refused') throw new Refusal(check.reason);
+  if (check.kind === 'paid' && check.currency !== 'EUR') throw new Refusal('payment not in EUR');
+  const paid = check.kind === 'paid' ? check.amount : null;
+
   const total = lines.reduce((sum, line) => sum + prices.get(line.id)!.price * line.quantity, 0);
   const cartTotal = lines.reduce((sum, line) => sum + (line.price ?? 0) * line.quantity, 0);
   const summary = lines
     .map((line) => `- ${line.quantity} × ${prices.get(line.id)!.name} (${euro(prices.get(line.id)!.price)})`)
     .join('\n');
-  // The payment itself is confirmed by the payment service; the business checks the transaction there.
-  const warning =
-    Math.abs(total - cartTotal) > 0.005 ? `\nATTENZIONE: il carrello indicava ${euro(cartTotal)}.\n` : '';
+  // Differences are flagged for the business, never refused: the customer has paid already.
+  const warnings = [
+    Math.abs(total - cartTotal) > 0.005 ? `ATTENZIONE: il carrello indicava ${euro(cartTotal)}.` : '',
+    paid !== null && Math.abs(paid - total) > 0.005
+      ? `ATTENZIONE: PayPal indica un pagamento di ${euro(paid)}, diverso dal totale dell'ordine.`
+      : '',
+    check.kind === 'unverified' ? `Pagamento non verificato presso PayPal (${check.reason}).` : '',
+  ].filter(Boolean);
+  const warning = warnings.length > 0 ? `\n${warnings.join('\n')}\n` : '';
   try {
     await db.transaction().execute(async (trx) => {
       await trx
@@ -100,9 +139,11 @@ async function recordOrder({ db, params, now }: ScriptContext): Promise<string> 
           cognome,
           email,
           idtransazione,
-          ordine: JSON.stringify(lines),
+          ordine,
           totale: total.toFixed(2),
           data_ricezione: formatDateTime(now),
+          importo_pagato: paid === null ? null : paid.toFixed(2),
+          pagamento_verificato: paid === null ? null : 1,
         })
         .execute();
       await queueMail(
@@ -113,7 +154,7 @@ async function recordOrder({ db, params, now }: ScriptContext): Promise<string> 
           // Never the posted `email`: a request must not choose where the server sends mail.
           to: await businessMailbox(trx, app),
           subject: `Nuovo ordine ${idtransazione}`,
-          body: `Ordine di ${nome} ${cognome} (${person.email}), transazione ${idtransazione}:\n${summary}\nTotale: ${euro(total)}\n${warning}`,
+          body: `Ordine di ${nome} ${cognome} (${person.email}), transazione ${idtransazione}:\n${summary}\nTotale: ${euro(total)}\n${paid === null ? '' : `Pagato: ${euro(paid)}\n`}${warning}`,
         },
         now,
       );
@@ -130,7 +171,11 @@ async function recordOrder({ db, params, now }: ScriptContext): Promise<string> 
       );
     });
   } catch (error) {
-    if (isConstraintViolation(error)) throw new Refusal('transaction already recorded');
+    if (isConstraintViolation(error)) {
+      // Two sends of the same payment at once: the one that came second finds the first's order.
+      if ((await earlierUse(db, idtransazione, order)) === 'same') return 'ok';
+      throw new Refusal('payment already used for another order');
+    }
     throw error;
   }
   return 'ok';

@@ -20,6 +20,7 @@ import { globals } from '../globals';
 import { Bundle, getMsg, setBundle } from '../i18n/bundle';
 import { setDateNames } from '../i18n/dateNames';
 import { languageCodeForBrowser, message } from '../i18n/messages';
+import { runLaunchSteps } from '../plug/launch';
 import { connectBackend } from './backendSettings';
 
 export const LANGUAGE_ID_KEY = 'languageId';
@@ -67,6 +68,8 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   setBundle(bundle);
   createApplicationStores();
   frame.initMainController(bridge);
+  // The features' launch steps: the cart engine takes its lookup, currency and purchase box here.
+  runLaunchSteps();
 
   // The language globals, the desktop id and the platform name.
   setDateNames(storedCode);

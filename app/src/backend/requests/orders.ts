@@ -39,28 +39,45 @@ export async function loadPaymentAccount(): Promise<PaymentAccount | undefined> 
   };
 }
 
+/**
+ * Every parameter of one paid order's send, the business's id included: a send
+ * kept on the phone goes out again later exactly as it was first made.
+ */
 export interface PaidOrder {
   nome: string;
   cognome: string;
+  idApplicazione: string;
   /** `email_paypal` of the payment account. */
   email: string;
-  id_persona: number | undefined;
+  id_persona: string;
   idtransazione: string;
   /** The order as JSON text. */
   arrayOrdine: string;
 }
 
-/** Records a paid order with the POST `ordine_ecom.php`; true when the answer is exactly "ok". */
-export async function sendOrder(order: PaidOrder): Promise<boolean> {
-  const { nome, cognome, email, id_persona, idtransazione, arrayOrdine } = order;
-  const answer = await postForm('ordine_ecom.php', {
-    nome,
-    cognome,
-    idApplicazione: appId(),
-    email,
-    id_persona,
-    idtransazione,
-    arrayOrdine,
-  });
-  return answer.ok && answer.text === 'ok';
+export const PAID_ORDER_FIELDS = [
+  'nome',
+  'cognome',
+  'idApplicazione',
+  'email',
+  'id_persona',
+  'idtransazione',
+  'arrayOrdine',
+] as const satisfies readonly (keyof PaidOrder)[];
+
+/** How an order send ended: recorded ("ok"), answered with another text, or not answered at all. */
+export type OrderOutcome = 'recorded' | 'refused' | 'failed';
+
+/** The values of a paid order's send, the business's being this app's. */
+export function paidOrder(order: Omit<PaidOrder, 'idApplicazione'>): PaidOrder {
+  return { ...order, idApplicazione: String(appId()) };
+}
+
+/** Records a paid order with the POST `ordine_ecom.php`, whose answer is exactly "ok" when it was recorded. */
+export async function sendOrder(order: PaidOrder): Promise<OrderOutcome> {
+  const params: Record<string, string> = {};
+  for (const field of PAID_ORDER_FIELDS) params[field] = order[field];
+  const answer = await postForm('ordine_ecom.php', params);
+  if (!answer.ok) return 'failed';
+  return answer.text === 'ok' ? 'recorded' : 'refused';
 }

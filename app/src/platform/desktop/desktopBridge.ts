@@ -47,6 +47,7 @@ export function createDesktopBridge(info: PlatformInfo): Bridge {
     contacts: { save: () => Promise.resolve({ ok: false, code: 'non disponibile' }) },
     dialog: { alert: (text) => quietly(() => window.alert(text)) },
     payment: {
+      available: false,
       init: () => Promise.resolve(),
       prepare: () => Promise.resolve(),
       renderSinglePayment: () => Promise.resolve(null),

@@ -6,7 +6,7 @@ const config = {
   merchantPrivacyPolicyURL: 'https://example.it/policy',
   merchantUserAgreementURL: 'https://example.it/agreement',
 };
-const payment = { amount: '25.5', currency: 'EUR', description: 'Velmora shop' };
+const payment = { amount: 25.5, currency: 'EUR', description: 'Velmora shop' };
 
 function pluginHost(ending: (done: (c: unknown) => void, cancelled: () => void) => void) {
   const calls: string[] = [];

@@ -37,6 +37,7 @@ export function createPayPalMobilePayment(host: object = window): PaymentService
   }
 
   return {
+    available: true,
     init(clientIds) {
       return new Promise((resolve) => plugin().init({ ...clientIds }, () => resolve()));
     },
@@ -48,7 +49,9 @@ export function createPayPalMobilePayment(host: object = window): PaymentService
         plugin().prepareToRender(environment, configuration, () => resolve());
       });
     },
-    renderSinglePayment({ amount, currency, description }) {
+    renderSinglePayment({ amount: value, currency, description }) {
+      // The plug-in takes the amount as a decimal text.
+      const amount = String(value);
       return new Promise((resolve, reject) => {
         const payment = paypal.PayPalPayment
           ? new paypal.PayPalPayment(amount, currency, description, 'Sale')

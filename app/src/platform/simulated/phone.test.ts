@@ -27,7 +27,7 @@ describe('window.phone of the simulated phone', () => {
     bridge.share.share('Ciao http://127.0.0.1/v8/landing?idApp=12');
     await bridge.contacts.save({ nome: 'Anna', cognome: 'Rossi', telefono: '333' });
     bridge.dialog.alert('Contatto aggiunto alla rubrica!');
-    await bridge.payment.renderSinglePayment({ amount: '25.5', currency: 'EUR', description: 'Velmora' });
+    await bridge.payment.renderSinglePayment({ amount: 25.5, currency: 'EUR', description: 'Velmora' });
     bridge.back.exitApp();
 
     expect(phone.log).toEqual([
@@ -36,7 +36,7 @@ describe('window.phone of the simulated phone', () => {
       { kind: 'share', text: 'Ciao http://127.0.0.1/v8/landing?idApp=12' },
       { kind: 'contact', contact: { nome: 'Anna', cognome: 'Rossi', telefono: '333' } },
       { kind: 'alert', text: 'Contatto aggiunto alla rubrica!' },
-      { kind: 'payment', amount: '25.5', currency: 'EUR', description: 'Velmora' },
+      { kind: 'payment', amount: 25.5, currency: 'EUR', description: 'Velmora' },
       { kind: 'exit' },
     ]);
     expect(JSON.parse(JSON.stringify(phone.log))).toEqual(phone.log);
@@ -135,7 +135,8 @@ describe('window.phone of the simulated phone', () => {
 
   it('ends payments as phone.payment says, with a fresh default id each time', async () => {
     const { bridge, phone } = simulate();
-    const pay = () => bridge.payment.renderSinglePayment({ amount: '7', currency: 'EUR', description: 'x' });
+    expect(bridge.payment.available).toBe(true);
+    const pay = () => bridge.payment.renderSinglePayment({ amount: 7, currency: 'EUR', description: 'x' });
     expect(await pay()).toEqual({ id: 'PAY-SIM-1' });
     expect(await pay()).toEqual({ id: 'PAY-SIM-2' });
     phone.payment = { id: 'PAY-TEST' };

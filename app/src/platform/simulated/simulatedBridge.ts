@@ -119,6 +119,7 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
       },
     },
     payment: {
+      available: true,
       init: () => Promise.resolve(),
       prepare: () => Promise.resolve(),
       async renderSinglePayment(payment) {

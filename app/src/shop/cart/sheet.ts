@@ -1,0 +1,214 @@
+// The cart sheet's views: `ItemLine` (one line: picture, name, unit price, the
+// quantity spinner and the line's cost), `Item` (the data item holding it),
+// `ItemsList` (the scrolling list of lines) and `Panel` (the full-screen sheet
+// with its title, list, total and buttons).
+import { h } from '../../ui/dom';
+import { clampQuantity, formatAmount } from './amount';
+import type { OrderLine } from './Cart';
+
+export const SPINNER_MIN = 0;
+export const SPINNER_MAX = 100;
+
+/** A spin of a line's spinner: the new value and the spinner's identity, the product id. */
+export type OnSpin = (value: number, productId: number) => void;
+
+export class ItemLine {
+  readonly el: HTMLElement;
+  readonly spinner: HTMLElement;
+
+  constructor(product: OrderLine, currency: string, onSpin: OnSpin) {
+    const id = Number(product.id);
+    const name = typeof product.text === 'string' ? product.text : '';
+    const price = typeof product.price === 'number' ? product.price : 0;
+    const picture = typeof product.img_tmb === 'string' && product.img_tmb ? product.img_tmb : undefined;
+
+    const input = h('input', {
+      type: 'number',
+      inputmode: 'numeric',
+      min: SPINNER_MIN,
+      max: SPINNER_MAX,
+      step: 1,
+      class: 'x-spinner-value',
+      'aria-label': `Quantità di ${name}`,
+    });
+    input.value = String(product.quantity);
+    const spin = (value: number) => {
+      input.value = String(value);
+      onSpin(value, id);
+    };
+    const minus = h(
+      'button',
+      { type: 'button', class: 'x-spinner-down', 'aria-label': `Uno in meno di ${name}` },
+      '−',
+    );
+    const plus = h(
+      'button',
+      { type: 'button', class: 'x-spinner-up', 'aria-label': `Uno in più di ${name}` },
+      '+',
+    );
+    const current = () => clampQuantity(input.value) ?? product.quantity;
+    minus.addEventListener('click', () => {
+      if (current() > SPINNER_MIN) spin(current() - 1);
+    });
+    plus.addEventListener('click', () => {
+      if (current() < SPINNER_MAX) spin(current() + 1);
+    });
+    input.addEventListener('change', () => {
+      const typed = clampQuantity(input.value);
+      // Something that is no number puts the last quantity back; a number is held to 0–100.
+      if (typed === undefined) input.value = String(product.quantity);
+      else spin(typed);
+    });
+
+    this.spinner = h(
+      'div',
+      { class: 'x-spinner', id: String(id), 'data-product-id': id },
+      h('span', { class: 'x-spinner-label' }, 'Costo: ' + formatAmount(price * product.quantity, currency)),
+      h('span', { class: 'x-spinner-controls' }, minus, input, plus),
+    );
+    this.el = h(
+      'div',
+      { class: 'x-item-line', 'data-alias': 'itemline' },
+      h(
+        'div',
+        { class: 'x-item-head' },
+        picture
+          ? h('img', { class: 'x-item-picture', src: picture, alt: '' })
+          : h('span', { class: 'x-item-picture' }),
+        h(
+          'div',
+          { class: 'x-item-text' },
+          h('span', { class: 'x-item-name' }, name),
+          h('span', { class: 'x-item-price' }, 'Prezzo: ' + formatAmount(price, currency)),
+        ),
+      ),
+      this.spinner,
+    );
+  }
+}
+
+export class Item {
+  readonly el: HTMLElement;
+
+  constructor(element: { product: OrderLine }, currency: string, onSpin: OnSpin) {
+    this.el = h(
+      'li',
+      { class: 'x-cart-item', 'data-alias': 'cartitem' },
+      new ItemLine(element.product, currency, onSpin).el,
+    );
+  }
+}
+
+export const EMPTY_CART_TEXT = 'Il tuo carrello è vuoto';
+
+export class ItemsList {
+  readonly el: HTMLElement;
+
+  constructor() {
+    this.el = h('div', { class: 'x-scroll x-items-list', id: 'cartItemsList', 'data-alias': 'itemslist' });
+  }
+
+  setItems(elements: { product: OrderLine }[], currency: string, onSpin: OnSpin): void {
+    if (elements.length === 0) {
+      this.el.replaceChildren(h('p', { class: 'x-items-empty' }, EMPTY_CART_TEXT));
+      return;
+    }
+    this.el.replaceChildren(
+      h('ul', { class: 'x-items' }, ...elements.map((element) => new Item(element, currency, onSpin).el)),
+    );
+  }
+}
+
+export interface PanelHandlers {
+  onCloseBtnTap(): void;
+  onClearBtnTap(): void;
+  onSubmitBtnTap(): void;
+}
+
+export class Panel {
+  readonly el: HTMLElement;
+  readonly list = new ItemsList();
+  readonly totalSum: HTMLElement;
+  readonly closeBtn: HTMLButtonElement;
+  readonly clearBtn: HTMLButtonElement;
+  readonly submitBtn: HTMLButtonElement;
+  private readonly title: HTMLElement;
+
+  constructor(handlers: PanelHandlers) {
+    this.title = h('h2', {
+      class: 'x-titlebar-title',
+      id: 'cartPanelTitle',
+      tabindex: -1,
+      'data-view-title': true,
+    });
+    this.totalSum = h('span', { class: 'x-cart-sum', id: 'totalSum', 'aria-live': 'polite' });
+    this.closeBtn = h('button', { type: 'button', class: 'x-button x-cart-close', id: 'closeBtn' });
+    this.clearBtn = h('button', { type: 'button', class: 'x-button x-cart-clear', id: 'clearBtn' });
+    this.submitBtn = h('button', { type: 'button', class: 'x-button x-cart-submit', id: 'submitBtn' });
+    this.closeBtn.addEventListener('click', () => handlers.onCloseBtnTap());
+    this.clearBtn.addEventListener('click', () => handlers.onClearBtnTap());
+    this.submitBtn.addEventListener('click', () => handlers.onSubmitBtnTap());
+
+    this.el = h(
+      'section',
+      {
+        class: 'x-cart-panel',
+        id: 'cartPanel',
+        'data-alias': 'cartpanel',
+        role: 'dialog',
+        'aria-modal': 'true',
+        'aria-labelledby': 'cartPanelTitle',
+      },
+      h('header', { class: 'x-titlebar x-align-center' }, this.title),
+      this.list.el,
+      h('div', { class: 'x-cart-totalbar' }, h('strong', {}, 'Totale:'), this.totalSum),
+      h(
+        'div',
+        { class: 'x-cart-buttonbar' },
+        this.closeBtn,
+        h('span', { class: 'x-cart-buttonbar-fill' }),
+        this.clearBtn,
+        this.submitBtn,
+      ),
+    );
+    this.el.hidden = true;
+    this.el.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') handlers.onCloseBtnTap();
+    });
+    this.titleText = 'Carrello';
+    this.closeBtnText = 'Continua lo Shop';
+    this.clearBtnText = 'Cancella';
+    this.submitBtnText = 'Acquista';
+  }
+
+  set titleText(text: string) {
+    this.title.textContent = text;
+  }
+  set closeBtnText(text: string) {
+    this.closeBtn.textContent = text;
+  }
+  set clearBtnText(text: string) {
+    this.clearBtn.textContent = text;
+  }
+  set submitBtnText(text: string) {
+    this.submitBtn.textContent = text;
+  }
+
+  get shown(): boolean {
+    return !this.el.hidden;
+  }
+
+  show(): void {
+    if (!this.el.isConnected) document.body.appendChild(this.el);
+    this.el.hidden = false;
+    // The slide-in starts from the sheet's resting place below the screen.
+    void this.el.offsetWidth;
+    this.el.classList.add('x-cart-panel-in');
+    this.title.focus({ preventScroll: true });
+  }
+
+  hide(): void {
+    this.el.classList.remove('x-cart-panel-in');
+    this.el.hidden = true;
+  }
+}
