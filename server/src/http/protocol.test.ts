@@ -96,6 +96,7 @@ describe('JSONP answers', () => {
       'recupero_password_app.php',
       'login_app_areaprivata.php',
       'modifica_persona.php',
+      'cancella_persona_app.php',
       'impegni_prenota_app.php',
       'stanze_prenota_app.php',
       'prodotto_acquista_app.php',
