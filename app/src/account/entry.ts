@@ -5,7 +5,7 @@ import { Login, LOGIN_ID } from './login/Login';
 import { onLoginTap, onPasswordSmarritaTap, onRegistratiTap } from './login/loginController';
 
 export { NEXT_VIEW, type NextView } from './login/destinations';
-export { createAccountView } from './stubs';
+export { createAccountView } from './accountScreen/accountController';
 export type { Login } from './login/Login';
 
 let latest: Login | undefined;

@@ -1,30 +1,12 @@
-// Loading the promotions of the logged-in person and making their list
-// screen. Used by the services list and by the login's redirect; each caller
-// shows the screen its own way.
-import { globals } from '../app/globals';
-import { fillStore } from '../backend/stores';
-import { answerList, jsonp, type Params } from '../backend/transport';
-import { createPromozioniView } from '../promotions/entry';
+// The person's promotions for the callers of the account side (the login's
+// return and the account screen) and the services list: the promotions
+// feature's one opening procedure, asked for a person.
 import type { View } from '../ui/view';
-import { getSession } from './session';
+import { loadPromozioniList, type LoadOptions } from '../promotions/promozioniController';
 
-export interface PromozioniRequestOptions {
-  /** The services list leaves the business id out; the backend then takes the person's own business. */
-  withAppId: boolean;
-}
+export type PromozioniRequestOptions = Required<LoadOptions>;
 
-/**
- * Sends `promozioni_app.php` for the session's person. On an answer both
- * promotion stores are filled from its `promozioni` list and a new promotions
- * screen is returned; on a failed request, undefined.
- */
-export async function loadPromozioniView(options: PromozioniRequestOptions): Promise<View | undefined> {
-  const params: Params = { format: 'json', id_persona: getSession()?.id_persona };
-  if (options.withAppId) params.idApplicazione = globals.idApplicazione;
-  const answer = await jsonp('promozioni_app.php', params, { langId: true });
-  if (!answer.ok) return undefined;
-  const list = answerList(answer, 'promozioni');
-  fillStore('promozionistore', list);
-  fillStore('promozionipartecipatestore', list);
-  return createPromozioniView();
+/** The promotions list of the session's person; undefined on a failed request. */
+export function loadPromozioniView(options: PromozioniRequestOptions): Promise<View | undefined> {
+  return loadPromozioniList(options);
 }

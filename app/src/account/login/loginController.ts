@@ -3,7 +3,7 @@
 // and the two buttons that open the recovery and registration forms.
 import { globals } from '../../app/globals';
 import { message } from '../../app/i18n/messages';
-import { findView, mainpanel, showForward, showWithBack } from '../../app/shell/navigation';
+import { findView, mainpanel, showWithBack } from '../../app/shell/navigation';
 import type { Impegno, Stanza } from '../../backend/recordTypes';
 import { jsonp } from '../../backend/transport';
 import {
@@ -17,12 +17,8 @@ import type { View } from '../../ui/view';
 import { loadImpegniPrenotati } from '../impegniPrenotati';
 import { loadPromozioniView } from '../openPromozioni';
 import { createSession, sessionPerson } from '../session';
-import {
-  createAccountView,
-  createRecuperoPasswordForm,
-  createRegistrazioneForm,
-  ReusableForm,
-} from '../stubs';
+import { createAccountView } from '../accountScreen/accountController';
+import { showRecuperoPassword, showRegistrazione } from '../registration';
 import { NEXT_VIEW } from './destinations';
 import type { Login } from './Login';
 import { formatDay, formatDayTime } from './summaryDates';
@@ -137,20 +133,12 @@ export async function openLoginDestination(login: Login): Promise<void> {
   await open(login);
 }
 
-/** Shows the form of the central panel with this alias, or a new one, with its inputs emptied. */
-function showFormAgain(alias: string, create: () => ReusableForm): void {
-  const existing = findView({ alias });
-  const form = existing instanceof ReusableForm ? existing : create();
-  form.emptyInputs();
-  showForward(form);
-}
-
 /** The lost-password button: the recovery form, reused when it exists, with its input emptied. */
 export function onPasswordSmarritaTap(_view: Login): void {
-  showFormAgain('recuperopasswordview', createRecuperoPasswordForm);
+  showRecuperoPassword();
 }
 
 /** The register button: the registration form, reused with its inputs emptied, or a new one. */
 export function onRegistratiTap(_view: Login): void {
-  showFormAgain('registrazioneview', createRegistrazioneForm);
+  showRegistrazione();
 }
