@@ -1,12 +1,5 @@
-// Entry points of the promotion screens.
-import { Screen } from '../ui/screen';
-
-/** The promotions list of a logged-in person (`Promozioni`). */
-export function createPromozioniView(): Screen {
-  return new Screen('promozioniview', { className: 'Promozioni', titleName: 'promozioni' });
-}
-
-/** The promotions list for visitors (`PromozioniLogin`). */
-export function createPromozioniLoginView(): Screen {
-  return new Screen('promozioniview', { className: 'PromozioniLogin', titleName: 'promozioni' });
-}
+// Promotions: the lists for a person and for visitors, the detail with its
+// join and share buttons, and the joined-promotions list. Every entry point
+// (main menu, home, services list, login return, account screen) opens them
+// through `loadPromozioniList`.
+export { loadPromozioniList } from './promozioniController';

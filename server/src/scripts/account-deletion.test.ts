@@ -54,13 +54,14 @@ describe('cancella_persona_app.php', () => {
         password: 'keep-pass',
         ...over,
       });
-    for (const over of [
+    const refused: Record<string, string | number>[] = [
       { password: 'wrong' },
       { password: '' },
       { personapersona: 'not-the-second-id' },
       { idApplicazione: 901 },
       { id_persona: person.id_persona + 1 },
-    ]) {
+    ];
+    for (const over of refused) {
       expect(await ask(over)).toEqual({ success: false });
     }
     expect((await t.login('keep@962.test', 'keep-pass', APP)).success).toBe(true);

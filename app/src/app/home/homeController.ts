@@ -2,8 +2,7 @@
 // by the entry's id) and of a grid button (`onServizibutton`, by its number),
 // each with the `view` value that chooses between the two variants of 5 and 6.
 import type { MainMenu } from '../../backend/recordTypes';
-import { answerList, jsonp } from '../../backend/transport';
-import { fillStore, requireStore } from '../../backend/stores';
+import { requireStore } from '../../backend/stores';
 import { inviteFromMenu } from '../../contacts/invitation';
 import { getBridge } from '../../platform/bridge';
 import { alertTitle, connectionFailure, hideBusyAfter, showBusy } from '../../ui/overlays';
@@ -139,24 +138,9 @@ async function openSingleCategory(): Promise<void> {
  */
 async function openPromotions(): Promise<void> {
   pushCurrent();
-  const { hasSession } = await import('../../account/session');
-  if (hasSession()) {
-    const { loadPromozioniView } = await import('../../account/openPromozioni');
-    const view = await loadPromozioniView({ withAppId: true });
-    if (view) showWithBack(view);
-    else void connectionFailure();
-    return;
-  }
-  const promotions = await import('../../promotions/entry');
-  const answer = await jsonp(
-    'promozioni_app_all.php',
-    { format: 'json', idApplicazione: globals.idApplicazione },
-    { langId: true },
-  );
-  if (!answer.ok) {
-    void connectionFailure();
-    return;
-  }
-  fillStore('promozionistore', answerList(answer, 'promozioni'));
-  showWithBack(promotions.createPromozioniLoginView());
+  // With a session the person's list, without one the visitors' list: the promotions decide.
+  const { loadPromozioniList } = await import('../../promotions/entry');
+  const view = await loadPromozioniList({ withAppId: true });
+  if (view) showWithBack(view);
+  else void connectionFailure();
 }
