@@ -1,29 +1,15 @@
 // The screens of the two login gates of the first screen: the private-area
-// login and the registration gate's form, and the way out of either into the
-// home screen with the tab bar once a person has been let in.
-import { addHomeAndTabBar } from '../app/boot/firstScreen';
-import { globals } from '../app/globals';
+// login and the registration gate's form, and the private-area login button.
 import { message } from '../app/i18n/messages';
+import { createSession } from '../app/session';
 import { mainpanel, showSliderButton } from '../app/shell/navigation';
-import { jsonp } from '../backend/transport';
+import { logInPrivateArea } from '../backend/requests/persons';
 import { alertText, connectionFailure, hideBusy, isBusy, showBusy } from '../ui/overlays';
 import type { View } from '../ui/view';
 import { LoginAreaPrivata } from './privateArea/LoginAreaPrivata';
 import { createRegistrazioneForm, showRecuperoPassword } from './registration';
+import { openHomeAfterGate } from './letIn';
 import { rememberLogin } from './remembered';
-import { createSession } from './session';
-
-/**
- * Lets the person in: the home view of the configured layout with the tab bar,
- * and the side-menu button. The gate's screen can never be shown again, so it
- * leaves the central panel for good.
- */
-export function openHomeAfterGate(gate?: View): void {
-  addHomeAndTabBar();
-  showSliderButton(true);
-  globals.viewstack.length = 0;
-  gate?.destroy();
-}
 
 /** Makes a gate screen current; while it is there the side menu cannot be opened. */
 function showGate(view: View): void {
@@ -56,27 +42,22 @@ export async function onLoginButtonAreaPriv(view: LoginAreaPrivata): Promise<voi
     return;
   }
   showBusy();
-  const answer = await jsonp('login_app_areaprivata.php', {
-    username,
-    idApplicazione: globals.idApplicazione,
-    password,
-    format: 'json',
-  });
+  const outcome = await logInPrivateArea(username, password);
   hideBusy();
-  if (!answer.ok) {
+  if (outcome.kind === 'failed') {
     void connectionFailure();
     return;
   }
-  if (answer.data.success !== true) {
+  if (outcome.kind === 'refused') {
     void alertText(message('messaggio_login_errato'));
     return;
   }
-  createSession(answer.data);
+  createSession(outcome.fields);
   // What is remembered is what the backend answered, not what was typed.
   await rememberLogin({
-    email: answer.data.email,
-    password: answer.data.password,
-    idpersona: answer.data.id_persona,
+    email: outcome.fields.email,
+    password: outcome.fields.password,
+    idpersona: outcome.fields.id_persona,
   });
   openHomeAfterGate(view);
 }

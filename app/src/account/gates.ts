@@ -1,18 +1,19 @@
 // The two login gates of the first screen: the private-area gate
-// (`area_privata` 1) and the registration gate (`flag_registrazione` 1).
+// (`area_privata` 1) and the registration gate (`flag_registrazione` 1),
+// registered with the first screen by the account feature's entry.
 // Each reads its remembered login from the phone's protected storage and, when
 // there is one, logs in silently under the mask; the silent login lets the
 // person in but makes no session, so the features that need a person still
 // show the ordinary login.
-import { globals } from '../app/globals';
 import { message } from '../app/i18n/messages';
-import { jsonp } from '../backend/transport';
+import { logIn, logInPrivateArea, type LoginOutcome } from '../backend/requests/persons';
 import { alertText, connectionFailure, hideBusy, showBusy } from '../ui/overlays';
-import { openHomeAfterGate, showLoginAreaPrivata, showLoginRegistrazione } from './gateScreens';
+import { showLoginAreaPrivata, showLoginRegistrazione } from './gateScreens';
+import { openHomeAfterGate } from './letIn';
 import { loadRememberedLogin, loadRememberedRegistration } from './remembered';
 
 interface Gate {
-  script: 'login_app_areaprivata.php' | 'login_app.php';
+  logIn: (username: string, password: string) => Promise<LoginOutcome>;
   remembered: () => Promise<{ email?: unknown; password?: unknown } | undefined>;
   showForm: () => void;
   refusal: 'messaggio_login_errato' | 'messaggio_controllo_user';
@@ -25,19 +26,14 @@ async function runGate(gate: Gate): Promise<void> {
     return;
   }
   showBusy();
-  const answer = await jsonp(gate.script, {
-    username: String(record.email ?? ''),
-    idApplicazione: globals.idApplicazione,
-    password: String(record.password ?? ''),
-    format: 'json',
-  });
+  const outcome = await gate.logIn(String(record.email ?? ''), String(record.password ?? ''));
   hideBusy();
-  if (!answer.ok) {
+  if (outcome.kind === 'failed') {
     // The central panel stays empty; the title bar and the side menu still work.
     void connectionFailure();
     return;
   }
-  if (answer.data.success !== true) {
+  if (outcome.kind === 'refused') {
     gate.showForm();
     void alertText(message(gate.refusal));
     return;
@@ -48,7 +44,7 @@ async function runGate(gate: Gate): Promise<void> {
 /** The private-area gate. */
 export function runPrivateAreaGate(): Promise<void> {
   return runGate({
-    script: 'login_app_areaprivata.php',
+    logIn: logInPrivateArea,
     remembered: loadRememberedLogin,
     showForm: showLoginAreaPrivata,
     refusal: 'messaggio_login_errato',
@@ -58,7 +54,7 @@ export function runPrivateAreaGate(): Promise<void> {
 /** The registration gate. */
 export function runRegistrationGate(): Promise<void> {
   return runGate({
-    script: 'login_app.php',
+    logIn,
     remembered: loadRememberedRegistration,
     showForm: showLoginRegistrazione,
     refusal: 'messaggio_controllo_user',

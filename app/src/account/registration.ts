@@ -4,8 +4,8 @@
 // later starts.
 import { globals } from '../app/globals';
 import { message } from '../app/i18n/messages';
-import { findView, goBack, showForward } from '../app/shell/navigation';
-import { jsonp } from '../backend/transport';
+import { goBack, reuseView, showForward } from '../app/shell/navigation';
+import { recoverPassword, register } from '../backend/requests/persons';
 import { alertText, connectionFailure, hideBusy, isBusy, showBox, showBusy } from '../ui/overlays';
 import {
   RecuperoPasswordForm,
@@ -15,7 +15,7 @@ import {
   type RegistrationValues,
 } from './forms/forms';
 import { rememberRegistration } from './remembered';
-import { openHomeAfterGate } from './gateScreens';
+import { openHomeAfterGate } from './letIn';
 
 /**
  * The alert text for missing registration inputs, or undefined when all four
@@ -30,18 +30,6 @@ export function missingRegistrationInputs(values: RegistrationValues): string | 
   return text === '' ? undefined : 'Per favore inserisci ' + text;
 }
 
-function sendRegistration(values: RegistrationValues) {
-  return jsonp('registrazione_app.php', {
-    format: 'json',
-    nome: values.nome,
-    cognome: values.cognome,
-    idApplicazione: globals.idApplicazione,
-    email: values.email,
-    password: values.password,
-    tokenPush: globals.tokenPush,
-  });
-}
-
 /** The send button of either registration form (`onRegistrazioneTap` of `Registrazione` and `LoginRegistrazione`). */
 export async function onRegistrazioneTap(form: RegistrazioneForm): Promise<void> {
   // The mask covers the form while a registration is under way; a second send in between is ignored.
@@ -53,16 +41,16 @@ export async function onRegistrazioneTap(form: RegistrazioneForm): Promise<void>
     return;
   }
   showBusy();
-  const answer = await sendRegistration(values);
+  const outcome = await register({ ...values, tokenPush: globals.tokenPush });
   hideBusy();
   const gate = form.kind === 'gate';
-  if (!answer.ok) {
+  if (outcome === 'failed') {
     // The gate has no way round a failure, so it says the registration did not go through.
     if (gate) void alertText(message('messaggio_controllo_user'));
     else void connectionFailure();
     return;
   }
-  if (answer.data.success !== true) {
+  if (outcome === 'refused') {
     void alertText(message('messaggio_mail_esistente'));
     return;
   }
@@ -89,16 +77,12 @@ export async function onRecuperoPasswordTap(form: RecuperoPasswordForm): Promise
   recoveryPending = true;
   form.sendButton.disabled = true;
   try {
-    const answer = await jsonp('recupero_password_app.php', {
-      idApplicazione: globals.idApplicazione,
-      format: 'json',
-      email,
-    });
-    if (!answer.ok) {
+    const outcome = await recoverPassword(email);
+    if (outcome === 'failed') {
       void connectionFailure();
       return;
     }
-    if (answer.data.success !== true) {
+    if (outcome === 'refused') {
       void alertText(message('messaggio_login_errato'));
       return;
     }
@@ -121,8 +105,8 @@ export function createRecuperoPasswordForm(): RecuperoPasswordForm {
 
 /** Shows the form of the central panel with this alias, or a new one, with its inputs emptied. */
 function showFormAgain(alias: string, create: () => ReusableForm): void {
-  const existing = findView({ alias });
-  const form = existing instanceof ReusableForm ? existing : create();
+  // Kept when left: the login screen shows the same form again, emptied.
+  const form = reuseView({ alias }, create, (view) => view instanceof ReusableForm);
   form.emptyInputs();
   showForward(form);
 }

@@ -1,14 +1,15 @@
 // The promotions controller (`Promozioni`): loading the lists, opening a
 // promotion, joining it and sharing it until its code is earned, the list of
 // joined promotions and the login from the visitors' list.
-import { globals } from '../app/globals';
 import { message } from '../app/i18n/messages';
-import { createLoginView, NEXT_VIEW } from '../account/entry';
-import { getSession } from '../account/session';
-import { goBack, pushCurrent, showForward, showWithBack } from '../app/shell/navigation';
+import { NEXT_VIEW, requireLogin } from '../app/plug/login';
+import type { PromotionsLoadOptions } from '../app/plug/promotions';
+import { getSession } from '../app/session';
+import { globals, setHandOver } from '../app/globals';
+import { goBack, pushCurrent, showWithBack } from '../app/shell/navigation';
 import type { Promozione } from '../backend/recordTypes';
-import { fillStore, getStore, requireStore } from '../backend/stores';
-import { answerList, jsonp, type Params } from '../backend/transport';
+import { joinPromozione, loadPromozioni, reportPromozioneShare } from '../backend/requests/promotions';
+import { getStore, requireStore } from '../backend/stores';
 import { getBridge } from '../platform/bridge';
 import { connectionFailure, hideBusy, isBusy, showBox, showBusy } from '../ui/overlays';
 import { ATTIVO, buildTitleBarHtml, messageFor, RITIRATA, VISUALIZZA } from './messages';
@@ -17,38 +18,19 @@ import { DettaglioPromozione, PromozioniList, type PromozioniHandlers } from './
 /** The session's person, or undefined when nobody is logged in. */
 const personId = (): number | undefined => getSession()?.id_persona;
 
-export interface LoadOptions {
-  /** The services list leaves the business id out; the backend then takes the person's own business. */
-  withAppId?: boolean;
-}
-
 /**
- * The promotions request for the session's person (`promozioni_app.php`), or
- * for visitors (`promozioni_app_all.php`) without a session. On an answer the
- * stores are filled (both for a person, `promozionistore` alone for a visitor)
- * and a new list screen is returned; a failed request gives undefined.
+ * The one opening procedure's load: the person's promotions with a session,
+ * the visitors' list without one. On an answer a new list screen over the
+ * filled stores is returned; a failed request gives undefined.
  */
-export async function loadPromozioniList(options: LoadOptions = {}): Promise<PromozioniList | undefined> {
+export async function loadPromozioniList(
+  options: PromotionsLoadOptions = { withAppId: true },
+): Promise<PromozioniList | undefined> {
   const id = personId();
-  if (id === undefined) {
-    const answer = await jsonp(
-      'promozioni_app_all.php',
-      { format: 'json', idApplicazione: globals.idApplicazione },
-      { langId: true },
-    );
-    if (!answer.ok) return undefined;
-    fillStore('promozionistore', answerList(answer, 'promozioni'));
-    return createList('visitor');
-  }
-  const params: Params = { format: 'json', id_persona: id };
-  if (options.withAppId ?? true) params.idApplicazione = globals.idApplicazione;
-  const answer = await jsonp('promozioni_app.php', params, { langId: true });
-  if (!answer.ok) return undefined;
-  const list = answerList(answer, 'promozioni');
-  // Two separate sets of records from the same answer: the joined list is filtered on its own.
-  fillStore('promozionistore', list);
-  fillStore('promozionipartecipatestore', list);
-  return createList('person');
+  if (id === undefined)
+    return (await loadPromozioni({ kind: 'visitor' })) ? createList('visitor') : undefined;
+  const loaded = await loadPromozioni({ kind: 'person', personId: id, withAppId: options.withAppId });
+  return loaded ? createList('person') : undefined;
 }
 
 const handlers: PromozioniHandlers = {
@@ -84,7 +66,7 @@ export function onSelectPromozioneItem(_list: PromozioniList, record: Promozione
       onCondividiTap: () => void onCondividiTap(shown),
     }),
   };
-  globals.recordpromozione = record as Record<string, unknown>;
+  setHandOver('recordpromozione', record);
   shown.view.setTitle(buildTitleBarHtml());
   shown.view.setDescrizione(record.descrizione);
   render(shown);
@@ -97,14 +79,9 @@ export async function onPartecipaTap(shown: Shown): Promise<void> {
   // Without a session (the detail opened from the visitors' list) the button does nothing.
   if (id === undefined || isBusy()) return;
   showBusy();
-  const answer = await jsonp('promozioni_partecipa_app.php', {
-    id_persona: id,
-    id_promozione: shown.record.id,
-    idApplicazione: globals.idApplicazione,
-    format: 'json',
-  });
+  const outcome = await joinPromozione(id, shown.record.id);
   hideBusy();
-  if (!answer.ok || answer.data.success !== true) {
+  if (outcome !== 'done') {
     void connectionFailure();
     return;
   }
@@ -121,30 +98,24 @@ export async function onCondividiTap(shown: Shown): Promise<void> {
   const id = personId();
   if (id === undefined || isBusy()) return;
   showBusy();
-  const request = jsonp('promozioni_condividi_app.php', {
-    id_persona: id,
-    id_promozione: shown.record.id,
-    format: 'json',
-  });
+  const request = reportPromozioneShare(id, shown.record.id);
   // The share is reported at the tap, whether or not the person completes it in the sheet.
   getBridge().share.share(globals.url);
-  const answer = await request;
+  const report = await request;
   hideBusy();
-  if (!answer.ok || answer.data.success !== true) {
+  if (!report?.success) {
     void connectionFailure();
     return;
   }
-  if (answer.data.stato_promozione === RITIRATA) {
-    // The code is earned with this share: the answer carries it, the list loaded earlier does not.
-    const codice =
-      typeof answer.data.codice === 'string' && answer.data.codice !== '' ? answer.data.codice : undefined;
+  if (report.stato_promozione === RITIRATA) {
     shown.record.stato = RITIRATA;
-    if (codice !== undefined) shown.record.codice = codice;
+    // The code is earned with this share: the answer carries it, the list loaded earlier does not.
+    if (report.codice !== undefined) shown.record.codice = report.codice;
     render(shown);
     return;
   }
-  const count = answer.data.numero_condivisioni;
-  if (typeof count === 'number') shown.record.numero_condivisioni_effettuate = count;
+  if (report.numero_condivisioni !== undefined)
+    shown.record.numero_condivisioni_effettuate = report.numero_condivisioni;
   render(shown);
 }
 
@@ -158,6 +129,6 @@ export function onPartecipatePromozioniTap(_list: PromozioniList): void {
 
 /** The visitors' login button (`onLoginPromozioniTap`). */
 export function onLoginPromozioniTap(_list: PromozioniList): void {
-  globals.nextviewlogin = NEXT_VIEW.promozioni;
-  showForward(createLoginView());
+  pushCurrent();
+  requireLogin(NEXT_VIEW.promozioni);
 }

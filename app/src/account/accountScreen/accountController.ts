@@ -3,11 +3,11 @@
 import { getMsg } from '../../app/i18n/bundle';
 import { globals } from '../../app/globals';
 import { message } from '../../app/i18n/messages';
+import { loadPersonPromotions } from '../../app/plug/promotions';
+import { getSession } from '../../app/session';
 import { mainpanel, showForward, showWithBack } from '../../app/shell/navigation';
-import { jsonp } from '../../backend/transport';
+import { updatePerson } from '../../backend/requests/persons';
 import { alertText, hideBusy, isBusy, showBusy } from '../../ui/overlays';
-import { loadPromozioniView } from '../openPromozioni';
-import { getSession } from '../session';
 import { Account } from './Account';
 import { deleteAccount } from './deleteAccount';
 import { Infoaccount } from './Infoaccount';
@@ -41,14 +41,14 @@ export function onTapInfo(_view: Account): void {
 export async function onModificaTap(form: Infoaccount): Promise<void> {
   if (isBusy()) return;
   showBusy();
-  const answer = await jsonp('modifica_persona.php', { ...form.toSend(), format: 'json' });
+  const outcome = await updatePerson(form.toSend());
   hideBusy();
-  if (!answer.ok) {
+  if (outcome === 'failed') {
     void alertText(message('messaggio'));
     return;
   }
   // A refused change is not reported as done: the person keeps the edits and can try again.
-  if (answer.data.success === false) {
+  if (outcome === 'refused') {
     void alertText(getMsg('account.modifica.errore'));
     return;
   }
@@ -59,7 +59,7 @@ export async function onModificaTap(form: Infoaccount): Promise<void> {
 export async function onTapromozioni(view: Account): Promise<void> {
   if (isBusy()) return;
   showBusy();
-  const promotions = await loadPromozioniView({ withAppId: true });
+  const promotions = await loadPersonPromotions({ withAppId: true });
   hideBusy();
   if (!promotions) {
     void alertText(message('messaggio'));

@@ -2,11 +2,10 @@
 // password, the backend's deletion, and then a fresh start of the app without
 // the session and without the remembered logins.
 import { getMsg } from '../../app/i18n/bundle';
-import { globals } from '../../app/globals';
-import { jsonp } from '../../backend/transport';
+import { getSession } from '../../app/session';
+import { deletePerson } from '../../backend/requests/persons';
 import { alertText, connectionFailure, hideBusy, isBusy, loadOverlays, showBusy } from '../../ui/overlays';
 import { forgetRemembered } from '../remembered';
-import { getSession } from '../session';
 
 /** Asks for confirmation and the password; resolves the typed password, or undefined when cancelled. */
 async function confirmWithPassword(): Promise<string | undefined> {
@@ -57,19 +56,17 @@ export async function deleteAccount(): Promise<void> {
     return;
   }
   showBusy();
-  const answer = await jsonp('cancella_persona_app.php', {
-    idApplicazione: globals.idApplicazione,
+  const outcome = await deletePerson({
     id_persona: session.id_persona,
     personapersona: session.idpersonapersona,
     password,
-    format: 'json',
   });
   hideBusy();
-  if (!answer.ok) {
+  if (outcome === 'failed') {
     void connectionFailure();
     return;
   }
-  if (answer.data.success !== true) {
+  if (outcome === 'refused') {
     void alertText(getMsg('account.elimina.errata'));
     return;
   }
