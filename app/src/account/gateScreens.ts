@@ -1,11 +1,10 @@
 // The screens of the two login gates of the first screen: the private-area
 // login and the registration gate's form, and the private-area login button.
-import { message } from '../app/i18n/messages';
 import { createSession } from '../app/session';
 import { mainpanel, showSliderButton } from '../app/shell/navigation';
 import { logInPrivateArea } from '../backend/requests/persons';
-import { alertText, connectionFailure, hideBusy, isBusy, showBusy } from '../ui/overlays';
 import type { View } from '../ui/view';
+import { attemptLogin } from './login/credentials';
 import { LoginAreaPrivata } from './privateArea/LoginAreaPrivata';
 import { createRegistrazioneForm, showRecuperoPassword } from './registration';
 import { openHomeAfterGate } from './letIn';
@@ -35,29 +34,10 @@ export function showLoginRegistrazione(): void {
 
 /** The private-area login button (`onLoginButtonAreaPriv`). */
 export async function onLoginButtonAreaPriv(view: LoginAreaPrivata): Promise<void> {
-  if (isBusy()) return;
-  const { username, password } = view.credentials();
-  if (username === '' || password === '') {
-    void alertText(message('messaggio_login'));
-    return;
-  }
-  showBusy();
-  const outcome = await logInPrivateArea(username, password);
-  hideBusy();
-  if (outcome.kind === 'failed') {
-    void connectionFailure();
-    return;
-  }
-  if (outcome.kind === 'refused') {
-    void alertText(message('messaggio_login_errato'));
-    return;
-  }
-  createSession(outcome.fields);
+  const fields = await attemptLogin(view.credentials(), logInPrivateArea);
+  if (!fields) return;
+  createSession(fields);
   // What is remembered is what the backend answered, not what was typed.
-  await rememberLogin({
-    email: outcome.fields.email,
-    password: outcome.fields.password,
-    idpersona: outcome.fields.id_persona,
-  });
+  await rememberLogin({ email: fields.email, password: fields.password, idpersona: fields.id_persona });
   openHomeAfterGate(view);
 }

@@ -2,36 +2,20 @@
 // and the redirect to the destination the caller left in `nextviewlogin`;
 // and the two buttons that open the recovery and registration forms.
 import { globals } from '../../app/globals';
-import { message } from '../../app/i18n/messages';
 import { findLoginDestination } from '../../app/plug/login';
 import { createSession } from '../../app/session';
 import { logIn } from '../../backend/requests/persons';
-import { alertText, connectionFailure, hideBusy, isBusy, showBusy } from '../../ui/overlays';
+import { connectionFailure } from '../../ui/overlays';
 import { showRecuperoPassword, showRegistrazione } from '../registration';
+import { attemptLogin } from './credentials';
 import type { Login } from './Login';
 
 /** The login button (and Enter in an input). */
 export async function onLoginTap(view: Login): Promise<void> {
-  // The mask covers the screen while a login is under way; a second submit in between is ignored.
-  if (isBusy()) return;
-  const { username, password } = view.credentials();
-  if (username === '' || password === '') {
-    void alertText(message('messaggio_login'));
-    return;
-  }
-  showBusy();
-  const outcome = await logIn(username, password);
-  hideBusy();
-  if (outcome.kind === 'failed') {
-    void connectionFailure();
-    return;
-  }
-  if (outcome.kind === 'refused') {
-    void alertText(message('messaggio_login_errato'));
-    return;
-  }
+  const fields = await attemptLogin(view.credentials(), logIn);
+  if (!fields) return;
   // From here on the person is logged in, whatever the destination does.
-  createSession(outcome.fields);
+  createSession(fields);
   await openLoginDestination(view);
 }
 

@@ -5,6 +5,7 @@ import { getMsg } from '../../app/i18n/bundle';
 import { bannerBar, button, colourWithFallback, titlebar } from '../../ui/colours';
 import { h } from '../../ui/dom';
 import { TitleBar } from '../../ui/titleBar';
+import { credentialInputs } from '../login/credentials';
 import { View } from '../../ui/view';
 import '../login/login.css';
 import '../account.css';
@@ -27,29 +28,10 @@ export class LoginAreaPrivata extends View {
     this.titleBar = new TitleBar({ title: getMsg('loginpriv.title') });
     titlebar(this.titleBar);
 
-    const emailText = getMsg('login.email.placeHolder');
-    const passwordText = getMsg('login.password.placeHolder');
-    this.username = h('input', {
-      class: 'x-input',
-      type: 'text',
-      inputmode: 'email',
-      name: 'usernamelogin',
-      'data-name': 'usernamelogin',
-      placeholder: emailText,
-      'aria-label': emailText,
-      autocomplete: 'username',
-      autocapitalize: 'off',
-      spellcheck: 'false',
-    });
-    this.password = h('input', {
-      class: 'x-input',
-      type: 'password',
-      name: 'passwordlogin',
-      'data-name': 'passwordlogin',
-      placeholder: passwordText,
-      'aria-label': passwordText,
-      autocomplete: 'current-password',
-    });
+    ({ username: this.username, password: this.password } = credentialInputs());
+    // A plain text input, as the private area's own screen has it, with the e-mail keyboard.
+    this.username.type = 'text';
+    this.username.inputMode = 'email';
     this.loginButton = h(
       'button',
       {
