@@ -29,16 +29,25 @@ export async function loadRememberedRegistration(): Promise<UserRegistrazione | 
   return fillStore('userstoreregistrazione', record ? [record] : []).first();
 }
 
+/**
+ * Stores a remembered login on the phone. A phone that cannot keep it (no
+ * protected storage in this web view) only loses the silent login of the
+ * next start; the person is let in all the same.
+ */
+async function keep(key: string, record: object): Promise<void> {
+  await saveProtectedRecord(getBridge().secure, key, record).catch(() => undefined);
+}
+
 /** Replaces the remembered private-area login and stores it on the phone at once. */
 export async function rememberLogin(user: User): Promise<void> {
   fillStore('userstore', [user]);
-  await saveProtectedRecord(getBridge().secure, USER_STORE_KEY, user);
+  await keep(USER_STORE_KEY, user);
 }
 
 /** Replaces the remembered registration and stores it on the phone at once. */
 export async function rememberRegistration(registration: UserRegistrazione): Promise<void> {
   fillStore('userstoreregistrazione', [registration]);
-  await saveProtectedRecord(getBridge().secure, USER_REGISTRATION_STORE_KEY, registration);
+  await keep(USER_REGISTRATION_STORE_KEY, registration);
 }
 
 /** Forgets both remembered logins, in memory and on the phone (after the account was deleted). */
@@ -46,5 +55,8 @@ export async function forgetRemembered(): Promise<void> {
   emptyStore('userstore');
   emptyStore('userstoreregistrazione');
   const secure = getBridge().secure;
-  await Promise.all([secure.remove(USER_STORE_KEY), secure.remove(USER_REGISTRATION_STORE_KEY)]);
+  await Promise.all([
+    secure.remove(USER_STORE_KEY).catch(() => undefined),
+    secure.remove(USER_REGISTRATION_STORE_KEY).catch(() => undefined),
+  ]);
 }

@@ -39,11 +39,6 @@ async function confirmWithPassword(): Promise<string | undefined> {
   return password;
 }
 
-/** What happens once the backend has deleted the account; the page reload is replaceable in tests. */
-export const afterDeletion = {
-  restart: (): void => window.location.reload(),
-};
-
 /** The "Elimina account" button. */
 export async function deleteAccount(): Promise<void> {
   if (isBusy()) return;
@@ -74,5 +69,5 @@ export async function deleteAccount(): Promise<void> {
   await alertText(getMsg('account.elimina.ok'));
   // A new start ends the session (it lives in memory only) and shows the first screen again:
   // the home screen, or the gate's form now that nothing is remembered.
-  afterDeletion.restart();
+  window.location.reload();
 }
