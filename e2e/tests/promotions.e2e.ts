@@ -46,6 +46,7 @@ test.describe('promotions', () => {
     await expect(list(page).locator('[data-name="promozioni"]')).toHaveText('Premi del Caffè');
     await expect(row(page, 'Caffè omaggio')).toContainText('Visualizza');
     expect(seen.map((r) => r.script)).toContain('promozioni_app_all.php');
+    await shotsAtBothSizes(page, 'promozioni-visitatore');
 
     await row(page, 'Caffè omaggio').click();
     await expect(detail(page).locator('[data-name="titolo-principale"]')).toHaveText('Promozioni');
