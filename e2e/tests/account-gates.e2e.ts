@@ -132,6 +132,8 @@ test.describe('the private area', () => {
     await expect(gate).toContainText("Per accedere ai contenuti dell' App, effettua il Login.");
     await expect(gate.getByRole('button', { name: 'Registrati' })).toHaveCount(0);
     await expect(sliderButton(page)).toBeHidden();
+    // Closed: the cart of this shop cannot be opened either.
+    await expect(page.locator('#cartBtn')).toBeHidden();
     await expect(page.locator('[data-alias="tabview"]')).toHaveCount(0);
     // Both gates are on: only the private area runs.
     await expect(view(page, 'loginregistrazioneview')).toHaveCount(0);
@@ -158,6 +160,7 @@ test.describe('the private area', () => {
     // Typed in another case: what is remembered is the e-mail the backend answered.
     await login(account.email.toUpperCase(), account.password);
     await expectHome(page);
+    await expect(page.locator('#cartBtn')).toBeVisible();
     await expectNoPasswordInLocalStorage(page, account.password);
     // The manual login made a session: the account tab goes straight to the account.
     await tab(page, 'account').click();

@@ -1,20 +1,20 @@
 // The screens of the two login gates of the first screen: the private-area
 // login and the registration gate's form, and the private-area login button.
 import { createSession } from '../app/session';
-import { mainpanel, showSliderButton } from '../app/shell/navigation';
+import { mainpanel } from '../app/shell/navigation';
 import { logInPrivateArea } from '../backend/requests/persons';
 import type { View } from '../ui/view';
 import { attemptLogin } from './login/credentials';
 import { LoginAreaPrivata } from './privateArea/LoginAreaPrivata';
 import { createRegistrazioneForm, showRecuperoPassword } from './registration';
-import { openHomeAfterGate } from './letIn';
+import { openHomeAfterGate, showGateClosed } from './letIn';
 import { rememberLogin } from './remembered';
 
 /** Makes a gate screen current; while it is there the side menu cannot be opened. */
 function showGate(view: View): void {
   for (const item of mainpanel().items) if (item !== view && item.alias === view.alias) item.destroy();
   mainpanel().setActiveItem(view);
-  showSliderButton(false);
+  showGateClosed(true);
 }
 
 /** A new private-area login, made current (any earlier one is discarded). */
