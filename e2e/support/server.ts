@@ -10,6 +10,8 @@ export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..'
 
 export interface StartedServer {
   url: string;
+  /** The server's database file, for tests that look at what the server kept (its mail outbox). */
+  dbFile: string;
   process: ChildProcess;
   stop(): Promise<void>;
 }
@@ -72,6 +74,7 @@ export async function startServer(extraArgs: string[] = []): Promise<StartedServ
   });
   return {
     url,
+    dbFile: join(dir, 'e2e.sqlite'),
     process: child,
     stop: () =>
       new Promise<void>((resolve) => {

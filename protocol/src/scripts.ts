@@ -63,6 +63,7 @@ export const backendScripts = {
   'registrazione_app.php': { methods: GET },
   'recupero_password_app.php': { methods: GET },
   'modifica_persona.php': { methods: GET },
+  'cancella_persona_app.php': { methods: GET },
   'prodotto_acquista_app.php': { methods: GET },
   'get_paypal.php': { methods: GET },
   'ordine_ecom.php': { methods: ['post'] },

@@ -1,6 +1,7 @@
 // The account feature: the login screen that every feature needing a person
 // reaches through `requireLogin`, its registration, recovery and account
-// screens. It registers the login screen and the account destination.
+// screens and the two first-screen gates. It registers the login screen, the
+// account destination, the account tab and the gates.
 import { globals } from '../app/globals';
 import {
   NEXT_VIEW,
@@ -15,10 +16,10 @@ import { hasSession } from '../app/session';
 import { findView, keepWhenLeft, reuseView, showInPlace } from '../app/shell/navigation';
 import { Login, LOGIN_ID } from './login/Login';
 import { onLoginTap, onPasswordSmarritaTap, onRegistratiTap } from './login/loginController';
-import { createAccountView } from './stubs';
+import { createAccountView } from './accountScreen/accountController';
 
 export { NEXT_VIEW, type NextView } from '../app/plug/login';
-export { createAccountView } from './stubs';
+export { createAccountView } from './accountScreen/accountController';
 export type { Login } from './login/Login';
 
 let latest: Login | undefined;

@@ -1,13 +1,62 @@
 // The two login gates of the first screen: the private-area gate
-// (`area_privata` 1) and the registration gate (`flag_registrazione` 1).
-// They arrive with the account issue; until then they do nothing and the
-// central panel stays empty (the title bar and the side menu still work).
-// On a successful remembered login a gate calls `addHomeAndTabBar()` and
-// `showSliderButton(true)` (app/src/app/boot/firstScreen.ts, app/src/app/shell/navigation.ts).
-// They register with the first screen through app/plug/gates.ts (see entry.ts).
+// (`area_privata` 1) and the registration gate (`flag_registrazione` 1),
+// registered with the first screen by the account feature's entry.
+// Each reads its remembered login from the phone's protected storage and, when
+// there is one, logs in silently under the mask; the silent login lets the
+// person in but makes no session, so the features that need a person still
+// show the ordinary login.
+import { message } from '../app/i18n/messages';
+import { logIn, logInPrivateArea, type LoginOutcome } from '../backend/requests/persons';
+import { alertText, connectionFailure, hideBusy, showBusy } from '../ui/overlays';
+import { showLoginAreaPrivata, showLoginRegistrazione } from './gateScreens';
+import { openHomeAfterGate } from './letIn';
+import { loadRememberedLogin, loadRememberedRegistration } from './remembered';
 
-/** The private-area gate. Arrives with the account issue. */
-export async function runPrivateAreaGate(): Promise<void> {}
+interface Gate {
+  logIn: (username: string, password: string) => Promise<LoginOutcome>;
+  remembered: () => Promise<{ email?: unknown; password?: unknown } | undefined>;
+  showForm: () => void;
+  refusal: 'messaggio_login_errato' | 'messaggio_controllo_user';
+}
 
-/** The registration gate. Arrives with the account issue. */
-export async function runRegistrationGate(): Promise<void> {}
+async function runGate(gate: Gate): Promise<void> {
+  const record = await gate.remembered();
+  if (!record) {
+    gate.showForm();
+    return;
+  }
+  showBusy();
+  const outcome = await gate.logIn(String(record.email ?? ''), String(record.password ?? ''));
+  hideBusy();
+  if (outcome.kind === 'failed') {
+    // The central panel stays empty; the title bar and the side menu still work.
+    void connectionFailure();
+    return;
+  }
+  if (outcome.kind === 'refused') {
+    gate.showForm();
+    void alertText(message(gate.refusal));
+    return;
+  }
+  openHomeAfterGate();
+}
+
+/** The private-area gate. */
+export function runPrivateAreaGate(): Promise<void> {
+  return runGate({
+    logIn: logInPrivateArea,
+    remembered: loadRememberedLogin,
+    showForm: showLoginAreaPrivata,
+    refusal: 'messaggio_login_errato',
+  });
+}
+
+/** The registration gate. */
+export function runRegistrationGate(): Promise<void> {
+  return runGate({
+    logIn,
+    remembered: loadRememberedRegistration,
+    showForm: showLoginRegistrazione,
+    refusal: 'messaggio_controllo_user',
+  });
+}

@@ -21,6 +21,9 @@ export const storeTypes = {
   promozionipartecipatestore: T.Promozione,
   stanzestore: T.Stanza,
   selectstanzestore: T.TipologiaStanza,
+  // The remembered logins of the two gates, read from the phone's protected storage when a gate runs.
+  userstore: T.User,
+  userstoreregistrazione: T.UserRegistrazione,
   tutticontattistore: T.Tutticontatti,
   configcontattistore: T.ConfigContatti,
   Categories: T.Categories,

@@ -1,53 +1,45 @@
-// The promotions feature: the promotions list of a logged-in person and the
-// one for visitors. It registers the main-menu route, the services-list row
-// and the login destination that open them.
+// The promotions feature: the lists of a logged-in person and of visitors,
+// the detail with its join and share buttons, and the joined-promotions list.
+// Every entry point opens them through one procedure (`loadPromozioniList`):
+// it registers the main-menu route, the services-list row, the login
+// destination and the person's promotions that the account screen asks for.
 import { loadInPlaceOfLogin, NEXT_VIEW, registerLoginDestination, requireLogin } from '../app/plug/login';
+import { registerPersonPromotions } from '../app/plug/promotions';
 import { registerRoute } from '../app/plug/routes';
 import { registerServiceRow } from '../app/plug/serviceRows';
 import { hasSession } from '../app/session';
 import { pushCurrent, showWithBack } from '../app/shell/navigation';
-import { loadPromozioni } from '../backend/requests/promotions';
 import { connectionFailure } from '../ui/overlays';
-import { loadPromozioniView } from './openPromozioni';
-import { createPromozioniLoginView } from './views';
+import { loadPromozioniList } from './promozioniController';
 
 /**
- * Entry 5 with `view` "Promozione": the current view is pushed at once; the
- * list is then asked for the person (with a session) or for visitors, and the
- * matching promotions view is shown in place with the back button.
+ * Entry 5 with `view` "Promozione" (and the matching home button): the
+ * current view is pushed at once, the list is asked for the person or for
+ * visitors without the mask, and shown in place with the back button. The
+ * home routing refuses it on a desktop browser before it gets here.
  */
 async function openPromotions(): Promise<void> {
   pushCurrent();
-  if (hasSession()) {
-    const view = await loadPromozioniView({ withAppId: true });
-    if (view) showWithBack(view);
-    else void connectionFailure();
-    return;
-  }
-  if (!(await loadPromozioni({ kind: 'visitor' }))) {
-    void connectionFailure();
-    return;
-  }
-  showWithBack(createPromozioniLoginView());
+  const view = await loadPromozioniList({ withAppId: true });
+  if (view) showWithBack(view);
+  else void connectionFailure();
 }
 
-/** Promotions need a person: a visitor goes to the login first, which then opens them. */
+/** The services list's row 2 needs a person: a visitor goes to the login first, which then opens them. */
 async function openPromozioniFromServices(): Promise<void> {
   if (!hasSession()) {
     requireLogin(NEXT_VIEW.promozioni);
     return;
   }
-  // No mask here: the list stays usable while the answer is on its way.
-  const view = await loadPromozioniView({ withAppId: false });
-  if (!view) {
-    void connectionFailure();
-    return;
-  }
-  showWithBack(view);
+  // No mask here, and no business id: the backend takes the person's own.
+  const view = await loadPromozioniList({ withAppId: false });
+  if (view) showWithBack(view);
+  else void connectionFailure();
 }
 
 registerRoute({ route: 'promotions', open: openPromotions });
 registerServiceRow(2, openPromozioniFromServices);
 registerLoginDestination(NEXT_VIEW.promozioni, (login) =>
-  loadInPlaceOfLogin(login, () => loadPromozioniView({ withAppId: true })),
+  loadInPlaceOfLogin(login, () => loadPromozioniList({ withAppId: true })),
 );
+registerPersonPromotions(loadPromozioniList);

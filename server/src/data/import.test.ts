@@ -107,12 +107,19 @@ describe('importing a business', () => {
         },
       ],
     });
+    // The code is given once the person has reached the target: three shares, the first language's.
+    const who = Number((await t.login('p@960.test', 'p960', 960)).id_persona);
+    await t.jsonp('promozioni_partecipa_app.php', { id_persona: who, id_promozione: 1, idApplicazione: 960 });
+    for (let i = 0; i < 3; i++)
+      await t.jsonp('promozioni_condividi_app.php', { id_persona: who, id_promozione: 1 });
     const { promozioni } = await t.jsonp<{ promozioni: Record<string, unknown>[] }>('promozioni_app.php', {
       langId: 1,
-      id_persona: 9601,
+      id_persona: who,
       idApplicazione: 960,
     });
-    expect(promozioni).toMatchObject([{ titolo: 'Uno', numero_condivisioni_obiettivo: 3, codice: 'EN-3' }]);
+    expect(promozioni).toMatchObject([
+      { titolo: 'Uno', numero_condivisioni_obiettivo: 3, stato: 'Ritirata', codice: 'EN-3' },
+    ]);
   });
 
   it('imports an empty dataset as nothing', async () => {

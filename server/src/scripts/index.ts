@@ -1,3 +1,4 @@
+import { accountDeletionScripts } from './account-deletion.ts';
 import { accountScripts } from './accounts.ts';
 import { bookingScripts } from './bookings.ts';
 import { careScripts } from './care.ts';
@@ -10,6 +11,7 @@ import { shopScripts } from './shop.ts';
 export const scripts: Readonly<Record<string, ScriptEntry>> = {
   ...listScripts,
   ...accountScripts,
+  ...accountDeletionScripts,
   ...bookingScripts,
   ...promotionScripts,
   ...shopScripts,

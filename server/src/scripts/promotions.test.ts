@@ -58,9 +58,23 @@ describe('promotions', () => {
       id_account_persona: ALICE.id,
     });
 
-    expect(await share(1)).toEqual({ success: true, numero_condivisioni: 1, stato_promozione: 'Attivo' });
-    expect((await mine())[0]).toMatchObject({ stato: 'Attivo', numero_condivisioni_effettuate: 1 });
-    expect(await share(1)).toEqual({ success: true, numero_condivisioni: 2, stato_promozione: 'Ritirata' });
+    expect(await share(1)).toEqual({
+      success: true,
+      numero_condivisioni: 1,
+      stato_promozione: 'Attivo',
+      codice: '',
+    });
+    expect((await mine())[0]).toMatchObject({
+      stato: 'Attivo',
+      numero_condivisioni_effettuate: 1,
+      codice: '',
+    });
+    expect(await share(1)).toEqual({
+      success: true,
+      numero_condivisioni: 2,
+      stato_promozione: 'Ritirata',
+      codice: 'ALPHA-2',
+    });
     expect((await mine())[0]).toMatchObject({
       stato: 'Ritirata',
       numero_condivisioni_effettuate: 2,
@@ -78,7 +92,45 @@ describe('promotions', () => {
       success: true,
       numero_condivisioni: 1,
       stato_promozione: 'Ritirata',
+      codice: 'ALPHA-1',
     });
+  });
+
+  it('keeps the code out of every list until the person has earned it', async () => {
+    await t.server.importDataset({
+      applications: [
+        {
+          idApplicazione: 961,
+          lingue: [{ id: 1, codice: 'IT' }],
+          promozioni: {
+            1: [
+              { id: 1, titolo: 'Due', numero_condivisioni_obiettivo: 2, codice: 'SECRET-2' },
+              { id: 2, titolo: 'Altra', numero_condivisioni_obiettivo: 1, codice: 'SECRET-1' },
+            ],
+          },
+        },
+      ],
+    });
+    await t.jsonp('registrazione_app.php', {
+      idApplicazione: 961,
+      nome: 'E',
+      cognome: 'F',
+      email: 'earn@961.test',
+      password: 'earn-pass',
+    });
+    const who = Number((await t.login('earn@961.test', 'earn-pass', 961)).id_persona);
+    const codes = async () => [
+      ...(await mine(who, { idApplicazione: 961 })).map((p) => p.codice),
+      ...(
+        await t.jsonp<{ promozioni: Promotion[] }>('promozioni_app_all.php', { idApplicazione: 961 })
+      ).promozioni.map((p) => p.codice),
+    ];
+    expect(await codes()).toEqual(['', '', '', '']);
+    await t.jsonp('promozioni_partecipa_app.php', { id_persona: who, id_promozione: 1, idApplicazione: 961 });
+    expect(await share(1, who)).toMatchObject({ stato_promozione: 'Attivo', codice: '' });
+    expect(await codes()).toEqual(['', '', '', '']);
+    expect(await share(1, who)).toMatchObject({ stato_promozione: 'Ritirata', codice: 'SECRET-2' });
+    expect(await codes()).toEqual(['SECRET-2', '', '', '']);
   });
 
   it('counts simultaneous shares one by one, and collects exactly once', async () => {
@@ -137,6 +189,7 @@ describe('promotions', () => {
       success: true,
       numero_condivisioni: 1,
       stato_promozione: 'Ritirata',
+      codice: 'BETA-1',
     });
     expect(await mine(CAROL.id, { idApplicazione: 902, langId: 4 })).toMatchObject([
       { titolo: 'Teilen', codice: 'BETA-1', stato: 'Ritirata' },

@@ -45,6 +45,7 @@ async function promotionList(
   return {
     promozioni: rows.map((row) => {
       const mine = progress.get(row.id);
+      const stato = !mine ? VISUALIZZA : mine.data_ritiro === null ? ATTIVO : RITIRATA;
       return {
         id: row.id,
         id_account_persona: person,
@@ -52,9 +53,10 @@ async function promotionList(
         descrizione: row.descrizione,
         numero_condivisioni_obiettivo: row.numero_condivisioni_obiettivo,
         numero_condivisioni_effettuate: mine?.condivisioni ?? 0,
-        stato: !mine ? VISUALIZZA : mine.data_ritiro === null ? ATTIVO : RITIRATA,
-        // Visitors cannot collect anything, so they are not given the redemption code.
-        codice: person === null ? '' : row.codice,
+        stato,
+        // The redemption code is earned: only a person who reached the target is given it, so
+        // joining alone (or looking as a visitor) does not reveal it.
+        codice: stato === RITIRATA ? row.codice : '',
         freccia: row.freccia,
       };
     }),
@@ -167,6 +169,8 @@ export const promotionScripts: Record<string, ScriptEntry> = {
             success: true,
             numero_condivisioni: row.condivisioni,
             stato_promozione: collected ? RITIRATA : ATTIVO,
+            // The share that reaches the target hands over the code the lists kept back until now.
+            codice: collected ? (promotion.codice ?? '') : '',
           };
         });
       },

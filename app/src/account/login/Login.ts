@@ -6,6 +6,7 @@ import { bannerBar, button, colourWithFallback, titlebar } from '../../ui/colour
 import { getMsg } from '../../app/i18n/bundle';
 import { h } from '../../ui/dom';
 import { TitleBar } from '../../ui/titleBar';
+import { credentialInputs } from './credentials';
 import { View } from '../../ui/view';
 import './login.css';
 
@@ -32,28 +33,7 @@ export class Login extends View {
     this.titleBar = new TitleBar({ title: getMsg('login.title') });
     titlebar(this.titleBar);
 
-    const emailText = getMsg('login.email.placeHolder');
-    const passwordText = getMsg('login.password.placeHolder');
-    this.username = h('input', {
-      class: 'x-input',
-      type: 'email',
-      name: 'usernamelogin',
-      'data-name': 'usernamelogin',
-      placeholder: emailText,
-      'aria-label': emailText,
-      autocomplete: 'username',
-      autocapitalize: 'off',
-      spellcheck: 'false',
-    });
-    this.password = h('input', {
-      class: 'x-input',
-      type: 'password',
-      name: 'passwordlogin',
-      'data-name': 'passwordlogin',
-      placeholder: passwordText,
-      'aria-label': passwordText,
-      autocomplete: 'current-password',
-    });
+    ({ username: this.username, password: this.password } = credentialInputs());
 
     this.loginButton = this.makeButton('submit', getMsg('login.title'), 'loginbutton');
     this.lostPasswordButton = this.makeButton('button', getMsg('login.passwordsmarrita'), 'passwordsmarrita');

@@ -16,7 +16,7 @@ afterEach(() => {
 
 describe('message tables', () => {
   it('hold every table the screens name, and three that no screen shows yet', () => {
-    expect(TABLES).toHaveLength(43);
+    expect(new Set(TABLES).size).toBe(TABLES.length);
     expect(TABLES).toEqual(
       expect.arrayContaining(['messaggio_condivisione', 'messaggio_relazioni_clienti_ok', 'testo_whatsapp']),
     );

@@ -32,9 +32,11 @@ const HTML_KEYS = [
 ];
 
 describe('the key list', () => {
-  it('holds 193 distinct keys, 83 of them read by the screens', () => {
-    expect(new Set(ALL_KEYS).size).toBe(193);
-    expect(SCREEN_KEYS).toHaveLength(83);
+  // Every feature adds its keys here; a key listed twice would hide a missing one.
+  it("lists every key once, the screens' keys among them", () => {
+    expect(new Set(ALL_KEYS).size).toBe(ALL_KEYS.length);
+    expect(SCREEN_KEYS.every((key) => ALL_KEYS.includes(key))).toBe(true);
+    expect(SCREEN_KEYS.length).toBeGreaterThan(0);
   });
 });
 
@@ -186,7 +188,7 @@ describe('the texts', () => {
     const fromDisk = async (path: string) => fileText(path);
     const bundle = await Bundle.load(code, fromDisk);
     expect(bundle.fileName).toBe(bundleFileName(code));
-    expect(bundle.keys()).toHaveLength(193);
+    expect(bundle.keys()).toHaveLength(ALL_KEYS.length);
     expect(bundle.getMsg('inviasegnalazione.contentview')).toMatch(/^<div class="x-custom-text">/);
   });
 });

@@ -1,5 +1,5 @@
 // Persons: logging in (to the session and to the private area), registering,
-// recovering a password and changing the person's details.
+// recovering a password, changing the person's details and deleting the account.
 import { appId, jsonp, type Params } from '../transport';
 import { sendForSuccess, type SendOutcome } from './common';
 
@@ -58,10 +58,25 @@ export interface PersonChange {
   personapersona: number | string | undefined;
   /** Four-digit year, month and day joined by hyphens (1980-04-23). */
   datanascita: string;
+  /** The chosen sex text ("Maschio" or "Femmina" in the current language). */
+  sesso: string;
 }
 
 /** Changes the person's details with `modifica_persona.php` (the app id is not sent). */
 export function updatePerson(change: PersonChange): Promise<SendOutcome> {
   const params: Params = { ...change, format: 'json' };
   return sendForSuccess('modifica_persona.php', params);
+}
+
+export interface PersonDeletion {
+  id_persona: number | string | undefined;
+  /** The session's second person identifier (`idpersonapersona`). */
+  personapersona: number | string | undefined;
+  /** The password typed to confirm; the backend deletes nothing unless it verifies. */
+  password: string;
+}
+
+/** Deletes the person, their promotions and their bookings with `cancella_persona_app.php`. */
+export function deletePerson(deletion: PersonDeletion): Promise<SendOutcome> {
+  return sendForSuccess('cancella_persona_app.php', { idApplicazione: appId(), ...deletion, format: 'json' });
 }

@@ -53,6 +53,8 @@ export interface ShareReport {
   numero_condivisioni: number | undefined;
   /** "Ritirata" once the target is reached. */
   stato_promozione: string | undefined;
+  /** The redemption code, given by the share that reaches the target (the lists keep it back until then). */
+  codice: string | undefined;
 }
 
 /** Reports a share of a promotion with `promozioni_condividi_app.php`; undefined when the request failed. */
@@ -66,10 +68,11 @@ export async function reportPromozioneShare(
     format: 'json',
   });
   if (!answer.ok) return undefined;
-  const { success, numero_condivisioni, stato_promozione } = answer.data;
+  const { success, numero_condivisioni, stato_promozione, codice } = answer.data;
   return {
     success: success === true,
     numero_condivisioni: typeof numero_condivisioni === 'number' ? numero_condivisioni : undefined,
     stato_promozione: typeof stato_promozione === 'string' ? stato_promozione : undefined,
+    codice: typeof codice === 'string' && codice !== '' ? codice : undefined,
   };
 }

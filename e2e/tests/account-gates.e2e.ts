@@ -1,0 +1,195 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openPhone, waitForRoot } from '../support/app.ts';
+import {
+  alertBox,
+  busyMask,
+  changePasswordElsewhere,
+  closeAlert,
+  freshEmail,
+  newAccount,
+  PRIVATE_AREA,
+  recordBackend,
+  REGISTRATION_GATE,
+  tab,
+  view,
+} from './account-support.ts';
+
+const sliderButton = (page: Page) => page.locator('#slidernav');
+
+/** Nothing that holds a password may reach plain local storage. */
+async function expectNoPasswordInLocalStorage(page: Page, password: string): Promise<void> {
+  const values = await page.evaluate(() => Object.values(localStorage));
+  expect(values.filter((value) => value.includes(password))).toEqual([]);
+}
+
+async function startAgain(page: Page): Promise<void> {
+  await page.reload();
+  await waitForRoot(page);
+}
+
+async function expectHome(page: Page): Promise<void> {
+  await expect(view(page, 'homeview')).toBeVisible();
+  await expect(tab(page, 'home')).toBeVisible();
+  await expect(sliderButton(page)).toBeVisible();
+}
+
+test.describe('the registration gate', () => {
+  test('first start, registration, a silent login at the next start, and a refused one after a password change', async ({
+    page,
+  }) => {
+    const seen = recordBackend(page);
+    await openPhone(page, REGISTRATION_GATE);
+    await waitForRoot(page);
+    const gate = view(page, 'loginregistrazioneview');
+    await expect(gate).toBeVisible();
+    await expect(sliderButton(page)).toBeHidden();
+    await expect(page.locator('[data-alias="tabview"]')).toHaveCount(0);
+
+    // An e-mail already registered cannot get past the gate.
+    const taken = await newAccount(REGISTRATION_GATE, 'taken');
+    const fill = async (email: string, password: string) => {
+      await gate.locator('[data-name="nome"]').fill('Gino');
+      await gate.locator('[data-name="cognome"]').fill('Gatti');
+      await gate.locator('[data-name="email"]').fill(email);
+      await gate.locator('[data-name="password"]').fill(password);
+      await gate.locator('[data-name="inviaregistrazionelogin"]').click();
+    };
+    await fill(taken.email, 'whatever');
+    await expect(alertBox(page)).toContainText('Sei già registrato!');
+    await closeAlert(page);
+    await expect(gate).toBeVisible();
+
+    const account = {
+      app: REGISTRATION_GATE,
+      email: freshEmail('gate'),
+      password: 'gate-pass-1',
+      nome: 'Gino',
+      cognome: 'Gatti',
+    };
+    await fill(account.email, account.password);
+    await expect(alertBox(page)).toContainText('Richiesta inviata correttamente');
+    await closeAlert(page);
+    await expectHome(page);
+    await expectNoPasswordInLocalStorage(page, account.password);
+
+    // The registration made no session: the account tab asks for a login.
+    await tab(page, 'account').click();
+    await expect(view(page, 'loginview')).toBeVisible();
+
+    seen.length = 0;
+    await startAgain(page);
+    await expectHome(page);
+    const silent = seen.filter((r) => r.script === 'login_app.php');
+    expect(silent).toHaveLength(1);
+    expect(Object.fromEntries(silent[0]!.params)).toMatchObject({
+      username: account.email,
+      password: account.password,
+      idApplicazione: String(REGISTRATION_GATE),
+    });
+    await expect(view(page, 'loginregistrazioneview')).toHaveCount(0);
+    await tab(page, 'account').click();
+    await expect(view(page, 'loginview')).toBeVisible();
+
+    await changePasswordElsewhere(account, 'gate-pass-2');
+    await startAgain(page);
+    await expect(alertBox(page)).toContainText('Errore registrazione utente!');
+    await closeAlert(page);
+    await expect(view(page, 'loginregistrazioneview')).toBeVisible();
+    await expect(sliderButton(page)).toBeHidden();
+  });
+
+  test('a failed silent login leaves the central panel empty', async ({ page }) => {
+    const account = await newAccount(REGISTRATION_GATE, 'offline');
+    await openPhone(page, REGISTRATION_GATE);
+    const gate = view(page, 'loginregistrazioneview');
+    await gate.locator('[data-name="nome"]').fill(account.nome);
+    await gate.locator('[data-name="cognome"]').fill(account.cognome);
+    await gate.locator('[data-name="email"]').fill(freshEmail('offline2'));
+    await gate.locator('[data-name="password"]').fill('offline-pass');
+    await gate.locator('[data-name="inviaregistrazionelogin"]').click();
+    await closeAlert(page);
+    await expectHome(page);
+
+    await page.route('**/login_app.php*', (route) => route.abort());
+    await startAgain(page);
+    await expect(alertBox(page)).toContainText('Connessione non attiva!');
+    await closeAlert(page);
+    await expect(busyMask(page)).toHaveCount(0);
+    await expect(page.locator('[data-name="mainpanel"] > [data-alias]:not(.x-card-hidden)')).toHaveCount(0);
+  });
+});
+
+test.describe('the private area', () => {
+  test('closed at the first start, a remembered login at the next, and a changed password elsewhere', async ({
+    page,
+  }) => {
+    const seen = recordBackend(page);
+    const account = await newAccount(PRIVATE_AREA, 'private');
+    await openPhone(page, PRIVATE_AREA);
+    await waitForRoot(page);
+    const gate = view(page, 'loginpriv');
+    await expect(gate).toBeVisible();
+    await expect(gate).toContainText("Per accedere ai contenuti dell' App, effettua il Login.");
+    await expect(gate.getByRole('button', { name: 'Registrati' })).toHaveCount(0);
+    await expect(sliderButton(page)).toBeHidden();
+    // Closed: the cart of this shop cannot be opened either.
+    await expect(page.locator('#cartBtn')).toBeHidden();
+    await expect(page.locator('[data-alias="tabview"]')).toHaveCount(0);
+    // Both gates are on: only the private area runs.
+    await expect(view(page, 'loginregistrazioneview')).toHaveCount(0);
+
+    const login = async (email: string, password: string) => {
+      await gate.locator('[data-name="usernamelogin"]').fill(email);
+      await gate.locator('[data-name="passwordlogin"]').fill(password);
+      await gate.locator('[data-name="loginbuttonpriv"]').click();
+    };
+    await login(account.email, '');
+    await expect(alertBox(page)).toContainText('Per favore inserisci Username e password.');
+    await closeAlert(page);
+    await login(account.email, 'wrong');
+    await expect(alertBox(page)).toContainText('Username e/o password non corretti.');
+    await closeAlert(page);
+    await expect(gate.locator('[data-name="usernamelogin"]')).toHaveValue(account.email);
+
+    // The lost-password button leads to the recovery form and back.
+    await gate.getByRole('button', { name: 'Password smarrita' }).click();
+    await expect(view(page, 'recuperopasswordview')).toBeVisible();
+    await page.locator('[data-name="backbutton"]').click();
+    await expect(gate).toBeVisible();
+
+    // Typed in another case: what is remembered is the e-mail the backend answered.
+    await login(account.email.toUpperCase(), account.password);
+    await expectHome(page);
+    await expect(page.locator('#cartBtn')).toBeVisible();
+    await expectNoPasswordInLocalStorage(page, account.password);
+    // The manual login made a session: the account tab goes straight to the account.
+    await tab(page, 'account').click();
+    await expect(view(page, 'accountview')).toBeVisible();
+
+    seen.length = 0;
+    await startAgain(page);
+    await expectHome(page);
+    const silent = seen.filter((r) => r.script === 'login_app_areaprivata.php');
+    expect(silent).toHaveLength(1);
+    expect(silent[0]!.params.get('username')).toBe(account.email);
+    // The silent login made none: the account tab asks for the ordinary login.
+    await tab(page, 'account').click();
+    await expect(view(page, 'loginview')).toBeVisible();
+
+    await changePasswordElsewhere(account, 'private-pass-2');
+    await startAgain(page);
+    await expect(alertBox(page)).toContainText('Username e/o password non corretti.');
+    await closeAlert(page);
+    await expect(view(page, 'loginpriv')).toBeVisible();
+    await expect(sliderButton(page)).toBeHidden();
+
+    await login(account.email, account.password);
+    await expectHome(page);
+    seen.length = 0;
+    await startAgain(page);
+    await expectHome(page);
+    expect(seen.filter((r) => r.script === 'login_app_areaprivata.php')[0]?.params.get('password')).toBe(
+      'private-pass-2',
+    );
+  });
+});
