@@ -8,11 +8,11 @@ import { openPhone, saveScreenshot, view, waitForRoot, type OpenOptions } from '
 export { alertBox, backButton, busyMask, closeAlert, recordBackend, view } from '../support/app.ts';
 
 /** An open app with promotions (main-menu entry 5), the services list and bookable slots. */
-export const OPEN_APP = 9300;
+export const OPEN_APP = 9700;
 /** `area_privata` 1 (and `flag_registrazione` 1, which the private area overrides). */
-export const PRIVATE_AREA = 9301;
+export const PRIVATE_AREA = 9701;
 /** `flag_registrazione` 1: the registration gate. */
-export const REGISTRATION_GATE = 9302;
+export const REGISTRATION_GATE = 9702;
 
 export interface Account {
   app: number;
