@@ -1,11 +1,15 @@
-// Entry points of the booking screens, used by the home routing and the services list.
+// Entry points of the booking screens (the calendar component, appointment
+// booking and room booking), used by the home routing, the services list and
+// the login's destinations.
 import { getMsg } from '../app/i18n/bundle';
 import { Screen } from '../ui/screen';
 
-/** The appointment-type choice (`Prenotazioni`); its content arrives with the booking screens. */
-export function createPrenotazioniView(): Screen {
-  return new Screen('prenotazioniview', { className: 'Prenotazioni', title: 'Prenotazioni' });
-}
+export {
+  createPrenotazioneRiepilogoForm,
+  createPrenotazioniEffettuateView,
+  createPrenotazioniView,
+} from './appointments/prenotazioniController';
+export type { PrenotazioneRiepilogoValues } from './appointments/PrenotazioneRiepilogo';
 
 /** The room booking screen (`PrenotazioneStanza`); its content arrives with the room booking screens. */
 export function createPrenotazioneStanzaView(): Screen {
@@ -14,27 +18,6 @@ export function createPrenotazioneStanzaView(): Screen {
     title: 'Prenota la tua stanza',
     align: 'left',
   });
-}
-
-/** What the appointment summary shows when it opens after a login. */
-export interface PrenotazioneRiepilogoValues {
-  idimpegno: number | undefined;
-  nome: string;
-  cognome: string;
-  email: string;
-  /** The appointment's start as "dd-mm-yyyy HH:MM". */
-  dataora: string;
-}
-
-/** The appointment summary form (`PrenotazioneRiepilogo`); its fields arrive with the booking screens. */
-export function createPrenotazioneRiepilogoForm(
-  values: PrenotazioneRiepilogoValues,
-): Screen & { readonly values: PrenotazioneRiepilogoValues } {
-  const form = new Screen('prenotazioneriepilogoview', {
-    className: 'PrenotazioneRiepilogo',
-    title: getMsg('prenotazioneriepilogo.title'),
-  });
-  return Object.assign(form, { values });
 }
 
 /** What the room summary shows when it opens after a login. */
@@ -59,12 +42,4 @@ export function createPrenotazioneStanzaRiepilogoForm(
     title: getMsg('prenotazionestanzariepilogo.riepilogo'),
   });
   return Object.assign(form, { values });
-}
-
-/** The person's booked appointments (`PrenotazioniEffettuate`), read from `impegniprenotatistore`; its list arrives with the booking screens. */
-export function createPrenotazioniEffettuateView(): Screen {
-  return new Screen('prenotazionieffettuateview', {
-    className: 'PrenotazioniEffettuate',
-    title: getMsg('prenotazioni.title'),
-  });
 }

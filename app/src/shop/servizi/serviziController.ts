@@ -23,8 +23,8 @@ export function onSelectServizioItem(record: Servizio): void {
       void openPromozioni();
       break;
     case 3:
-      // The appointments screen; its month calendar over `impegnistore` arrives with the booking screens.
-      showWithBack(createPrenotazioniView());
+      // The appointments screen, with a month calendar of every appointment.
+      showWithBack(createPrenotazioniView(true));
       break;
     case 4:
       showWithBack(createCustomerCareView());
