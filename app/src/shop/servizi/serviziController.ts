@@ -7,7 +7,7 @@ import { createLoginView, NEXT_VIEW } from '../../account/entry';
 import { loadPromozioniView } from '../../account/openPromozioni';
 import { hasSession } from '../../account/session';
 import type { Servizio } from '../../backend/recordTypes';
-import { createPrenotazioneStanzaView, createPrenotazioniView } from '../../bookings/entry';
+import { createPrenotazioniView, openPrenotazioneStanza } from '../../bookings/entry';
 import { createCustomerCareView } from '../../care/entry';
 import { connectionFailure } from '../../ui/overlays';
 import { createCatalogoView } from '../catalogo/catalogoController';
@@ -30,7 +30,8 @@ export function onSelectServizioItem(record: Servizio): void {
       showWithBack(createCustomerCareView());
       break;
     case 5:
-      showWithBack(createPrenotazioneStanzaView());
+      // The rooms are asked for at the first opening; when they cannot be loaded the list stays.
+      void openPrenotazioneStanza();
       break;
     default:
       // 0 and unknown ids open nothing.
