@@ -434,28 +434,36 @@ export class CalendarView<E extends object = object> {
     this.cellEls[index]?.focus();
   }
 
-  /** Pages one period back or forward; does nothing when the target lies wholly outside the bounds. */
+  /**
+   * Pages one period back or forward. Paging back to a period wholly before
+   * `minDate`, or forward to one wholly after `maxDate`, does nothing; paging
+   * towards the bounds always works, so a calendar that opens on a month
+   * before its first selectable day can still reach it.
+   */
   page(direction: 'back' | 'forward'): boolean {
     const sign = direction === 'back' ? -1 : 1;
     const target =
       this.mode === 'month'
         ? addMonths(this.currentDate, sign)
         : addDays(this.currentDate, sign * (this.mode === 'week' ? 7 : 1));
-    if (this.outsideBounds(target)) return false;
+    if (direction === 'back' ? this.endsBeforeMin(target) : this.startsAfterMax(target)) return false;
     this.currentDate = target;
     this.refresh();
     this.emit('periodchange', this, this.firstShown(), this.lastShown(), direction);
     return true;
   }
 
-  private outsideBounds(target: Date): boolean {
-    const min = this.minDate ? dayNumber(this.minDate) : -Infinity;
-    const max = this.maxDate ? dayNumber(this.maxDate) : Infinity;
-    if (this.mode === 'month') {
-      return dayNumber(lastOfMonth(target)) < min || dayNumber(firstOfMonth(target)) > max;
-    }
-    const weekEnd = addDays(weekStartOnOrBefore(target, this.weekStart), 6);
-    return dayNumber(weekEnd) < min || dayNumber(this.firstShown(target)) > max;
+  private endsBeforeMin(target: Date): boolean {
+    if (!this.minDate) return false;
+    const last =
+      this.mode === 'month' ? lastOfMonth(target) : addDays(weekStartOnOrBefore(target, this.weekStart), 6);
+    return dayNumber(last) < dayNumber(this.minDate);
+  }
+
+  private startsAfterMax(target: Date): boolean {
+    if (!this.maxDate) return false;
+    const first = this.mode === 'month' ? firstOfMonth(target) : this.firstShown(target);
+    return dayNumber(first) > dayNumber(this.maxDate);
   }
 
   private onClick(event: Event): void {

@@ -107,6 +107,18 @@ describe('taps and paging', () => {
     expect(paged).toHaveBeenCalledWith(cal, at(2016, 3, 27), at(2016, 4, 30), 'forward');
   });
 
+  it('pages forward to a lower bound months ahead, and not back past it again', () => {
+    const cal = calendar({ minDate: at(2016, 6, 3) });
+    expect(cal.page('forward')).toBe(true);
+    expect(cal.page('forward')).toBe(true);
+    expect(cal.page('forward')).toBe(true);
+    expect(cal.el.querySelector('.x-cal-title')?.textContent).toBe('Giugno 2016');
+    expect(cal.page('back')).toBe(false);
+    const capped = calendar({ value: NOW, maxDate: at(2016, 3, 20) });
+    expect(capped.page('forward')).toBe(false);
+    expect(capped.page('back')).toBe(true);
+  });
+
   it('pages from 31 January to February keeping the last day', () => {
     const cal = calendar({ value: at(2016, 1, 31) });
     cal.page('forward');
