@@ -1,9 +1,10 @@
-// Page entry: the phone bridge, the globals, then the start-up sequence.
+// Page entry: the phone bridge, the globals, the features, then the start-up sequence.
 import './ui/theme.css';
 import { DEFAULT_APP_ID, setupGlobals } from './app/globals';
 import { start } from './app/boot/startup';
 import { frameHooks } from './app/boot/frame';
 import { createBridge, setBridge } from './platform';
+import './features';
 
 async function main(): Promise<void> {
   const bridge = await createBridge();

@@ -6,9 +6,8 @@ import { h } from '../../ui/dom';
 import { Screen } from '../../ui/screen';
 import type { CalendarView } from '../calendar/CalendarView';
 import { bookingTitleBar } from '../shared/bookingTitle';
+import { PRENOTAZIONINUOVA_ID } from './ids';
 import '../bookings.css';
-
-export const PRENOTAZIONINUOVA_ID = 'prenotazioniviewnuova';
 
 export class Prenotazioninuova extends Screen {
   constructor(readonly calendar: CalendarView<Impegno>) {

@@ -2,10 +2,11 @@
 // day list, the detail's booking button, the summary's send and bookings
 // buttons. Several masks here are removed by their timers (1300 and 600 ms),
 // not when the work ends, as the screens have always done.
-import { createLoginView, NEXT_VIEW } from '../../account/entry';
-import { loadImpegniPrenotati } from '../../account/impegniPrenotati';
-import { getSession, hasSession, sessionPerson } from '../../account/session';
-import { globals } from '../../app/globals';
+import { globals, setHandOver } from '../../app/globals';
+import { NEXT_VIEW, requireLogin } from '../../app/plug/login';
+import { getSession, hasSession, sessionPerson } from '../../app/session';
+import { bookImpegno, loadImpegni } from '../../backend/requests/appointments';
+import { loadImpegniPrenotati } from '../impegniPrenotati';
 import { getMsg } from '../../app/i18n/bundle';
 import { cambiadata } from '../../app/i18n/cambiadata';
 import { message } from '../../app/i18n/messages';
@@ -20,8 +21,7 @@ import {
 import { getProperty } from '../../backend/config';
 import { Impegno } from '../../backend/recordTypes';
 import { registerStore, Store } from '../../backend/store';
-import { fillStore, getStore, requireStore } from '../../backend/stores';
-import { jsonp } from '../../backend/transport';
+import { getStore, requireStore } from '../../backend/stores';
 import {
   alertText,
   connectionFailure,
@@ -42,7 +42,8 @@ import { PrenotazioneRiepilogo, type PrenotazioneRiepilogoValues } from './Preno
 import { Prenotazioni } from './Prenotazioni';
 import { PrenotazioniEffettuate } from './PrenotazioniEffettuate';
 import { PrenotazioniList } from './PrenotazioniList';
-import { PRENOTAZIONINUOVA_ID, Prenotazioninuova } from './Prenotazioninuova';
+import { PRENOTAZIONINUOVA_ID } from './ids';
+import { Prenotazioninuova } from './Prenotazioninuova';
 
 export const CALENDAR_NAME = 'calendarviewprenotazioni';
 const TYPE_CHOICE_MASK_MS = 1300;
@@ -130,14 +131,14 @@ export function onDataSelectionChange(calendar: CalendarView<Impegno>, day: Date
 /** A tap in the day list: the appointment's detail. */
 export function onSelectPrenotazioneItem(_view: PrenotazioniList, record: Impegno): void {
   showBusy();
-  globals.prenotazioneimpegnoriepilogorecord = record as Record<string, unknown>;
+  setHandOver('prenotazioneimpegnoriepilogorecord', record);
   const detail = new DettaglioPrenotazione(record, onbutton);
   showForward(detail);
   hideBusyAfter(DAY_MASK_MS);
 }
 
 function chosenAppointment(): Impegno | undefined {
-  return globals.prenotazioneimpegnoriepilogorecord as Impegno | undefined;
+  return globals.prenotazioneimpegnoriepilogorecord;
 }
 
 /** The summary of the chosen appointment, filled from the session. */
@@ -166,9 +167,9 @@ export function onbutton(_view: DettaglioPrenotazione): void {
     showForward(createPrenotazioneRiepilogoForm());
     return;
   }
-  const login = createLoginView();
-  globals.nextviewlogin = NEXT_VIEW.prenotazioneRiepilogo;
-  showForward(login);
+  // The detail is pushed: Back from the login returns to it.
+  pushCurrent();
+  requireLogin(NEXT_VIEW.prenotazioneRiepilogo);
 }
 
 /** The summary's send button. A refused or failed booking keeps the form and its note. */
@@ -178,22 +179,20 @@ export async function onPrenotazioneTap(form: PrenotazioneRiepilogo): Promise<vo
   const { idimpegno, note } = form.request();
   const appointment = chosenAppointment();
   showBusy();
-  const answer = await jsonp('impegni_prenota_app.php', {
-    id_persona: session.id_persona,
-    idApplicazione: globals.idApplicazione,
-    id_impegno: idimpegno,
+  const outcome = await bookImpegno({
+    personId: session.id_persona,
+    appointmentId: idimpegno === '' ? undefined : Number(idimpegno),
     note,
-    currentLangCode: globals.currentLangCode,
-    format: 'json',
   });
   hideBusy();
-  if (!answer.ok || answer.data.success !== true) {
+  if (outcome !== 'done') {
     void connectionFailure();
     return;
   }
   returnToTypeChoice(form);
   void successBox(appointment);
-  void reloadImpegni();
+  // A failed reload leaves the old appointments.
+  void loadImpegni();
 }
 
 /**
@@ -251,18 +250,11 @@ function successBox(appointment: Impegno | undefined): Promise<void> {
   });
 }
 
-/** The offered appointments again, after a booking; a failure leaves the old list. */
-export async function reloadImpegni(): Promise<void> {
-  const answer = await jsonp('impegni_app.php', { idApplicazione: globals.idApplicazione, format: 'json' });
-  if (answer.ok && Array.isArray(answer.data.impegni)) fillStore('impegnistore', answer.data.impegni);
-}
-
 /** The bookings button: the person's booked appointments, shown in place of the summary. */
 export async function onPrenotazioniEffettuateButtonTap(_form: PrenotazioneRiepilogo): Promise<void> {
   if (!hasSession()) {
     pushCurrent();
-    globals.nextviewlogin = NEXT_VIEW.prenotazioniEffettuate;
-    showWithBack(createLoginView());
+    requireLogin(NEXT_VIEW.prenotazioniEffettuate);
     return;
   }
   if (isBusy()) return;
@@ -280,4 +272,9 @@ export function createPrenotazioniEffettuateView(): PrenotazioniEffettuate {
   return new PrenotazioniEffettuate(
     getStore('impegniprenotatistore') ?? requireStore('impegniprenotatistore'),
   );
+}
+
+/** The booked appointments, loaded first; undefined when they could not be loaded. */
+export async function loadPrenotazioniEffettuateView(): Promise<PrenotazioniEffettuate | undefined> {
+  return (await loadImpegniPrenotati()) ? createPrenotazioniEffettuateView() : undefined;
 }

@@ -3,9 +3,9 @@
 // replace one another without pushing the view stack, so Back from any of
 // them leaves the room booking; a date calendar is pushed over the booking
 // screen and left as soon as a date is picked.
-import { createLoginView, NEXT_VIEW } from '../../account/entry';
-import { getSession, hasSession, sessionPerson } from '../../account/session';
-import { globals } from '../../app/globals';
+import { globals, setHandOver } from '../../app/globals';
+import { NEXT_VIEW, requireLogin } from '../../app/plug/login';
+import { getSession, hasSession, sessionPerson } from '../../app/session';
 import { getMsg } from '../../app/i18n/bundle';
 import { message } from '../../app/i18n/messages';
 import {
@@ -31,7 +31,8 @@ import {
   PrenotazioneStanzaRiepilogo,
   type PrenotazioneStanzaRiepilogoValues,
 } from './PrenotazioneStanzaRiepilogo';
-import { loadRooms, sendRoomRequest } from './roomRequests';
+import { bookStanza } from '../../backend/requests/rooms';
+import { loadRoomsOnce } from './roomRequests';
 
 export const ROOM_CALENDAR_NAME = 'calendarviewprenotazionestanza';
 
@@ -39,7 +40,7 @@ export const ROOM_CALENDAR_NAME = 'calendarviewprenotazionestanza';
 export async function openPrenotazioneStanza(): Promise<void> {
   if (isBusy()) return;
   showBusy();
-  const loaded = await loadRooms();
+  const loaded = await loadRoomsOnce();
   hideBusy();
   if (!loaded) {
     void connectionFailure();
@@ -111,7 +112,7 @@ export function onSelectStanza(_view: PrenotazioneStanzaList, room: Stanza): voi
   const photos = requireStore('immaginistore');
   photos.clearFilter();
   photos.filter('stanza_id', room.id);
-  globals.prenotazionestanzariepilogorecord = room as Record<string, unknown>;
+  setHandOver('prenotazionestanzariepilogorecord', room);
   const detail = new PrenotazioneStanzaDettaglio(room, photos.all(), {
     onThumbnail: (screen, index) => void openGallery(screen, index),
     onMeno: (screen) => {
@@ -134,10 +135,6 @@ async function openGallery(view: PrenotazioneStanzaDettaglio, index: number): Pr
   new GalleryCarousel(sources, globals.totalimagecount).open(index);
 }
 
-function chosenRoom(): Stanza | undefined {
-  return globals.prenotazionestanzariepilogorecord as Stanza | undefined;
-}
-
 /** The summary of the opened room and the chosen stay, filled from the session. */
 export function createPrenotazioneStanzaRiepilogoForm(
   values: PrenotazioneStanzaRiepilogoValues = summaryValues(),
@@ -146,7 +143,7 @@ export function createPrenotazioneStanzaRiepilogoForm(
 }
 
 function summaryValues(): PrenotazioneStanzaRiepilogoValues {
-  const room = chosenRoom();
+  const room = globals.prenotazionestanzariepilogorecord;
   return {
     idstanza: room?.id,
     ...sessionPerson(),
@@ -163,9 +160,7 @@ export function onPrenotaStanzaTap(_view: PrenotazioneStanzaDettaglio): void {
     showWithBack(createPrenotazioneStanzaRiepilogoForm());
     return;
   }
-  const login = createLoginView();
-  globals.nextviewlogin = NEXT_VIEW.prenotazioneStanzaRiepilogo;
-  showWithBack(login);
+  requireLogin(NEXT_VIEW.prenotazioneStanzaRiepilogo);
 }
 
 /** The summary's send button. A refused or failed request keeps the form and its note. */
@@ -175,16 +170,16 @@ export async function onPrenotaTap(form: PrenotazioneStanzaRiepilogo): Promise<v
   const { idstanza, note, dataarrivo, datapartenza } = form.request();
   const roomType = form.values.tipostanza;
   showBusy();
-  const taken = await sendRoomRequest({
-    id_persona: session.id_persona,
-    id_stanza: idstanza,
-    data_arrivo: dataarrivo,
-    data_partenza: datapartenza,
-    numero_camere: globals.numerocamere,
+  const outcome = await bookStanza({
+    personId: session.id_persona,
+    roomId: idstanza === '' ? undefined : Number(idstanza),
+    arrival: dataarrivo,
+    departure: datapartenza,
+    rooms: globals.numerocamere,
     note,
   });
   hideBusy();
-  if (!taken) {
+  if (outcome !== 'done') {
     void connectionFailure();
     return;
   }
