@@ -7,6 +7,7 @@ import { registerRoute } from '../app/plug/routes';
 import { registerServiceRow } from '../app/plug/serviceRows';
 import { mainpanel, showForward, showWithBack } from '../app/shell/navigation';
 import { PRENOTAZIONINUOVA_ID } from './appointments/ids';
+import { leaveRoomBooking } from './rooms/roomFlow';
 
 const appointments = () => import('./appointments/prenotazioniController');
 const rooms = () => import('./rooms/roomsController');
@@ -26,6 +27,8 @@ registerBackRule((returningTo) => {
       .items.find((item) => item.id === PRENOTAZIONINUOVA_ID)
       ?.destroy();
   }
+  // Going back out of the room booking lets its services list go.
+  leaveRoomBooking(returningTo);
 });
 
 registerLoginDestination(NEXT_VIEW.prenotazioniEffettuate, (login) =>

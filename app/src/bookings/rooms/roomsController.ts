@@ -9,6 +9,7 @@ import { getSession, hasSession, sessionPerson } from '../../app/session';
 import { getMsg } from '../../app/i18n/bundle';
 import { message } from '../../app/i18n/messages';
 import {
+  currentView,
   goBack,
   mainpanel,
   showBackButton,
@@ -33,6 +34,7 @@ import {
 } from './PrenotazioneStanzaRiepilogo';
 import { bookStanza } from '../../backend/requests/rooms';
 import { loadRoomsOnce } from './roomRequests';
+import { keepServicesList, keptServicesList } from './roomFlow';
 
 export const ROOM_CALENDAR_NAME = 'calendarviewprenotazionestanza';
 
@@ -46,6 +48,8 @@ export async function openPrenotazioneStanza(): Promise<void> {
     void connectionFailure();
     return;
   }
+  const current = currentView();
+  keepServicesList(current?.alias === 'serviziview' ? current : undefined);
   showWithBack(createPrenotazioneStanzaView());
 }
 
@@ -191,7 +195,9 @@ export async function onPrenotaTap(form: PrenotazioneStanzaRiepilogo): Promise<v
 function backToServices(): void {
   const panel = mainpanel();
   const items = panel.items;
-  const services = items.find((view) => view.alias === 'serviziview');
+  const kept = keptServicesList();
+  const services = kept && panel.has(kept) ? kept : undefined;
+  keepServicesList(undefined);
   if (!services) return;
   for (const view of items.slice(items.indexOf(services) + 1)) view.destroy();
   showInPlace(services);
