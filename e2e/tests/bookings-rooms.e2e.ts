@@ -100,6 +100,10 @@ test.describe('room booking', () => {
       await page.mouse.up();
       await expect(gallery.locator('.x-gallery-title')).toHaveText('3 di 3');
     }
+    // The page has settled once the shown photo sits at the screen's left edge.
+    await expect
+      .poll(async () => Math.round((await gallery.locator('.swiper-slide-active').boundingBox())?.x ?? -1))
+      .toBe(0);
     await screenshot(page, 'bookings-gallery-390');
     await gallery.getByRole('button', { name: 'Chiudi' }).click();
     await expect(page.locator('[data-alias="gallerycarousel"]')).toHaveCount(0);
