@@ -6,7 +6,7 @@ import { button } from '../../ui/colours';
 import { h } from '../../ui/dom';
 import { Screen } from '../../ui/screen';
 import { bookingTitleBar } from '../shared/bookingTitle';
-import { hiddenField, noteField, readonlyField } from '../shared/formFields';
+import { hiddenField, noteField, readonlyField } from '../../ui/formFields';
 import '../bookings.css';
 
 /** What the summary shows. */
@@ -43,7 +43,7 @@ export class PrenotazioneRiepilogo extends Screen {
     const email = readonlyField('emailriepilogo', getMsg('registrazione.email'));
     const dataora = readonlyField('dataeorariepilogo', getMsg('prenotazioneriepilogo.dataora'));
     this.inputs = { nome: nome.input, cognome: cognome.input, email: email.input, dataora: dataora.input };
-    const note = noteField('prenotazionestanzariepilogo.note');
+    const note = noteField(getMsg('prenotazionestanzariepilogo.note'));
     this.note = note.input;
 
     this.sendButton = h(

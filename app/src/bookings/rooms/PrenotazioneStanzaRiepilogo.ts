@@ -1,8 +1,9 @@
 // The room request summary (`PrenotazioneStanzaRiepilogo`): who asks for
 // which room type, for which stay and how many rooms, with a note.
+import { getMsg } from '../../app/i18n/bundle';
 import { button } from '../../ui/colours';
 import { h } from '../../ui/dom';
-import { hiddenField, noteField, readonlyField } from '../shared/formFields';
+import { hiddenField, noteField, readonlyField } from '../../ui/formFields';
 import { RoomScreen } from './roomTitle';
 
 /** What the summary shows. */
@@ -44,7 +45,7 @@ export class PrenotazioneStanzaRiepilogo extends RoomScreen {
     this.inputs = Object.fromEntries(
       Object.entries(fields).map(([key, field]) => [key, field.input]),
     ) as Record<keyof typeof fields, HTMLInputElement>;
-    const note = noteField('prenotazionestanzariepilogo.note');
+    const note = noteField(getMsg('prenotazionestanzariepilogo.note'));
     this.note = note.input;
     this.sendButton = h(
       'button',
