@@ -1,6 +1,8 @@
 // The phone bridge: one interface per capability the app asks of the phone. Native phones,
 // desktop browsers and the simulated phone each supply all of them (see index.ts for the choice).
 
+import type { FileHandOver } from './files';
+
 export type PlatformKind = 'android' | 'ios' | 'desktop';
 
 export interface PlatformInfo {
@@ -140,6 +142,7 @@ export interface Bridge {
   secure: ProtectedStorage;
   links: Links;
   share: ShareSheet;
+  files: FileHandOver;
   back: BackKey;
   urlScheme: UrlScheme;
   push: PushService;

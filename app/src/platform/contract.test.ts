@@ -44,6 +44,12 @@ const harnesses: Harness[] = [
   },
 ];
 
+const ICS_FILE = {
+  name: 'prenotazione.ics',
+  type: 'text/calendar',
+  text: 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n',
+};
+
 const cameraOptions = { width: 300, height: 300, quality: 60, allowEdit: true, saveToAlbum: true };
 
 function allLocalStorageText(): string {
@@ -158,6 +164,10 @@ describe.each(harnesses)('$name bridge keeps the shared contract', ({ make, canc
     expect(await cancelPicture(make())).toBeNull();
   });
 
+  it('hands a file over and resolves', async () => {
+    await expect(make().files.share(ICS_FILE)).resolves.toBeUndefined();
+  });
+
   it('answers every phone request in its documented shape', async () => {
     const bridge = make();
     const contact = await bridge.contacts.save({ nome: 'Anna', cognome: 'Rossi', telefono: '3331234567' });
@@ -232,8 +242,35 @@ describe('desktop bridge', () => {
     }
   });
 
+  it('saves a handed file as a download with a safe name', async () => {
+    const clicked: { download: string; href: string; type: string | undefined }[] = [];
+    const blobs = new Map<string, Blob>();
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      const url = `blob:${PAGE}${blobs.size}`;
+      blobs.set(url, blob as Blob);
+      return url;
+    });
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ download: this.download, href: this.href, type: blobs.get(this.href)?.type });
+    });
+    await make().files.share({ ...ICS_FILE, name: '../../Prenotazione: 5/3.ics' });
+    expect(clicked).toEqual([
+      { download: 'Prenotazione- 5-3.ics', href: `blob:${PAGE}0`, type: 'text/calendar' },
+    ]);
+    expect(await blobs.get(`blob:${PAGE}0`)?.text()).toBe(ICS_FILE.text);
+    expect(document.querySelector('a[download]')).toBeNull();
+  });
+
   it('shows the native alert as the browser alert', () => {
     make().dialog.alert('Errore = 20');
     expect(window.alert).toHaveBeenCalledWith('Errore = 20');
+  });
+});
+
+describe('simulated bridge', () => {
+  it('writes a handed file to the phone log as it was given', async () => {
+    const bridge = harnesses[1]!.make();
+    await bridge.files.share(ICS_FILE);
+    expect(window.phone?.log.at(-1)).toEqual({ kind: 'file', ...ICS_FILE });
   });
 });

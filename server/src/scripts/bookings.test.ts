@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALICE, BOB, CAROL, TestServer } from '../testing/harness.ts';
+import { formatDateTime } from '../time.ts';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -79,6 +80,56 @@ describe('appointment booking', () => {
     expect(await book(102, ALICE.id, change)).toEqual({ success: false });
     expect(await offered()).toContain(102);
     expect(await offered(902)).toEqual([200]);
+  });
+
+  describe('slots by their start', () => {
+    const hour = 3600_000;
+    const slots = [
+      { id: 110, start: -2 * hour, label: 'started two hours ago' },
+      { id: 111, start: -60_000, label: 'started a minute ago' },
+      { id: 112, start: hour, label: 'starting in an hour' },
+    ];
+    beforeAll(async () => {
+      await t.db
+        .insertInto('impegni')
+        .values(
+          slots.map(({ id, start }, posizione) => ({
+            id_applicazione: 901,
+            id,
+            id_tipo_impegno: 1,
+            nome: 'Prova',
+            descrizione: null,
+            messaggio: null,
+            durata: 30,
+            data_inizio: formatDateTime(new Date(Date.now() + start)),
+            data_fine: formatDateTime(new Date(Date.now() + start + hour)),
+            prezzo: '10',
+            posizione: 100 + posizione,
+          })),
+        )
+        .execute();
+    });
+
+    it('leaves started slots out of the offered slots', async () => {
+      const ids = await offered();
+      expect(ids).not.toContain(110);
+      expect(ids).not.toContain(111);
+      expect(ids).toContain(112);
+    });
+
+    it.each([
+      [110, false],
+      [111, false],
+      [112, true],
+    ])('booking slot %i succeeds: %s', async (id, success) => {
+      expect(await book(id, BOB.id)).toEqual({ success });
+      const rows = await t.db
+        .selectFrom('prenotazioni_impegni')
+        .selectAll()
+        .where('id_impegno', '=', id)
+        .execute();
+      expect(rows).toHaveLength(success ? 1 : 0);
+    });
   });
 
   it('lists the bookings of a person only within their business', async () => {

@@ -37,6 +37,10 @@ export const bookingScripts: Record<string, ScriptEntry> = {
           .where('id', '=', id_impegno)
           .executeTakeFirst();
         if (!slot) throw new Refusal('unknown appointment');
+        // A slot whose start has come is no longer on offer.
+        if (slot.data_inizio !== null && slot.data_inizio <= formatDateTime(now)) {
+          throw new Refusal('appointment already started');
+        }
         try {
           await db.transaction().execute(async (trx) => {
             await trx

@@ -1,6 +1,7 @@
 import { languageLists, type LanguageListKey } from '../db/schema.ts';
 import { toRecord } from '../records.ts';
 import { linkKey } from '../link-key.ts';
+import { formatDateTime } from '../time.ts';
 import type { Params } from '../http/params.ts';
 import { applicationExists, listLanguage, requireApplication } from './lookups.ts';
 import { NOT_ACCEPTED, type ScriptContext, type ScriptEntry } from './script.ts';
@@ -124,12 +125,14 @@ export const listScripts: Record<string, ScriptEntry> = {
     },
   },
 
-  /** Offered slots that nobody has booked yet. */
+  /** Offered slots that nobody has booked yet and that have not started. */
   'impegni_app.php': {
     get: {
       refusal: { impegni: [] },
-      async run({ db, params }) {
+      async run({ db, params, now }) {
         const app = params.int('idApplicazione');
+        // Dates are stored as "YYYY-MM-DD HH:MM:SS", so text order is time order.
+        const started = formatDateTime(now);
         const rows = await db
           .selectFrom('impegni')
           .leftJoin('prenotazioni_impegni as p', (join) =>
@@ -140,6 +143,9 @@ export const listScripts: Record<string, ScriptEntry> = {
           .selectAll('impegni')
           .where('impegni.id_applicazione', '=', app)
           .where('p.id_impegno', 'is', null)
+          .where((eb) =>
+            eb.or([eb('impegni.data_inizio', 'is', null), eb('impegni.data_inizio', '>', started)]),
+          )
           .orderBy('impegni.data_inizio')
           .orderBy('impegni.posizione')
           .execute();

@@ -1,6 +1,26 @@
-// Rooms: asking the business for a room.
-import { appId } from '../transport';
-import { sendForSuccess, type SendOutcome } from './common';
+// Rooms: the rooms, their types and their photos in the current language,
+// and asking the business for a room.
+import { fillStore } from '../stores';
+import { answerList, appId, jsonp } from '../transport';
+import { appParams, sendForSuccess, type SendOutcome } from './common';
+
+/**
+ * Fills `stanzestore`, `selectstanzestore` and `immaginistore` from
+ * `stanze_app.php`, `tipologie_stanze_app.php` and `immagini_stanze_app.php`.
+ * False when any of the three failed; the stores then stay as they were.
+ */
+export async function loadStanze(): Promise<boolean> {
+  const [rooms, types, photos] = await Promise.all([
+    jsonp('stanze_app.php', appParams(), { langId: true }),
+    jsonp('tipologie_stanze_app.php', appParams(), { langId: true }),
+    jsonp('immagini_stanze_app.php', appParams(), { langId: true }),
+  ]);
+  if (!rooms.ok || !types.ok || !photos.ok) return false;
+  fillStore('stanzestore', answerList(rooms, 'stanze'));
+  fillStore('selectstanzestore', answerList(types, 'tipologie'));
+  fillStore('immaginistore', answerList(photos, 'immagini'));
+  return true;
+}
 
 export interface RoomRequest {
   personId: number | undefined;

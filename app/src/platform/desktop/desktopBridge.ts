@@ -5,6 +5,7 @@ import { noGeocoder, noUpdates } from '../shared/inert';
 import { quietly } from '../shared/quiet';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
 import { webStorage } from '../shared/webStorage';
+import { desktopFiles } from './desktopFiles';
 import { createFilePictureCamera } from './filePictureCamera';
 
 // A desktop browser has no push service: the start-up push steps stop at `available`.
@@ -40,6 +41,7 @@ export function createDesktopBridge(info: PlatformInfo): Bridge {
         if (typeof navigator.share === 'function') quietly(() => navigator.share({ text }));
       },
     },
+    files: desktopFiles,
     back: { onBack: () => undefined, exitApp: () => undefined },
     urlScheme: { onOpenUrl: () => undefined },
     push: noPush,

@@ -13,6 +13,7 @@ import { quietly } from '../shared/quiet';
 import { webStorage } from '../shared/webStorage';
 import { errorCode } from './errorCode';
 import { createLinkInbox } from '../shared/linkInbox';
+import { nativeFiles } from './nativeFiles';
 import { createNativePush } from './nativePush';
 import { createPayPalMobilePayment } from './payPalMobile';
 
@@ -82,6 +83,7 @@ export function createNativeBridge(info: PlatformInfo): Bridge {
       },
     },
     share: { share: (text) => quietly(() => Share.share({ text })) },
+    files: nativeFiles,
     back: {
       onBack(handler) {
         backHandler = handler;

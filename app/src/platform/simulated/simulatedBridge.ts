@@ -7,6 +7,7 @@ import { createWebSecureStorage } from '../shared/webSecureStorage';
 import { webStorage } from '../shared/webStorage';
 import type { PhoneLogEntry, SimulatedPhone } from './phone';
 import { SAMPLE_JPEG_BASE64 } from './sampleJpeg';
+import { createSimulatedFiles } from './simulatedFiles';
 
 // A phone without a phone: every hand-over is written to `window.phone.log` instead of reaching an
 // app, and the phone's own events (back key, URL-scheme link, push) are triggered through
@@ -63,6 +64,7 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
         record({ kind: 'share', text });
       },
     },
+    files: createSimulatedFiles(record),
     back: {
       onBack(handler) {
         backHandler = handler;

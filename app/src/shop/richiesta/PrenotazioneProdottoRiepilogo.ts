@@ -3,6 +3,7 @@
 import { button, titlebarservizi } from '../../ui/colours';
 import { getMsg } from '../../app/i18n/bundle';
 import { h } from '../../ui/dom';
+import { readonlyField } from '../../ui/formFields';
 import { Screen } from '../../ui/screen';
 import '../shop.css';
 
@@ -15,17 +16,6 @@ export interface ProductRequestValues {
   /** The product's `prezzo` exactly as the record holds it. */
   prezzo: string;
   quantita: number;
-}
-
-function readonlyField(name: string, labelKey: string): { field: HTMLElement; input: HTMLInputElement } {
-  const input = h('input', { class: 'x-input', type: 'text', name, 'data-name': name, readonly: true });
-  const field = h(
-    'label',
-    { class: 'x-field' },
-    h('span', { class: 'x-field-label' }, getMsg(labelKey)),
-    input,
-  );
-  return { field, input };
 }
 
 export class PrenotazioneProdottoRiepilogo extends Screen {
@@ -50,12 +40,12 @@ export class PrenotazioneProdottoRiepilogo extends Screen {
       name: 'idprodottoriepilogo',
       'data-name': 'idprodottoriepilogo',
     });
-    const nome = readonlyField('nomeriepilogo', 'prenotazioneprodottoriepilogo.nome');
-    const cognome = readonlyField('cognomeriepilogo', 'prenotazioneprodottoriepilogo.cognome');
-    const email = readonlyField('emailriepilogo', 'prenotazioneprodottoriepilogo.email');
-    const prodotto = readonlyField('prodottoriepilogo', 'prenotazioneprodottoriepilogo.prodotto');
-    const prezzo = readonlyField('prezzoriepilogo', 'prenotazioneprodottoriepilogo.prezzo');
-    const quantita = readonlyField('quantitariepilogo', 'prenotazioneprodottoriepilogo.quantita');
+    const nome = readonlyField('nomeriepilogo', getMsg('prenotazioneprodottoriepilogo.nome'));
+    const cognome = readonlyField('cognomeriepilogo', getMsg('prenotazioneprodottoriepilogo.cognome'));
+    const email = readonlyField('emailriepilogo', getMsg('prenotazioneprodottoriepilogo.email'));
+    const prodotto = readonlyField('prodottoriepilogo', getMsg('prenotazioneprodottoriepilogo.prodotto'));
+    const prezzo = readonlyField('prezzoriepilogo', getMsg('prenotazioneprodottoriepilogo.prezzo'));
+    const quantita = readonlyField('quantitariepilogo', getMsg('prenotazioneprodottoriepilogo.quantita'));
     this.inputs = {
       nome: nome.input,
       cognome: cognome.input,

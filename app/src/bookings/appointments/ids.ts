@@ -1,0 +1,2 @@
+// Fixed identities of the appointment screens, known to the back-key rule.
+export const PRENOTAZIONINUOVA_ID = 'prenotazioniviewnuova';
