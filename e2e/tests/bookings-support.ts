@@ -6,7 +6,7 @@ import { menuRow, openPhone, saveScreenshot, view, waitForRoot } from '../suppor
 
 export { alertBox, backButton, busyMask, closeAlert, phoneLog, view } from '../support/app.ts';
 
-export const TERME = 9300;
+export const TERME = 9800;
 export const LIA = { id: 9300001, email: 'lia@terme.test', password: 'lia-pass-9300', nome: 'Lia' };
 export const TEO = { id: 9300002, email: 'teo@terme.test', password: 'teo-pass-9300', nome: 'Teo' };
 
