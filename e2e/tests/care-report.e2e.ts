@@ -279,6 +279,7 @@ test.describe('the two-step report', () => {
     await openApp(page);
     await openReport(page);
     const first = step1(page);
+    await setCamera(page, await drawPicture(page, 280, 210));
     for (const form of [first]) {
       await expect(form.locator('.x-titlebar')).toHaveText('Dicci la tua');
       await expect(form.locator('.x-titlebar')).toHaveCSS('background-color', 'rgb(107, 45, 92)');
