@@ -175,6 +175,28 @@ test.describe('the quick report form', () => {
     });
   });
 
+  test('a second tap on send while the report is under way sends nothing more', async ({ page }) => {
+    await openApp(page);
+    const seen = recordBackend(page);
+    await openQuickForm(page);
+    await field(page, 'nome').fill('Rita');
+    await field(page, 'cognome').fill('Levi');
+    await field(page, 'email').fill(uniqueEmail('doppio'));
+    await field(page, 'testosegnalazione').fill('Una volta sola');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/SendMail.php?*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await send(page);
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await quickForm(page).getByRole('button', { name: 'Invia segnalazione' }).dispatchEvent('click');
+    release();
+    await expect(alertBox(page).locator('.alert-title')).toHaveText('Richiesta inviata correttamente');
+    expect(seen.filter((r) => r.script === 'SendMail.php')).toHaveLength(1);
+  });
+
   test('a new form at each opening; without report types the picker is empty', async ({ page }) => {
     await openApp(page, PLAIN_CARE);
     await openQuickForm(page);
