@@ -10,7 +10,7 @@ export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..'
 
 export interface StartedServer {
   url: string;
-  /** The server's database file, for tests that look at what the server kept (its mail outbox). */
+  /** The server's database file, for tests that check what the backend holds. */
   dbFile: string;
   process: ChildProcess;
   stop(): Promise<void>;
@@ -31,6 +31,7 @@ export function mergedFixtures(folder = join(repoRoot, 'e2e', 'fixtures')): { ap
 export async function startServer(extraArgs: string[] = []): Promise<StartedServer> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const dataFile = join(dir, 'fixtures.json');
+  const dbFile = join(dir, 'e2e.sqlite');
   writeFileSync(dataFile, JSON.stringify(mergedFixtures()));
   // E2E_APP_DIR serves another build than app/dist (handy while comparing builds).
   const appArgs = process.env.E2E_APP_DIR ? ['--app', process.env.E2E_APP_DIR] : [];
@@ -43,7 +44,7 @@ export async function startServer(extraArgs: string[] = []): Promise<StartedServ
       '--port',
       '0',
       '--db',
-      join(dir, 'e2e.sqlite'),
+      dbFile,
       '--data',
       dataFile,
       ...appArgs,
@@ -74,7 +75,7 @@ export async function startServer(extraArgs: string[] = []): Promise<StartedServ
   });
   return {
     url,
-    dbFile: join(dir, 'e2e.sqlite'),
+    dbFile,
     process: child,
     stop: () =>
       new Promise<void>((resolve) => {

@@ -1,22 +1,12 @@
-// The customer-care feature: the two report forms. It registers the
-// main-menu route and the services-list row that open them.
+// care/: the customer reports — the two-step report with a photo (main menu) and the quick form (services list).
+// The customer-care feature: the two-step report of the main menu (entry 4)
+// and the quick report form of the services list (row 4). Its screens load on
+// first use.
 import { registerRoute } from '../app/plug/routes';
 import { registerServiceRow } from '../app/plug/serviceRows';
-import { reuseView, showForward, showWithBack } from '../app/shell/navigation';
-import { Screen } from '../ui/screen';
-
-/** The first form of the two-step report (`RelazioniClientiStep1`). */
-export function createRelazioniClientiStep1(): Screen {
-  return new Screen('step1view', { className: 'RelazioniClientiStep1', title: 'Relazioni clienti' });
-}
-
-/** The quick report form of the services list (`CustomerCare`). */
-export function createCustomerCareView(): Screen {
-  return new Screen('Customerform', { className: 'CustomerCare', title: 'Relazioni clienti' });
-}
 
 registerRoute({
   route: 'customerCare',
-  open: () => showForward(reuseView({ alias: 'step1view' }, createRelazioniClientiStep1)),
+  open: async () => (await import('./screens')).openRelazioniClienti(),
 });
-registerServiceRow(4, () => showWithBack(createCustomerCareView()));
+registerServiceRow(4, async () => (await import('./screens')).openCustomerCare());

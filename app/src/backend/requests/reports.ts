@@ -22,8 +22,12 @@ export interface Report extends Sender {
   imagefile: string;
 }
 
-/** The two-step report, the POST form of `SendMail.php`; true when the answer is exactly "ok". */
-export async function sendReport(report: Report): Promise<boolean> {
+/**
+ * The two-step report, the POST form of `SendMail.php`: done when the answer
+ * is exactly "ok", refused for any other answer (a server's refusal of a
+ * text or photo over its limits included), failed when no answer came.
+ */
+export async function sendReport(report: Report): Promise<SendOutcome> {
   const answer = await postForm('SendMail.php', {
     nome: report.nome,
     cognome: report.cognome,
@@ -34,7 +38,8 @@ export async function sendReport(report: Report): Promise<boolean> {
     telefono: report.telefono,
     imagefile: report.imagefile,
   });
-  return answer.ok && answer.text === 'ok';
+  if (!answer.ok) return 'failed';
+  return answer.text === 'ok' ? 'done' : 'refused';
 }
 
 /** The quick report, the JSONP form of `SendMail.php`. */

@@ -14,6 +14,7 @@ import { webStorage } from '../shared/webStorage';
 import { errorCode } from './errorCode';
 import { createLinkInbox } from '../shared/linkInbox';
 import { nativeFiles } from './nativeFiles';
+import { conformPicture } from '../shared/picture';
 import { createNativePush } from './nativePush';
 import { createPayPalMobilePayment } from './payPalMobile';
 
@@ -109,7 +110,8 @@ export function createNativeBridge(info: PlatformInfo): Bridge {
             correctOrientation: true,
             presentationStyle: 'popover',
           });
-          return photo.base64String || null;
+          // The plug-in scales on most phones; a picture it left larger is fitted here.
+          return photo.base64String ? await conformPicture(photo.base64String, options) : null;
         } catch {
           return null; // cancelled, refused or failed: the caller shows one message for all
         }

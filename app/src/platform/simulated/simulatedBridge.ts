@@ -3,6 +3,7 @@ import type { Bridge, PhoneContact, PlatformInfo, PushNotification } from '../br
 import { isOpenableAddress, withWebScheme } from '../shared/addresses';
 import { noGeocoder, noUpdates } from '../shared/inert';
 import { createLinkInbox } from '../shared/linkInbox';
+import { conformPicture } from '../shared/picture';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
 import { webStorage } from '../shared/webStorage';
 import type { PhoneLogEntry, SimulatedPhone } from './phone';
@@ -98,9 +99,15 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
       },
     },
     camera: {
-      async getPicture() {
+      // Like a phone's camera plug-in, the picture comes back fitted to the asked box and quality.
+      async getPicture(_source, options) {
         const answer = phone.camera;
-        return answer ? answer.base64 : null;
+        if (!answer) return null;
+        try {
+          return await conformPicture(String(answer.base64), options);
+        } catch {
+          return null;
+        }
       },
     },
     contacts: {
