@@ -7,7 +7,7 @@ import { openDatabase, type Db } from './db/database.ts';
 import { importDataset, importDatasetFile } from './data/import.ts';
 import { AnswerCache } from './http/answer-cache.ts';
 import { BodyTooLarge, readFormBody, UnsupportedBody } from './http/body.ts';
-import { OriginPolicy } from './http/cors.ts';
+import { OriginPolicy, ownOrigins } from './http/cors.ts';
 import { BAD_CALLBACK_TEXT, isValidCallback, sendJsonAnswer, sendText, toJsonText } from './http/jsonp.ts';
 import { sendLanding } from './http/landing.ts';
 import { BadInput, Params } from './http/params.ts';
@@ -144,7 +144,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     script: TextScript,
   ) {
     const origin = req.headers.origin;
-    if (origin !== undefined && !origins.allows(origin, req)) {
+    if (origin !== undefined && !origins.allows(origin)) {
       req.resume();
       sendText(res, 403, script.refusal);
       return 'foreign origin';
@@ -267,6 +267,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const port = (server.address() as AddressInfo).port;
   const url = `http://${displayHost(host)}:${port}`;
+  origins.addOwn(ownOrigins(host, port, options.publicUrl));
   publicUrl ||= url;
 
   let closing: Promise<void> | undefined;
