@@ -51,7 +51,13 @@ function table(rows: Row[]): string {
 
 export default async function run(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  const server = await startServer({ db: path.join(dir, 'bench.sqlite'), port: 0, demo: true });
+  // 50 connections from one address: the per-address limits must not be what is measured.
+  const server = await startServer({
+    db: path.join(dir, 'bench.sqlite'),
+    port: 0,
+    demo: true,
+    limits: { loginFailuresPerAddress: 1_000_000_000, unknownPersonsPerMinute: 1_000_000_000 },
+  });
   try {
     // A short warm-up so that the first run does not pay for the start.
     await autocannon({ url: `${server.url}${LIST}`, connections: 10, duration: 1 });

@@ -15,7 +15,14 @@ import { redactParams } from './http/redact.ts';
 import { handleResetPage } from './http/reset-page.ts';
 import { StaticFolder } from './http/static-files.ts';
 import { scripts } from './scripts/index.ts';
-import { Refusal, type JsonScript, type ScriptContext, type TextScript } from './scripts/script.ts';
+import { Limits, type LimitOptions } from './security/limits.ts';
+import {
+  Refusal,
+  UnknownPerson,
+  type JsonScript,
+  type ScriptContext,
+  type TextScript,
+} from './scripts/script.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DEMO_FILE = path.join(serverDir, 'data', 'demo.json');
@@ -44,6 +51,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Origins allowed to read answers, besides the phone web views' and the server's own. */
   allowedOrigins?: string[];
+  /** Limits on unknown person ids, failed logins and recovery mails; defaults in DEFAULT_LIMITS. */
+  limits?: Partial<LimitOptions>;
   /** One line per request, with secrets left out; nothing is logged without it. */
   log?: (line: string) => void;
 }
@@ -56,6 +65,11 @@ export interface RunningServer {
   imported: number[];
   importDataset(value: object): Promise<number[]>;
   close(): Promise<void>;
+}
+
+/** The client's address as the socket sees it (no proxy header is trusted). */
+function clientAddress(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
 }
 
 function displayHost(host: string): string {
@@ -92,8 +106,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const delayMs = options.delayMs ?? 0;
   let publicUrl = options.publicUrl ?? '';
 
-  function context(params: Params): ScriptContext {
-    return { db, params, now: new Date(), publicUrl };
+  const limits = new Limits(options.limits);
+
+  function context(req: IncomingMessage, params: Params): ScriptContext {
+    return { db, params, now: new Date(), publicUrl, client: clientAddress(req), limits };
+  }
+
+  /**
+   * A client that has named too many unknown persons gets the refusal for every request naming one,
+   * known or not, until its minute has passed: otherwise the answers would still tell real ids apart.
+   */
+  function personGuardRefuses(req: IncomingMessage, params: Params): boolean {
+    return params.has('id_persona') && limits.unknownPersons.exhausted(clientAddress(req));
+  }
+
+  function countUnknownPerson(req: IncomingMessage, error: unknown): void {
+    if (error instanceof UnknownPerson) limits.unknownPersons.hit(clientAddress(req));
   }
 
   function refusalNote(error: unknown, name: string): string {
@@ -104,6 +132,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   async function answerJson(
+    req: IncomingMessage,
     res: ServerResponse,
     url: URL,
     name: string,
@@ -120,14 +149,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     try {
       const key = script.cacheKey ? `${name}|${script.cacheKey(params)}` : undefined;
       const cached = key === undefined ? undefined : cache.get(key);
-      if (cached !== undefined) {
+      if (personGuardRefuses(req, params)) {
+        note = 'too many unknown persons';
+        json = toJsonText(script.refusal);
+      } else if (cached !== undefined) {
         json = cached;
       } else {
         const generation = cache.generation;
-        json = toJsonText(await script.run(context(params)));
+        json = toJsonText(await script.run(context(req, params)));
         if (key !== undefined) cache.set(key, json, generation);
       }
     } catch (error) {
+      countUnknownPerson(req, error);
       note = refusalNote(error, name);
       json = toJsonText(script.refusal);
     }
@@ -154,8 +187,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     let note = '';
     try {
       const body = await readFormBody(req, script.bodyLimit);
-      text = await script.run(context(Params.from(url.searchParams, body)));
+      const params = Params.from(url.searchParams, body);
+      if (personGuardRefuses(req, params)) throw new Refusal('too many unknown persons');
+      text = await script.run(context(req, params));
     } catch (error) {
+      countUnknownPerson(req, error);
       if (error instanceof BodyTooLarge) status = 413;
       if (error instanceof UnsupportedBody) status = 415;
       note = status === 200 ? refusalNote(error, name) : (error as Error).message;
@@ -179,7 +215,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return '';
     }
     for (const [header, value] of Object.entries(origins.headers(req))) res.setHeader(header, value);
-    if (req.method === 'GET' && entry.get) return answerJson(res, url, name, entry.get);
+    if (req.method === 'GET' && entry.get) return answerJson(req, res, url, name, entry.get);
     if (req.method === 'POST' && entry.post) return answerText(req, res, url, name, entry.post);
     req.resume();
     sendText(res, 405, 'Method not allowed.', {

@@ -280,7 +280,7 @@ describe('a database file', () => {
       .selectFrom('schema_migrations' as never)
       .selectAll()
       .execute()) as { name: string }[];
-    expect(migrations.map((m) => m.name)).toEqual(['0001_initial']);
+    expect(migrations.map((m) => m.name)).toEqual(['0001_initial', '0002_person_ids_64bit']);
     await second.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });

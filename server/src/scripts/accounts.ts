@@ -161,7 +161,7 @@ function birthDate(params: Params): string | null {
  * of the account form must match: an `id_persona` alone does not allow changing an account.
  */
 async function updatePerson({ db, params }: ScriptContext): Promise<JsonAnswer> {
-  const person = await requirePerson(db, params.int('id_persona'));
+  const person = await requirePerson(db, params.id('id_persona'));
   const capability = params.requiredText('personapersona', 100);
   if (!sameSecret(capability, person.idpersonapersona)) throw new Refusal('second identifier does not match');
   const pass = params.text('pass', PASSWORD_LIMIT);

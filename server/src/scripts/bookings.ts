@@ -33,7 +33,7 @@ export const bookingScripts: Record<string, ScriptEntry> = {
         const id_impegno = params.int('id_impegno');
         const note = params.text('note', NOTE_LIMIT);
         const codice_lingua = languageCode(params);
-        const person = await requirePerson(db, params.int('id_persona'), app);
+        const person = await requirePerson(db, params.id('id_persona'), app);
         const slot = await db
           .selectFrom('impegni')
           .select(['nome', 'data_inizio', 'data_fine'])
@@ -83,11 +83,7 @@ export const bookingScripts: Record<string, ScriptEntry> = {
     get: {
       refusal: { impegniprenotati: [] },
       async run({ db, params }) {
-        const person = await requirePerson(
-          db,
-          params.int('id_persona'),
-          params.optionalInt('idApplicazione'),
-        );
+        const person = await requirePerson(db, params.id('id_persona'), params.optionalInt('idApplicazione'));
         const rows = await db
           .selectFrom('prenotazioni_impegni as p')
           .innerJoin('impegni as i', (join) =>
@@ -132,7 +128,7 @@ export const bookingScripts: Record<string, ScriptEntry> = {
         const data_partenza = dayKey(departure);
         if (data_partenza <= data_arrivo) throw new BadInput('departure is not after arrival');
         await requireApplication(db, app);
-        const person = await requirePerson(db, params.int('id_persona'), app);
+        const person = await requirePerson(db, params.id('id_persona'), app);
         const room = await db
           .selectFrom('stanze')
           .select('nome')

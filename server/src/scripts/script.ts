@@ -1,8 +1,12 @@
 import type { Db } from '../db/database.ts';
 import type { Params } from '../http/params.ts';
+import type { Limits } from '../security/limits.ts';
 
 /** A request the script turns down for a reason of its own (unknown business, slot taken...). */
 export class Refusal extends Error {}
+
+/** A request naming an `id_persona` that no account has: counted against the client's address. */
+export class UnknownPerson extends Refusal {}
 
 export interface ScriptContext {
   db: Db;
@@ -10,6 +14,9 @@ export interface ScriptContext {
   now: Date;
   /** The address people reach this server at, for links in mails. */
   publicUrl: string;
+  /** The address the request came from, for the limits kept per client. */
+  client: string;
+  limits: Limits;
 }
 
 export type JsonAnswer = Record<string, unknown>;
