@@ -112,10 +112,66 @@ describe('requests naming unknown persons', () => {
   });
 });
 
+describe('failed logins', () => {
+  it('are limited per account: beyond the limit even the right password is refused there', async () => {
+    const s = await serverWith({ loginFailuresPerAccount: 2 });
+    expect((await s.login(ALICE.email, ALICE.password)).success).toBe(true);
+    expect((await s.login(ALICE.email, 'wrong-1')).success).toBe(false);
+    expect((await s.login(` ${ALICE.email.toUpperCase()}`, 'wrong-2')).success).toBe(false);
+    expect(await s.login(ALICE.email, ALICE.password)).toEqual({ success: false });
+    expect((await s.login(BOB.email, BOB.password)).success).toBe(true);
+  });
+
+  it('are limited per client address across accounts', async () => {
+    const s = await serverWith({ loginFailuresPerAddress: 3 });
+    for (const email of ['a@alpha.test', 'b@alpha.test', ALICE.email]) {
+      expect((await s.login(email, 'wrong')).success).toBe(false);
+    }
+    expect(await s.login(BOB.email, BOB.password)).toEqual({ success: false });
+  });
+
+  it('do not count successful logins', async () => {
+    const s = await serverWith({ loginFailuresPerAccount: 1, loginFailuresPerAddress: 1 });
+    for (let i = 0; i < 3; i++) expect((await s.login(ALICE.email, ALICE.password)).success).toBe(true);
+  });
+});
+
+describe('recovery mails', () => {
+  const recover = (s: TestServer, email: string) =>
+    s.jsonp('recupero_password_app.php', { idApplicazione: 901, email });
+  const mails = async (s: TestServer) =>
+    (await s.db.selectFrom('outbox').select('destinatario').where('tipo', '=', 'recupero_password').execute())
+      .length;
+
+  it('are limited per e-mail address and hour', async () => {
+    const s = await serverWith({ recoveryMailsPerEmail: 2 });
+    expect(await recover(s, ALICE.email)).toEqual({ success: true });
+    expect(await recover(s, ALICE.email.toUpperCase())).toEqual({ success: true });
+    expect(await recover(s, ALICE.email)).toEqual({ success: false });
+    expect(await recover(s, BOB.email)).toEqual({ success: true });
+    expect(await mails(s)).toBe(3);
+  });
+
+  it('are limited per client address, unknown e-mails included', async () => {
+    const s = await serverWith({ recoveryMailsPerAddress: 2 });
+    expect(await recover(s, 'nobody@alpha.test')).toEqual({ success: false });
+    expect(await recover(s, ALICE.email)).toEqual({ success: true });
+    expect(await recover(s, BOB.email)).toEqual({ success: false });
+    expect(await mails(s)).toBe(1);
+  });
+});
+
 describe('limit options', () => {
   it('are read from the command line', () => {
-    const options = parseArgs(['--limit-unknown-persons', '9'], {});
-    expect(options.limits).toEqual({ unknownPersonsPerMinute: 9 });
-    expect(() => parseArgs(['--limit-unknown-persons', '0'], {})).toThrow();
+    const options = parseArgs(
+      ['--limit-login-account', '7', '--limit-recovery-email=4', '--limit-unknown-persons', '9'],
+      {},
+    );
+    expect(options.limits).toEqual({
+      loginFailuresPerAccount: 7,
+      recoveryMailsPerEmail: 4,
+      unknownPersonsPerMinute: 9,
+    });
+    expect(() => parseArgs(['--limit-login-window', '0'], {})).toThrow();
   });
 });
