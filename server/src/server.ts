@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase, type Db } from './db/database.ts';
 import { importDataset, importDatasetFile } from './data/import.ts';
 import { AnswerCache } from './http/answer-cache.ts';
-import { BodyTooLarge, readFormBody, UnsupportedBody } from './http/body.ts';
+import { BodyTooLarge, ClientAborted, readFormBody, UnsupportedBody } from './http/body.ts';
 import { OriginPolicy, ownOrigins } from './http/cors.ts';
 import { BAD_CALLBACK_TEXT, isValidCallback, sendJsonAnswer, sendText, toJsonText } from './http/jsonp.ts';
 import { sendLanding } from './http/landing.ts';
@@ -194,6 +194,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       countUnknownPerson(req, error);
       if (error instanceof BodyTooLarge) status = 413;
       if (error instanceof UnsupportedBody) status = 415;
+      if (error instanceof ClientAborted) {
+        // One line, no stack: a phone that lost its connection mid-upload is no server failure.
+        console.warn(`${name}: upload aborted by the client`);
+        return 'aborted by the client';
+      }
       note = status === 200 ? refusalNote(error, name) : (error as Error).message;
       text = script.refusal;
     }

@@ -169,6 +169,9 @@ async function recoverPassword({
   return ACCEPTED;
 }
 
+/** The fields of the account form, all of which it always sends (empty when the person left one blank). */
+const ACCOUNT_FORM_FIELDS = ['pass', 'citta', 'tel', 'datanascita', 'sesso'] as const;
+
 function birthDate(params: Params): string | null {
   const text = params.text('datanascita', 20).trim();
   if (text === '') return null;
@@ -185,6 +188,9 @@ async function updatePerson({ db, params }: ScriptContext): Promise<JsonAnswer> 
   const person = await requirePerson(db, params.id('id_persona'));
   const capability = params.requiredText('personapersona', 100);
   if (!sameSecret(capability, person.idpersonapersona)) throw new Refusal('second identifier does not match');
+  // A request without one of the fields would otherwise wipe what the account holds there.
+  const missing = ACCOUNT_FORM_FIELDS.filter((name) => !params.has(name));
+  if (missing.length > 0) throw new BadInput(`missing ${missing.join(', ')}`);
   const pass = params.text('pass', PASSWORD_LIMIT);
   const changes = {
     citta: params.text('citta', NAME_LIMIT).trim(),

@@ -1,5 +1,5 @@
 import { toRecord } from '../records.ts';
-import { formatDateTime, parseDay, dayKey } from '../time.ts';
+import { formatDate, formatDateTime, parseDay, dayKey } from '../time.ts';
 import { BadInput, type Params } from '../http/params.ts';
 import { queueMail } from '../mail/outbox.ts';
 import { businessMailbox, requireApplication, requirePerson } from './lookups.ts';
@@ -127,6 +127,7 @@ export const bookingScripts: Record<string, ScriptEntry> = {
         const data_arrivo = dayKey(arrival);
         const data_partenza = dayKey(departure);
         if (data_partenza <= data_arrivo) throw new BadInput('departure is not after arrival');
+        if (data_arrivo < formatDate(now)) throw new BadInput('arrival is in the past');
         await requireApplication(db, app);
         const person = await requirePerson(db, params.id('id_persona'), app);
         const room = await db

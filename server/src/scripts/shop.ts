@@ -72,6 +72,7 @@ async function recordOrder({ db, params, now }: ScriptContext): Promise<string> 
   const idtransazione = params.requiredText('idtransazione', 128).trim();
   if (!/^[\w.-]+$/.test(idtransazione)) throw new BadInput('idtransazione is malformed');
   const lines = parseOrder(params.requiredText('arrayOrdine', ORDER_LIMIT));
+  if (lines.every((line) => line.quantity === 0)) throw new BadInput('order without anything to buy');
   const nome = params.text('nome', 100);
   const cognome = params.text('cognome', 100);
   const email = params.text('email', 254);
