@@ -17,6 +17,7 @@ import { StaticFolder } from './http/static-files.ts';
 import { scripts } from './scripts/index.ts';
 import { Limits, type LimitOptions } from './security/limits.ts';
 import {
+  bookingsTag,
   Refusal,
   UnknownPerson,
   type JsonScript,
@@ -109,7 +110,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const limits = new Limits(options.limits);
 
   function context(req: IncomingMessage, params: Params): ScriptContext {
-    return { db, params, now: new Date(), publicUrl, client: clientAddress(req), limits };
+    return {
+      db,
+      params,
+      now: new Date(),
+      publicUrl,
+      client: clientAddress(req),
+      limits,
+      bookingsChanged: (app) => cache.clearTag(bookingsTag(app)),
+    };
   }
 
   /**
@@ -155,9 +164,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       } else if (cached !== undefined) {
         json = cached;
       } else {
-        const generation = cache.generation;
+        const tag = script.cacheTag?.(params);
+        const generation = cache.generation(tag);
         json = toJsonText(await script.run(context(req, params)));
-        if (key !== undefined) cache.set(key, json, generation);
+        if (key !== undefined) cache.set(key, json, generation, tag);
       }
     } catch (error) {
       countUnknownPerson(req, error);

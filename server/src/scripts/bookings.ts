@@ -28,7 +28,7 @@ export const bookingScripts: Record<string, ScriptEntry> = {
   'impegni_prenota_app.php': {
     get: {
       refusal: NOT_ACCEPTED,
-      async run({ db, params, now }) {
+      async run({ db, params, now, bookingsChanged }) {
         const app = params.int('idApplicazione');
         const id_impegno = params.int('id_impegno');
         const note = params.text('note', NOTE_LIMIT);
@@ -72,6 +72,9 @@ export const bookingScripts: Record<string, ScriptEntry> = {
         } catch (error) {
           if (isUniqueViolation(error)) throw new Refusal('appointment already booked');
           throw error;
+        } finally {
+          // Also after a failed booking: what it may have changed is read again.
+          bookingsChanged(app);
         }
         return ACCEPTED;
       },

@@ -3,7 +3,7 @@ import { toRecord } from '../records.ts';
 import { linkKey } from '../link-key.ts';
 import type { Params } from '../http/params.ts';
 import { applicationExists, listLanguage, requireApplication } from './lookups.ts';
-import { NOT_ACCEPTED, type ScriptContext, type ScriptEntry } from './script.ts';
+import { bookingsTag, NOT_ACCEPTED, type ScriptContext, type ScriptEntry } from './script.ts';
 
 const byApp = (p: Params) => `${p.int('idApplicazione')}`;
 const byAppAndLanguage = (p: Params) => `${p.int('idApplicazione')}|${p.optionalInt('langId', 0) ?? 0}`;
@@ -128,6 +128,8 @@ export const listScripts: Record<string, ScriptEntry> = {
   'impegni_app.php': {
     get: {
       refusal: { impegni: [] },
+      cacheKey: byApp,
+      cacheTag: (p) => bookingsTag(p.int('idApplicazione')),
       async run({ db, params }) {
         const app = params.int('idApplicazione');
         const rows = await db

@@ -17,7 +17,12 @@ export interface ScriptContext {
   /** The address the request came from, for the limits kept per client. */
   client: string;
   limits: Limits;
+  /** Drops the kept answers that show the business's bookings: call it after every booking or cancellation. */
+  bookingsChanged(app: number): void;
 }
+
+/** The tag of the kept answers that change with a business's bookings. */
+export const bookingsTag = (app: number) => `bookings|${app}`;
 
 export type JsonAnswer = Record<string, unknown>;
 
@@ -28,6 +33,8 @@ export interface JsonScript {
   run(ctx: ScriptContext): Promise<JsonAnswer>;
   /** Answers that only an import can change may be kept; the key names the request. */
   cacheKey?: (params: Params) => string;
+  /** The tag of a kept answer that more than an import changes (see `bookingsChanged`). */
+  cacheTag?: (params: Params) => string;
 }
 
 /** A script answered with plain text, "ok" for success. */
