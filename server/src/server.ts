@@ -32,6 +32,8 @@ export const DEFAULT_APP_DIR = path.resolve(serverDir, '..', 'app', 'dist');
 export const DEFAULT_MEDIA_DIR = path.join(serverDir, 'media');
 
 const SCRIPT_PREFIX = '/v8/servizifrontend/';
+const MEDIA_CACHE = 'public, max-age=2592000';
+const MEDIA_RECHECK_MS = 5_000;
 
 export interface ServerOptions {
   /** Database file, created when missing. */
@@ -175,7 +177,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       json = toJsonText(script.refusal);
     }
     if (delayMs > 0) await sleep(delayMs);
-    sendJsonAnswer(res, callback, json);
+    sendJsonAnswer(req, res, callback, json);
     return note;
   }
 
@@ -246,7 +248,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     const pathname = url.pathname;
     if (pathname.startsWith('/media/')) {
-      if (!(await media.serve(req, res, pathname.slice('/media'.length), 'public, max-age=3600'))) {
+      // Pictures keep their names across imports as a rule: a long lifetime, with validators for the
+      // odd change, and the disk looked at no more than every few seconds.
+      const served = await media.serve(req, res, pathname.slice('/media'.length), MEDIA_CACHE, {
+        recheckMs: MEDIA_RECHECK_MS,
+      });
+      if (!served) {
         sendText(res, 404, 'Not found.');
       }
       return;
@@ -259,7 +266,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     const immutable = pathname.startsWith('/assets/');
     const cacheControl = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
-    if (!(await app.serve(req, res, pathname, cacheControl, immutable))) sendText(res, 404, 'Not found.');
+    if (!(await app.serve(req, res, pathname, cacheControl, { immutable }))) sendText(res, 404, 'Not found.');
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
