@@ -113,7 +113,7 @@ describe('stores', () => {
         if (this === list) copies.count++;
         return original.apply(this, args);
       };
-    Array.prototype[Symbol.iterator] = watch(iterate);
+    Array.prototype[Symbol.iterator] = watch(iterate) as typeof iterate;
     Array.prototype.filter = watch(filter) as typeof filter;
     Array.prototype.slice = watch(slice) as typeof slice;
     try {
@@ -132,7 +132,7 @@ describe('stores', () => {
     }
     expect(copies.count).toBe(0);
     // With a filter, find still walks the list itself and honours the filter.
-    store.filter((record) => record.id % 2 === 1);
+    store.filter((record) => (record.id ?? 0) % 2 === 1);
     expect(store.find('id', 500)).toBeUndefined();
     expect(store.find('id', 501)?.name).toBe('n501');
     expect(store.at(0)?.id).toBe(1);
