@@ -1,15 +1,37 @@
 // Page entry: the phone bridge, the globals, then the start-up sequence.
 import './ui/theme.css';
 import { DEFAULT_APP_ID, setupGlobals } from './app/globals';
-import { start } from './app/boot/startup';
-import { frameHooks } from './app/boot/frame';
+import { start, type FrameHooks } from './app/boot/startup';
 import { createBridge, setBridge } from './platform';
+import { connectionFailure } from './ui/overlays';
+
+/**
+ * The frame (shell, home views and their styles) is asked for at once but not waited for: its code
+ * loads and runs while the start-up waits for its first answers, so the first request leaves sooner.
+ * Its hooks run in the order the start-up calls them, as soon as the code is there.
+ */
+function lazyFrameHooks(): FrameHooks {
+  const frame = import('./app/boot/frame').then((module) => module.frameHooks);
+  let failed = false;
+  const later = (use: (hooks: FrameHooks) => void) => {
+    frame.then(use, () => {
+      if (failed) return;
+      failed = true;
+      void connectionFailure();
+    });
+  };
+  return {
+    initMainController: (bridge) => later((hooks) => hooks.initMainController(bridge)),
+    createViewport: (bridge) => later((hooks) => hooks.createViewport(bridge)),
+  };
+}
 
 async function main(): Promise<void> {
+  const frame = lazyFrameHooks();
   const bridge = await createBridge();
   setBridge(bridge);
   setupGlobals(bridge.info.buildAppId ?? DEFAULT_APP_ID);
-  await start(bridge, frameHooks);
+  await start(bridge, frame);
 }
 
 void main();
