@@ -5,6 +5,7 @@ import { chromiumPath } from './support/chromium.ts';
 // port with a fresh database, the demo data and the fixture businesses.
 export default defineConfig({
   testDir: './tests',
+  testMatch: '**/*.e2e.ts',
   outputDir: './test-results',
   globalSetup: './support/global-setup.ts',
   fullyParallel: true,

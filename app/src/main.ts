@@ -1,8 +1,9 @@
-// Page entry: the phone bridge, the globals, then the start-up sequence.
+// Page entry: the phone bridge, the globals, the features, then the start-up sequence.
 import './ui/theme.css';
 import { DEFAULT_APP_ID, setupGlobals } from './app/globals';
 import { start, type FrameHooks } from './app/boot/startup';
 import { createBridge, setBridge } from './platform';
+import './features';
 import { connectionFailure } from './ui/overlays';
 
 /**

@@ -1,10 +1,23 @@
-// Entry points of the account screens: the login screen that every feature
-// needing a person shows, and the account screen.
-import { findView } from '../app/shell/navigation';
+// The account feature: the login screen that every feature needing a person
+// reaches through `requireLogin`, its registration, recovery and account
+// screens. It registers the login screen and the account destination.
+import { globals } from '../app/globals';
+import {
+  NEXT_VIEW,
+  registerLoginDestination,
+  registerLoginScreen,
+  replaceLogin,
+  requireLogin,
+} from '../app/plug/login';
+import { registerFirstScreenGates } from '../app/plug/gates';
+import { registerTab } from '../app/plug/tabs';
+import { hasSession } from '../app/session';
+import { findView, keepWhenLeft, reuseView, showInPlace } from '../app/shell/navigation';
 import { Login, LOGIN_ID } from './login/Login';
 import { onLoginTap, onPasswordSmarritaTap, onRegistratiTap } from './login/loginController';
+import { createAccountView } from './stubs';
 
-export { NEXT_VIEW, type NextView } from './login/destinations';
+export { NEXT_VIEW, type NextView } from '../app/plug/login';
 export { createAccountView } from './stubs';
 export type { Login } from './login/Login';
 
@@ -16,11 +29,13 @@ let latest: Login | undefined;
  */
 export function createLoginView(): Login {
   latest?.destroy();
-  latest = new Login({
-    onLoginTap: (view) => void onLoginTap(view),
-    onPasswordSmarritaTap,
-    onRegistratiTap,
-  });
+  latest = keepWhenLeft(
+    new Login({
+      onLoginTap: (view) => void onLoginTap(view),
+      onPasswordSmarritaTap,
+      onRegistratiTap,
+    }),
+  );
   return latest;
 }
 
@@ -29,3 +44,24 @@ export function findLoginView(): Login | undefined {
   const view = findView({ id: LOGIN_ID });
   return view instanceof Login ? view : undefined;
 }
+
+registerLoginScreen({ create: createLoginView, find: findLoginView });
+
+registerLoginDestination(NEXT_VIEW.account, (login) => {
+  // Back from the account screen returns to this login screen.
+  globals.viewstack.push(login);
+  replaceLogin(login, reuseView({ alias: 'accountview' }, createAccountView));
+});
+
+/** The account tab on a phone: the account view with a session, else the login screen. */
+registerTab('account', () => {
+  if (hasSession()) showInPlace(reuseView({ alias: 'accountview' }, createAccountView));
+  else requireLogin(NEXT_VIEW.account, { inPlace: true, reuse: true });
+  return false;
+});
+
+// The gates load on first use: most businesses never show them.
+registerFirstScreenGates({
+  runPrivateAreaGate: async () => (await import('./gates')).runPrivateAreaGate(),
+  runRegistrationGate: async () => (await import('./gates')).runRegistrationGate(),
+});

@@ -4,6 +4,7 @@
 // central panel stays empty (the title bar and the side menu still work).
 // On a successful remembered login a gate calls `addHomeAndTabBar()` and
 // `showSliderButton(true)` (app/src/app/boot/firstScreen.ts, app/src/app/shell/navigation.ts).
+// They register with the first screen through app/plug/gates.ts (see entry.ts).
 
 /** The private-area gate. Arrives with the account issue. */
 export async function runPrivateAreaGate(): Promise<void> {}

@@ -1,29 +1,58 @@
+// app/: the core every feature builds on: boot, shell, i18n, home, pages, plug, the globals and the session.
 // Application-wide values shared by every screen. They are set up once when the
 // page loads (a language change reloads the page and sets them up again) and
 // screens hand their choices to the next screen through them.
-import type { TipoImpegno } from '../backend/recordTypes';
-import type { Store } from '../backend/store';
+import type {
+  Impegno,
+  ProdottoModel,
+  Promozione,
+  Stanza,
+  TipoImpegno,
+  Tutticontatti,
+} from '../backend/recordTypes';
+import { ADDRESS_BOOK_SCRIPT } from '../backend/requests/contacts';
+import { clearStoreRegistry, type Store } from '../backend/store';
 import type { PushService } from '../platform/bridge';
 import type { View } from '../ui/view';
-import type { Bundle } from './i18n/bundle';
 
 /** Address of the backend's service folder; the host is a build setting (the app's own origin by default). */
 export const SERVICE_PATH = 'v8/servizifrontend/';
 export const LANDING_PATH = 'v8/landing';
 export const DEFAULT_APP_ID = 835;
 
-/** A record handed from one screen to the next; the feature screens narrow it to their record types. */
-type Chosen = Record<string, unknown> | undefined;
+/**
+ * The records one screen hands to the next, one record type each. They are
+ * read from `globals` and written only through `setHandOver`.
+ */
+export interface HandOver {
+  /** The appointment chosen for booking. */
+  prenotazioneimpegnoriepilogorecord: Impegno | undefined;
+  /** The appointment booking summary record. */
+  prenotazioneriepilogorecord: Impegno | undefined;
+  /** The room type chosen for booking. */
+  prenotazionestanzariepilogorecord: Stanza | undefined;
+  /** The product chosen for a request. */
+  prenotazioneprodottoriepilogorecord: ProdottoModel | undefined;
+  /** The promotion whose detail was opened last. */
+  recordpromozione: Promozione | undefined;
+  /** The card whose page was opened last. */
+  contattoselezionato: Tutticontatti | undefined;
+}
 
-export interface Globals {
+/** What the globals keep of the localisation bundle: its texts by key. */
+export interface MessageBundle {
+  getMsg(key: string): string;
+}
+
+export interface Globals extends Readonly<HandOver> {
   idApplicazione: number | string;
   base_url: string;
   urlrubrica: string;
   url: string;
   currentLang: number | string;
   currentLangCode: string;
-  /** The loaded localisation bundle. */
-  bundle: Bundle | undefined;
+  /** The loaded localisation bundle (an `i18n/bundle` Bundle). */
+  bundle: MessageBundle | undefined;
   obbligaselezionelingua: boolean | undefined;
   property_lingua: string | undefined;
   layout: string | undefined;
@@ -37,20 +66,14 @@ export interface Globals {
   viewstack: View[];
   nextviewlogin: string | undefined;
   messaggio_Desktop: string;
-  prenotazioneimpegnoriepilogorecord: Chosen;
-  prenotazioneriepilogorecord: Chosen;
   datacalendario: string | undefined;
-  prenotazionestanzariepilogorecord: Chosen;
   datapaneltype: string | undefined;
   dataarrivo: Date | undefined;
   datapartenza: Date | undefined;
   numerocamere: number;
   tipocameracerca: string;
   totalimagecount: number | undefined;
-  prenotazioneprodottoriepilogorecord: Chosen;
   numeroprodotti: number;
-  recordpromozione: Chosen;
-  contattoselezionato: Chosen;
 }
 
 function backendHost(): string {
@@ -67,7 +90,7 @@ function initialGlobals(appId: number | string): Globals {
   return {
     idApplicazione: appId,
     base_url,
-    urlrubrica: base_url + 'rubrica_app.php',
+    urlrubrica: base_url + ADDRESS_BOOK_SCRIPT,
     url: `${host}${LANDING_PATH}?idApp=${encodeURIComponent(String(appId))}`,
     currentLang: 1,
     currentLangCode: '',
@@ -114,4 +137,15 @@ export function setupGlobals(buildAppId: number | string = DEFAULT_APP_ID): Glob
 
 export function getCurrentLangCode(): string {
   return globals.currentLangCode;
+}
+
+/** Hands a record to the next screen. */
+export function setHandOver<K extends keyof HandOver>(slot: K, record: HandOver[K]): void {
+  (globals as HandOver)[slot] = record;
+}
+
+/** For tests: every global at its initial value and no store registered. */
+export function resetAppState(buildAppId: number | string = DEFAULT_APP_ID): void {
+  setupGlobals(buildAppId);
+  clearStoreRegistry();
 }

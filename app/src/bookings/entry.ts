@@ -1,5 +1,16 @@
-// Entry points of the booking screens, used by the home routing and the services list.
+// The bookings feature: appointment and room booking, the summaries a login
+// leads to and the person's booked appointments. It registers its main-menu
+// route, its services-list rows, its login destinations and its back-key rule.
+import { globals } from '../app/globals';
 import { getMsg } from '../app/i18n/bundle';
+import { registerBackRule } from '../app/plug/backRules';
+import { loadInPlaceOfLogin, NEXT_VIEW, registerLoginDestination, replaceLogin } from '../app/plug/login';
+import { registerRoute } from '../app/plug/routes';
+import { registerServiceRow } from '../app/plug/serviceRows';
+import { sessionPerson } from '../app/session';
+import { mainpanel, showForward, showWithBack } from '../app/shell/navigation';
+import { loadImpegniPrenotati } from './impegniPrenotati';
+import { formatDay, formatDayTime } from './summaryDates';
 import { Screen } from '../ui/screen';
 
 /** The appointment-type choice (`Prenotazioni`); its content arrives with the booking screens. */
@@ -68,3 +79,45 @@ export function createPrenotazioniEffettuateView(): Screen {
     title: getMsg('prenotazioni.title'),
   });
 }
+
+registerRoute({ route: 'booking', open: () => showForward(createPrenotazioniView()) });
+registerServiceRow(3, () => showWithBack(createPrenotazioniView()));
+registerServiceRow(5, () => showWithBack(createPrenotazioneStanzaView()));
+
+registerBackRule((returningTo) => {
+  // The new-booking calendar is built afresh at the next type choice.
+  if (returningTo.alias === 'prenotazioniview') {
+    mainpanel()
+      .items.find((item) => item.id === 'prenotazioniviewnuova')
+      ?.destroy();
+  }
+});
+
+registerLoginDestination(NEXT_VIEW.prenotazioniEffettuate, (login) =>
+  loadInPlaceOfLogin(login, async () =>
+    (await loadImpegniPrenotati()) ? createPrenotazioniEffettuateView() : undefined,
+  ),
+);
+
+registerLoginDestination(NEXT_VIEW.prenotazioneRiepilogo, (login) => {
+  const appointment = globals.prenotazioneimpegnoriepilogorecord;
+  const form = createPrenotazioneRiepilogoForm({
+    idimpegno: appointment?.id,
+    ...sessionPerson(),
+    dataora: formatDayTime(appointment?.data_inizio),
+  });
+  replaceLogin(login, form);
+});
+
+registerLoginDestination(NEXT_VIEW.prenotazioneStanzaRiepilogo, (login) => {
+  const room = globals.prenotazionestanzariepilogorecord;
+  const form = createPrenotazioneStanzaRiepilogoForm({
+    idstanza: room?.id,
+    ...sessionPerson(),
+    dataarrivo: formatDay(globals.dataarrivo),
+    datapartenza: formatDay(globals.datapartenza),
+    tipostanza: room?.nome ?? '',
+    numero: globals.numerocamere,
+  });
+  replaceLogin(login, form);
+});

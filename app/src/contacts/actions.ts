@@ -3,19 +3,17 @@
 // (dialer, SMS and mail composers, Skype) or with the system browser, outside
 // the app's web view. An empty argument is passed on as it is.
 import { globals } from '../app/globals';
-import { getBridge } from '../platform/bridge';
+import { openExternal, type FromMarkup } from '../platform/openExternal';
+
+export { openExternal } from '../platform/openExternal';
 
 /** The service pages end in a slash, so the argument is appended directly. */
 export const FACEBOOK_HOST = 'https://www.facebook.com/';
 export const TWITTER_HOST = 'https://twitter.com/';
 export const LINKEDIN_HOST = 'https://it.linkedin.com/';
 
-/** Called from a link or an image in a screen's markup, the action also stops the link. */
-type FromMarkup = Event | undefined;
-
 function openWithSystem(address: string, event?: FromMarkup): void {
-  event?.preventDefault();
-  getBridge().links.open(address, 'system');
+  openExternal(address, event);
 }
 
 export function openfunctiontel(number: string, event?: FromMarkup): void {
@@ -60,12 +58,6 @@ export function openSitoAziendaLogo(event?: FromMarkup): void {
   event?.preventDefault();
   const site = globals.sito_azienda;
   if (site) openWithSystem(site);
-}
-
-/** Opens the target address of a link of a screen's markup (its resolved href, or the address given). */
-export function openExternal(link: HTMLAnchorElement | string, event?: FromMarkup): void {
-  const address = typeof link === 'string' ? link : link.href;
-  openWithSystem(address, event);
 }
 
 /** The SMS action by platform: the iOS form on iOS, the Android form everywhere else. */

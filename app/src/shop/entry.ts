@@ -1,23 +1,38 @@
-// Entry points of the shop screens, used by the home routing: the services
-// list, the category list and the product grid of one category (the
-// single-category shortcut opens that one directly).
-import type { View } from '../ui/view';
-import type { CatalogoCategoria } from './catalogo/CatalogoCategoria';
-import { onSelectServizioItem } from './servizi/serviziController';
-import { Servizi } from './servizi/Servizi';
+// The shop feature: services list, catalogue, product request and, later, the
+// cart. It registers its main-menu routes and its login destinations; its
+// screens load on first use.
+import { NEXT_VIEW, registerLoginDestination, replaceLogin } from '../app/plug/login';
+import { registerRoute } from '../app/plug/routes';
+import { showForward } from '../app/shell/navigation';
+import { requireStore } from '../backend/stores';
+import { showCartSheetAgain } from './cartActions';
 
-export {
-  buildTitleBarHtml,
-  createCatalogoCategoriaView,
-  createCatalogoView,
-  createCategoryGrid,
-  selectCategoryProducts,
-} from './catalogo/catalogoController';
+registerRoute({
+  route: 'services',
+  open: async () => showForward((await import('./screens')).createServiziView()),
+});
 
-/** The product grid as its openers see it. */
-export type CatalogoCategoriaView = CatalogoCategoria;
+registerRoute({
+  route: 'catalogue',
+  open: async () => showForward((await import('./screens')).createCatalogoView()),
+});
 
-/** A new services list, with no row selected. */
-export function createServiziView(): View {
-  return new Servizi(onSelectServizioItem);
-}
+/** With one catalogue category: its products at once, titled by the catalogue entry and the category. */
+registerRoute({
+  route: 'singleCategory',
+  open: async () => {
+    const category = requireStore('catalogocategoriestore').first();
+    if (!category) return;
+    const { createCategoryGrid } = await import('./screens');
+    showForward(createCategoryGrid(category));
+  },
+});
+
+registerLoginDestination(NEXT_VIEW.prenotazioneProdottoRiepilogo, async (login) => {
+  // Loaded on first use, like the shop's other screens.
+  const { createProductRequestSummary } = await import('./richiesta/richiestaController');
+  replaceLogin(login, createProductRequestSummary());
+});
+
+// The cart sheet goes over the login screen again; the login stays current and the back button as it is.
+registerLoginDestination(NEXT_VIEW.cart, () => showCartSheetAgain());

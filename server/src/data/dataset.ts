@@ -1,4 +1,5 @@
-import { recordFields, type FieldList, type RecordOf, type RecordType } from '../records.ts';
+import { answerKind, answerRecords } from '@velmora/protocol';
+import type { RecordOf, RecordType } from '../records.ts';
 import { resolveDatasetDate } from '../time.ts';
 import { languageLists, type LanguageListKey } from '../db/schema.ts';
 import { linkKey } from '../link-key.ts';
@@ -105,9 +106,9 @@ class Reader {
       return null;
     }
     const out: Record<string, unknown> = {};
-    for (const [name, kind] of Object.entries(recordFields[type] as FieldList)) {
+    for (const [name, kind] of Object.entries(answerRecords[type].fields)) {
       out[name] =
-        kind === 'int'
+        answerKind(kind) === 'int'
           ? this.int(source[name], `${path}.${name}`)
           : this.text(source[name], `${path}.${name}`);
     }

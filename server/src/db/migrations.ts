@@ -6,22 +6,24 @@ import {
   type Migration,
   type MigrationProvider,
 } from 'kysely';
-import { recordFields, type RecordType } from '../records.ts';
 
-/* Migrations use Kysely's schema builder only, so the same steps run on PostgreSQL later. */
+/*
+ * Migrations use Kysely's schema builder only, so the same steps run on PostgreSQL later. A released
+ * migration writes its columns out and takes nothing from the record types: those change with the
+ * protocol, while a database made by this migration keeps the columns it was made with.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Table = CreateTableBuilder<any, any>;
 
-/** Adds the columns of a record type; `id` is never null because it is part of the key. */
-function withRecord(table: Table, type: RecordType, skip: readonly string[] = []): Table {
+/** Columns as this migration made them, by name; the first, `id`, is part of the key and never null. */
+type Columns = Readonly<Record<string, 'integer' | 'text'>>;
+
+function withColumns(table: Table, columns: Columns): Table {
   let out = table;
-  for (const [name, kind] of Object.entries(recordFields[type])) {
-    if (skip.includes(name)) continue;
-    out = out.addColumn(name, kind === 'int' ? 'integer' : 'text', (col) =>
-      name === 'id' ? col.notNull() : col,
-    );
+  for (const [name, type] of Object.entries(columns)) {
+    out = out.addColumn(name, type, (col) => (name === 'id' ? col.notNull() : col));
   }
   return out;
 }
@@ -39,22 +41,43 @@ function owned(db: AnyDb, name: string): Table {
     );
 }
 
-function perLanguage(db: AnyDb, name: string, type: RecordType): Table {
-  return withRecord(
+function perLanguage(db: AnyDb, name: string, columns: Columns): Table {
+  return withColumns(
     owned(db, name)
       .addColumn('lingua_id', 'integer', (col) => col.notNull())
       .addColumn('posizione', 'integer', (col) => col.notNull()),
-    type,
+    columns,
   ).addPrimaryKeyConstraint(`${name}_pk`, ['id_applicazione', 'lingua_id', 'id']);
 }
 
-function ordered(db: AnyDb, name: string, type: RecordType, skip: readonly string[] = []): Table {
-  return withRecord(
+function ordered(db: AnyDb, name: string, columns: Columns): Table {
+  return withColumns(
     owned(db, name).addColumn('posizione', 'integer', (col) => col.notNull()),
-    type,
-    skip,
+    columns,
   );
 }
+
+/** The columns a business card starts with, in both card tables. */
+const cardColumns = {
+  id: 'integer',
+  nome: 'text',
+  cognome: 'text',
+  immagineanteprima: 'text',
+  immagine: 'text',
+  professione: 'text',
+  citta: 'text',
+  tipo: 'text',
+  indirizzo: 'text',
+  telefono: 'text',
+  email: 'text',
+  whatsapp: 'text',
+  skype: 'text',
+  facebook: 'text',
+  twitter: 'text',
+  google: 'text',
+  desc: 'text',
+  tipoBiglietto: 'text',
+} as const satisfies Columns;
 
 const initial: Migration = {
   async up(db: AnyDb) {
@@ -68,27 +91,103 @@ const initial: Migration = {
       .addColumn('importato_il', 'text', (col) => col.notNull())
       .execute();
 
-    await ordered(db, 'lingue', 'Lingua')
+    await ordered(db, 'lingue', { id: 'integer', codice: 'text', nome: 'text' })
       .addPrimaryKeyConstraint('lingue_pk', ['id_applicazione', 'id'])
       .execute();
-    await ordered(db, 'config', 'Config')
+    await ordered(db, 'config', { id: 'integer', property: 'text', value: 'text', imgsfondo: 'text' })
       .addPrimaryKeyConstraint('config_pk', ['id_applicazione', 'id'])
       .execute();
-    await perLanguage(db, 'mainmenu', 'MainMenu').execute();
-    await perLanguage(db, 'servizi', 'Servizio').execute();
-    await perLanguage(db, 'catalogo_categorie', 'CatalogoCategoria').execute();
-    await perLanguage(db, 'prodotti', 'ProdottoModel').execute();
-    await perLanguage(db, 'tipi_segnalazione', 'TipiSegn').execute();
-    await perLanguage(db, 'markers', 'Marker').execute();
-    await perLanguage(db, 'stanze', 'Stanza').execute();
-    await perLanguage(db, 'tipologie_stanze', 'TipologiaStanza').execute();
-    await ordered(db, 'immagini_stanze', 'Immagine')
+    await perLanguage(db, 'mainmenu', {
+      id: 'integer',
+      name: 'text',
+      image: 'text',
+      view: 'text',
+      freccia: 'text',
+      colore: 'text',
+      coloretesto: 'text',
+      tipo: 'text',
+    }).execute();
+    await perLanguage(db, 'servizi', {
+      id: 'integer',
+      name: 'text',
+      image: 'text',
+      view: 'text',
+      categ: 'text',
+      freccia: 'text',
+    }).execute();
+    await perLanguage(db, 'catalogo_categorie', {
+      id: 'integer',
+      servizio_id: 'text',
+      name: 'text',
+      description: 'text',
+      freccia: 'text',
+      image: 'text',
+    }).execute();
+    await perLanguage(db, 'prodotti', {
+      id: 'integer',
+      categoria_id: 'integer',
+      name: 'text',
+      description: 'text',
+      image: 'text',
+      imagebig: 'text',
+      prezzo: 'text',
+      linkprodotto: 'text',
+    }).execute();
+    await perLanguage(db, 'tipi_segnalazione', { id: 'text', desc: 'text' }).execute();
+    await perLanguage(db, 'markers', {
+      id: 'integer',
+      indirizzo: 'text',
+      nome: 'text',
+      descrizione: 'text',
+      latitudine: 'text',
+      longitudine: 'text',
+      img: 'text',
+    }).execute();
+    await perLanguage(db, 'stanze', {
+      id: 'integer',
+      nome: 'text',
+      descrizione: 'text',
+      descrizioneshort: 'text',
+      immagine: 'text',
+      imagebig: 'text',
+      prezzo: 'integer',
+      tipo: 'text',
+      rimanenti: 'text',
+      colazione: 'text',
+      superficie: 'text',
+    }).execute();
+    await perLanguage(db, 'tipologie_stanze', { id: 'integer', nome: 'text' }).execute();
+    await ordered(db, 'immagini_stanze', {
+      id: 'integer',
+      stanza_id: 'integer',
+      immagine: 'text',
+      immagine_anteprima: 'text',
+    })
       .addPrimaryKeyConstraint('immagini_stanze_pk', ['id_applicazione', 'id'])
       .execute();
-    await ordered(db, 'tipi_impegno', 'TipoImpegno')
+    await ordered(db, 'tipi_impegno', {
+      id: 'integer',
+      nome: 'text',
+      descrizione: 'text',
+      messaggio: 'text',
+      durata: 'integer',
+      data_inizio: 'text',
+      prezzo: 'text',
+      data_fine: 'text',
+    })
       .addPrimaryKeyConstraint('tipi_impegno_pk', ['id_applicazione', 'id'])
       .execute();
-    await ordered(db, 'impegni', 'Impegno', ['data_ricezione', 'stato', 'note'])
+    await ordered(db, 'impegni', {
+      id: 'integer',
+      id_tipo_impegno: 'integer',
+      nome: 'text',
+      descrizione: 'text',
+      messaggio: 'text',
+      durata: 'integer',
+      data_inizio: 'text',
+      data_fine: 'text',
+      prezzo: 'text',
+    })
       .addPrimaryKeyConstraint('impegni_pk', ['id_applicazione', 'id'])
       .addForeignKeyConstraint(
         'impegni_tipo_fk',
@@ -122,10 +221,22 @@ const initial: Migration = {
       )
       .execute();
 
-    await ordered(db, 'contatti', 'Tutticontatti')
+    await ordered(db, 'contatti', {
+      ...cardColumns,
+      value: 'text',
+      stringa_url: 'text',
+      qrcode: 'text',
+      linkedin_id: 'text',
+      span: 'text',
+    })
       .addPrimaryKeyConstraint('contatti_pk', ['id_applicazione', 'id'])
       .execute();
-    await ordered(db, 'biglietti', 'Singolocontatto')
+    await ordered(db, 'biglietti', {
+      ...cardColumns,
+      stringa_url: 'text',
+      qrcode: 'text',
+      linkedin_id: 'text',
+    })
       .addColumn('chiave', 'text', (col) => col.notNull().unique())
       .addPrimaryKeyConstraint('biglietti_pk', ['id_applicazione', 'id'])
       .execute();

@@ -52,7 +52,8 @@ interface Promotion {
   description: Both;
 }
 
-interface Spec {
+/** What a demo business is made from: its identity, look, offer and contacts. */
+interface DemoBusiness {
   id: number;
   name: string;
   tagline: string;
@@ -78,65 +79,65 @@ interface Spec {
 
 const MENU_COLOURS = ['#2f5d62', '#5e8b7e', '#a7c4bc', '#dfeeea', '#c06c84', '#6c5b7b'];
 
-function business(spec: Spec, media: MediaSet): Record<string, unknown> {
+function business(plan: DemoBusiness, media: MediaSet): Record<string, unknown> {
   const common = commonMedia(media);
-  const { id, palette } = spec;
+  const { id, palette } = plan;
   const colours: [string, string] = [palette.primary, palette.secondary];
-  const banner = media.add(`banner-${id}`, draw.banner(spec.name, spec.tagline, colours, spec.glyph));
+  const banner = media.add(`banner-${id}`, draw.banner(plan.name, plan.tagline, colours, plan.glyph));
   const background =
-    spec.layout === 'trasparente'
+    plan.layout === 'trasparente'
       ? media.add(`sfondo-${id}`, draw.background(['#7fb7d9', '#f2c6a0', '#2f4f6f']))
       : undefined;
-  const langs = spec.languages;
+  const langs = plan.languages;
   const menuColour = (index: number) =>
-    spec.layout === 'trasparente' ? 'transparent' : index % 2 === 0 ? palette.primary : palette.secondary;
+    plan.layout === 'trasparente' ? 'transparent' : index % 2 === 0 ? palette.primary : palette.secondary;
 
   return {
     idApplicazione: id,
     push: { your_sender_id: `${id}000000001`, puship_id: `velmora-demo-${id}` },
-    paypal: spec.paypal
-      ? { email_paypal: `pagamenti@${spec.slug}.example`, api_paypal: `demo-client-id-${id}` }
+    paypal: plan.paypal
+      ? { email_paypal: `pagamenti@${plan.slug}.example`, api_paypal: `demo-client-id-${id}` }
       : { email_paypal: '', api_paypal: '' },
     lingue: langs.map((l) => LANGUAGES[l as keyof typeof LANGUAGES]),
     properties: configuration(
       palette,
       {
         flag_lingua: langs.length > 1 ? '1' : '0',
-        ...spec.switches,
+        ...plan.switches,
         'home-banner': banner,
-        sito_azienda: spec.site,
-        'indirizzo-azienda': spec.address,
-        'sede-legale': `${spec.name}, ${spec.address}`,
-        'nome-azienda': spec.name,
-        mess_condivisione: spec.tagline,
+        sito_azienda: plan.site,
+        'indirizzo-azienda': plan.address,
+        'sede-legale': `${plan.name}, ${plan.address}`,
+        'nome-azienda': plan.name,
+        mess_condivisione: plan.tagline,
         'main-logo': media.add(
           `logo-${id}`,
           draw.logo(
-            spec.name
+            plan.name
               .split(' ')
               .map((w) => w[0])
               .join('')
               .slice(0, 2),
             palette.primary,
-            spec.glyph,
+            plan.glyph,
           ),
         ),
         'link-condividi': `/v8/landing?idApp=${id}`,
         'immagine-qr-code': media.add(`qr-app-${id}`, draw.qrPattern(`app-${id}`)),
       },
-      { value: spec.layout, imgsfondo: background },
+      { value: plan.layout, imgsfondo: background },
     ),
-    mainmenu: perLanguage(langs, spec.menu, (m, lang) => ({
+    mainmenu: perLanguage(langs, plan.menu, (m, lang) => ({
       id: m.id,
       name: say(m.name, lang),
       image: common.icon(m.glyph),
       view: m.view,
       freccia: common.arrowLight,
-      colore: spec.layout === 'grid' ? MENU_COLOURS[m.id - 1]! : menuColour(m.id),
-      coloretesto: spec.layout === 'grid' && m.id >= 3 && m.id <= 4 ? '#2f3e46' : '#ffffff',
+      colore: plan.layout === 'grid' ? MENU_COLOURS[m.id - 1]! : menuColour(m.id),
+      coloretesto: plan.layout === 'grid' && m.id >= 3 && m.id <= 4 ? '#2f3e46' : '#ffffff',
       tipo: 'menu',
     })),
-    servizi: perLanguage(langs, spec.services, (s, lang) => ({
+    servizi: perLanguage(langs, plan.services, (s, lang) => ({
       id: s.id,
       name: say(s.name, lang),
       image: common.icon(s.glyph),
@@ -144,7 +145,7 @@ function business(spec: Spec, media: MediaSet): Record<string, unknown> {
       categ: 'servizi',
       freccia: common.arrowDark,
     })),
-    catalogocategorie: perLanguage(langs, spec.categories, (c, lang) => ({
+    catalogocategorie: perLanguage(langs, plan.categories, (c, lang) => ({
       id: c.id,
       servizio_id: '1',
       name: say(c.name, lang),
@@ -152,7 +153,7 @@ function business(spec: Spec, media: MediaSet): Record<string, unknown> {
       freccia: common.arrowDark,
       image: media.add(`categoria-${id}-${c.id}`, draw.picture(c.name[0], palette.secondary, c.glyph, 120)),
     })),
-    prodotti: perLanguage(langs, spec.products, (p, lang) => {
+    prodotti: perLanguage(langs, plan.products, (p, lang) => {
       const picture = media.add(`prodotto-${id}-${p.id}`, draw.picture(p.name[0], palette.primary, p.glyph));
       return {
         id: p.id,
@@ -174,7 +175,7 @@ function business(spec: Spec, media: MediaSet): Record<string, unknown> {
       ],
       (t, lang) => ({ id: t.id, desc: say(t.desc, lang) }),
     ),
-    markers: perLanguage(langs, spec.places, (p, lang) => ({
+    markers: perLanguage(langs, plan.places, (p, lang) => ({
       id: p.id,
       indirizzo: p.address,
       nome: say(p.name, lang),
@@ -183,7 +184,7 @@ function business(spec: Spec, media: MediaSet): Record<string, unknown> {
       longitudine: p.lng,
       img: media.add(`luogo-${id}-${p.id}`, draw.picture(p.name[0], palette.secondary, 'map', 200)),
     })),
-    promozioni: perLanguage(langs, spec.promotions, (p, lang) => ({
+    promozioni: perLanguage(langs, plan.promotions, (p, lang) => ({
       id: p.id,
       titolo: say(p.title, lang),
       descrizione: say(p.description, lang),
@@ -191,7 +192,7 @@ function business(spec: Spec, media: MediaSet): Record<string, unknown> {
       codice: p.code,
       freccia: common.arrowDark,
     })),
-    tipo_impegno: spec.types.map((t) => ({
+    tipo_impegno: plan.types.map((t) => ({
       id: t.id,
       nome: t.nome,
       descrizione: t.descrizione,
@@ -202,7 +203,7 @@ function business(spec: Spec, media: MediaSet): Record<string, unknown> {
       data_fine: '+61d 23:59',
     })),
     impegni: slots(
-      spec.types.map((t) => ({ ...t, type: t.id, onDay: (d: number) => d % t.every === 0 || t.every === 1 })),
+      plan.types.map((t) => ({ ...t, type: t.id, onDay: (d: number) => d % t.every === 0 || t.every === 1 })),
       1001,
     ),
     persons: demoPeople(id),
@@ -213,7 +214,7 @@ function business(spec: Spec, media: MediaSet): Record<string, unknown> {
         desc: 'indirizzo',
         span: '',
         immagineanteprima: 'images/contatti-address.png',
-        value: spec.address,
+        value: plan.address,
         nome: '',
       },
       {
@@ -222,7 +223,7 @@ function business(spec: Spec, media: MediaSet): Record<string, unknown> {
         desc: 'telefono_azienda',
         span: '',
         immagineanteprima: 'images/contatti-phone.png',
-        value: spec.phone,
+        value: plan.phone,
         nome: '',
       },
       {
@@ -231,7 +232,7 @@ function business(spec: Spec, media: MediaSet): Record<string, unknown> {
         desc: 'email_azienda',
         span: '',
         immagineanteprima: 'images/contatti-email.png',
-        value: spec.email,
+        value: plan.email,
         nome: '',
       },
       {
@@ -240,8 +241,8 @@ function business(spec: Spec, media: MediaSet): Record<string, unknown> {
         desc: 'sito_azienda',
         span: '',
         immagineanteprima: 'images/icona_site.png',
-        value: spec.site.replace('https://', ''),
-        nome: spec.site,
+        value: plan.site.replace('https://', ''),
+        nome: plan.site,
       },
     ],
     cards: [],
@@ -285,7 +286,7 @@ const SERVICES = (rows: number[]) =>
   ].filter((s) => rows.includes(s.id));
 
 export function variants(media: MediaSet): Record<string, unknown>[] {
-  const specs: Spec[] = [
+  const plans: DemoBusiness[] = [
     {
       id: 836,
       name: 'Studio Velmora',
@@ -748,5 +749,5 @@ export function variants(media: MediaSet): Record<string, unknown>[] {
       promotions: [],
     },
   ];
-  return specs.map((spec) => business(spec, media));
+  return plans.map((plan) => business(plan, media));
 }

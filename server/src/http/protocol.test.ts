@@ -73,46 +73,6 @@ describe('JSONP answers', () => {
     }
   });
 
-  it('knows every script the app calls, and the three room lists', () => {
-    const expected = [
-      'get_push.php',
-      'get_lingue.php',
-      'mainmenu_6.php',
-      'config_app.php',
-      'servizi.php',
-      'catalogocategorie.php',
-      'impegni_app.php',
-      'prodotti.php',
-      'get_tp_segn.php',
-      'tipologia_impegni_app.php',
-      'markers_app.php',
-      'promozioni_app.php',
-      'promozioni_app_all.php',
-      'promozioni_condividi_app.php',
-      'promozioni_partecipa_app.php',
-      'login_app.php',
-      'impegni_prenotati_app.php',
-      'registrazione_app.php',
-      'recupero_password_app.php',
-      'login_app_areaprivata.php',
-      'modifica_persona.php',
-      'impegni_prenota_app.php',
-      'stanze_prenota_app.php',
-      'prodotto_acquista_app.php',
-      'get_paypal.php',
-      'ordine_ecom.php',
-      'SendMail.php',
-      'localcontatti.php',
-      'rubrica_app.php',
-      'stanze_app.php',
-      'tipologie_stanze_app.php',
-      'immagini_stanze_app.php',
-    ];
-    expect(Object.keys(scripts).sort()).toEqual(expected.sort());
-    expect(scripts['ordine_ecom.php']?.get).toBeUndefined();
-    expect(scripts['SendMail.php']?.get && scripts['SendMail.php']?.post).toBeTruthy();
-  });
-
   it('refuses the wrong method with 405', async () => {
     const post = await t.post('mainmenu_6.php', { idApplicazione: 901 });
     expect(post.status).toBe(405);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { recordFields } from '../records.ts';
+import { answerRecords } from '@velmora/protocol';
 import { ALICE, BOB, CAROL, TestServer } from '../testing/harness.ts';
 import { scripts } from './index.ts';
 
@@ -9,7 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.stop());
 
-const SESSION_FIELDS = Object.keys(recordFields.SessionInfo);
+const SESSION_FIELDS = Object.keys(answerRecords.SessionInfo.fields);
 
 describe('login', () => {
   it.each(['login_app.php', 'login_app_areaprivata.php'])(

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { recordFields } from '../records.ts';
+import { answerRecords } from '@velmora/protocol';
 import { TestServer } from '../testing/harness.ts';
 
 let t: TestServer;
@@ -57,7 +57,7 @@ describe('start-up lists', () => {
 
   it('answers exactly the declared fields, in order, with numbers as numbers and no value as null', async () => {
     const [entry] = await list('mainmenu_6.php', 'mainmenu', { langId: 1 });
-    expect(Object.keys(entry!)).toEqual(Object.keys(recordFields.MainMenu));
+    expect(Object.keys(entry!)).toEqual(Object.keys(answerRecords.MainMenu.fields));
     expect(entry).toMatchObject({ id: 1, name: 'Servizi', image: null, colore: '#111111' });
     expect(entry).not.toHaveProperty('extra');
     const [service] = await list('servizi.php', 'servizi', { langId: 1 });
@@ -154,7 +154,7 @@ describe('address book', () => {
   it('lists the business items with every field of the record', async () => {
     const contacts = await list('rubrica_app.php', 'contacts', {});
     expect(contacts.map((c) => c.id)).toEqual([2, 501]);
-    expect(Object.keys(contacts[0]!)).toEqual(Object.keys(recordFields.Tutticontatti));
+    expect(Object.keys(contacts[0]!)).toEqual(Object.keys(answerRecords.Tutticontatti.fields));
   });
 
   it('answers the text "null" for a business without items, and an empty list for an unknown one', async () => {
@@ -171,7 +171,8 @@ describe('address book', () => {
   ])('finds a card by %s', async (_label, key, id) => {
     const { contacts } = await t.jsonp<{ contacts: List }>('localcontatti.php', { stringa_url: key });
     expect(contacts.map((c) => c.id)).toEqual(id === undefined ? [] : [id]);
-    if (id === 501) expect(Object.keys(contacts[0]!)).toEqual(Object.keys(recordFields.Singolocontatto));
+    if (id === 501)
+      expect(Object.keys(contacts[0]!)).toEqual(Object.keys(answerRecords.Singolocontatto.fields));
   });
 
   it('keeps a card lookup within the business when the request names one', async () => {

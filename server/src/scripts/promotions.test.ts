@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { recordFields } from '../records.ts';
+import { answerRecords } from '@velmora/protocol';
 import { ALICE, BOB, CAROL, TestServer } from '../testing/harness.ts';
 
 let t: TestServer;
@@ -41,7 +41,7 @@ describe('promotions', () => {
         freccia: null,
       },
     ]);
-    expect(Object.keys(promozioni[0]!)).toEqual(Object.keys(recordFields.Promozione));
+    expect(Object.keys(promozioni[0]!)).toEqual(Object.keys(answerRecords.Promozione.fields));
   });
 
   it('moves one person from "Visualizza" to "Attivo" to "Ritirata", and nobody else', async () => {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentView, mainpanel } from '../../app/shell/navigation';
 import { attachTestShell, type TestShell } from '../../app/shell/testing/testShell';
-import { globals } from '../../app/globals';
+import { connectBackend } from '../../app/boot/backendSettings';
+import { globals, setHandOver } from '../../app/globals';
 import { clearStoreRegistry } from '../../backend/store';
 import { createApplicationStores, getStore } from '../../backend/stores';
 import type { JsonpResult, Params } from '../../backend/transport';
@@ -23,14 +24,17 @@ vi.mock('../../ui/overlays', () => ({
   alertText: vi.fn(async (text: string) => void shown.push({ kind: 'text', text })),
   alertTitle: vi.fn(async (text: string) => void shown.push({ kind: 'title', text })),
   connectionFailure: vi.fn(async () => void shown.push({ kind: 'title', text: 'Connessione non attiva!' })),
+  setConnectionFailureText: vi.fn(),
   showBusy: vi.fn(),
   hideBusy: vi.fn(),
   isBusy: vi.fn(() => false),
 }));
 
 const { createLoginView, findLoginView, NEXT_VIEW } = await import('../entry');
+// The destinations the other features register with the login.
+await import('../../features');
 const { onLoginTap } = await import('./loginController');
-const { hasSession, getSession } = await import('../session');
+const { hasSession, getSession } = await import('../../app/session');
 
 let shell: TestShell;
 
@@ -38,6 +42,7 @@ function setUp(): View {
   clearStoreRegistry();
   createApplicationStores();
   shell = attachTestShell();
+  connectBackend();
   const panel = shell.panel;
   globals.viewstack.length = 0;
   globals.currentLangCode = 'it-IT';
@@ -197,7 +202,7 @@ describe('destination after the login', () => {
   });
 
   it('appointment summary: the chosen appointment and the person, date as dd-mm-yyyy HH:MM; back to the caller', async () => {
-    globals.prenotazioneimpegnoriepilogorecord = { id: 41, data_inizio: new Date(2016, 2, 5, 9, 30) };
+    setHandOver('prenotazioneimpegnoriepilogorecord', { id: 41, data_inizio: new Date(2016, 2, 5, 9, 30) });
     const { caller } = await logIn(NEXT_VIEW.prenotazioneRiepilogo);
     const form = currentView() as View & { values?: unknown };
     expect(form.alias).toBe('prenotazioneriepilogoview');
@@ -212,7 +217,7 @@ describe('destination after the login', () => {
   });
 
   it('room summary: the opened room, the dates as dd-mm-yyyy and the number of rooms', async () => {
-    globals.prenotazionestanzariepilogorecord = { id: 8, nome: 'Doppia' };
+    setHandOver('prenotazionestanzariepilogorecord', { id: 8, nome: 'Doppia' });
     globals.dataarrivo = new Date(2016, 2, 5);
     globals.datapartenza = new Date(2016, 2, 12);
     globals.numerocamere = 2;

@@ -3,29 +3,13 @@
 // and the two buttons that open the recovery and registration forms.
 import { globals } from '../../app/globals';
 import { message } from '../../app/i18n/messages';
-import { findView, mainpanel, showForward, showWithBack } from '../../app/shell/navigation';
-import type { Impegno, Stanza } from '../../backend/recordTypes';
-import { jsonp } from '../../backend/transport';
-import {
-  createPrenotazioneRiepilogoForm,
-  createPrenotazioneStanzaRiepilogoForm,
-  createPrenotazioniEffettuateView,
-} from '../../bookings/entry';
-import { showCartSheetAgain } from '../../shop/cartActions';
+import { findLoginDestination } from '../../app/plug/login';
+import { createSession } from '../../app/session';
+import { reuseView, showForward } from '../../app/shell/navigation';
+import { logIn } from '../../backend/requests/persons';
 import { alertText, connectionFailure, hideBusy, isBusy, showBusy } from '../../ui/overlays';
-import type { View } from '../../ui/view';
-import { loadImpegniPrenotati } from '../impegniPrenotati';
-import { loadPromozioniView } from '../openPromozioni';
-import { createSession, sessionPerson } from '../session';
-import {
-  createAccountView,
-  createRecuperoPasswordForm,
-  createRegistrazioneForm,
-  ReusableForm,
-} from '../stubs';
-import { NEXT_VIEW } from './destinations';
+import { createRecuperoPasswordForm, createRegistrazioneForm, ReusableForm } from '../stubs';
 import type { Login } from './Login';
-import { formatDay, formatDayTime } from './summaryDates';
 
 /** The login button (and Enter in an input). */
 export async function onLoginTap(view: Login): Promise<void> {
@@ -37,99 +21,24 @@ export async function onLoginTap(view: Login): Promise<void> {
     return;
   }
   showBusy();
-  const answer = await jsonp('login_app.php', {
-    username,
-    idApplicazione: globals.idApplicazione,
-    password,
-    format: 'json',
-  });
+  const outcome = await logIn(username, password);
   hideBusy();
-  if (!answer.ok) {
+  if (outcome.kind === 'failed') {
     void connectionFailure();
     return;
   }
-  if (answer.data.success !== true) {
+  if (outcome.kind === 'refused') {
     void alertText(message('messaggio_login_errato'));
     return;
   }
   // From here on the person is logged in, whatever the destination does.
-  createSession(answer.data);
+  createSession(outcome.fields);
   await openLoginDestination(view);
 }
 
-/** Shows a destination in place of the login screen, which leaves the central panel. */
-function replaceLogin(login: Login, destination: View): void {
-  showWithBack(destination);
-  mainpanel().detach(login);
-}
-
-type Destination = (login: Login) => void | Promise<void>;
-
-/** Loads under the mask and shows the result in place of the login; a failed load gives the connection alert. */
-async function loadInPlaceOfLogin(login: Login, load: () => Promise<View | undefined>): Promise<void> {
-  showBusy();
-  const view = await load();
-  hideBusy();
-  if (!view) {
-    void connectionFailure();
-    return;
-  }
-  replaceLogin(login, view);
-}
-
-/** Where a successful login continues, by the value of `nextviewlogin`. */
-const destinations: Record<string, Destination> = {
-  [NEXT_VIEW.promozioni]: (login) => loadInPlaceOfLogin(login, () => loadPromozioniView({ withAppId: true })),
-
-  [NEXT_VIEW.prenotazioniEffettuate]: (login) =>
-    loadInPlaceOfLogin(login, async () =>
-      (await loadImpegniPrenotati()) ? createPrenotazioniEffettuateView() : undefined,
-    ),
-
-  [NEXT_VIEW.prenotazioneRiepilogo]: (login) => {
-    const appointment = globals.prenotazioneimpegnoriepilogorecord as Impegno | undefined;
-    const form = createPrenotazioneRiepilogoForm({
-      idimpegno: appointment?.id,
-      ...sessionPerson(),
-      dataora: formatDayTime(appointment?.data_inizio),
-    });
-    replaceLogin(login, form);
-  },
-
-  [NEXT_VIEW.prenotazioneStanzaRiepilogo]: (login) => {
-    const room = globals.prenotazionestanzariepilogorecord as Stanza | undefined;
-    const form = createPrenotazioneStanzaRiepilogoForm({
-      idstanza: room?.id,
-      ...sessionPerson(),
-      dataarrivo: formatDay(globals.dataarrivo),
-      datapartenza: formatDay(globals.datapartenza),
-      tipostanza: room?.nome ?? '',
-      numero: globals.numerocamere,
-    });
-    replaceLogin(login, form);
-  },
-
-  [NEXT_VIEW.prenotazioneProdottoRiepilogo]: async (login) => {
-    // Loaded on first use: the shop's request screens themselves send visitors to this login.
-    const { createProductRequestSummary } = await import('../../shop/richiesta/richiestaController');
-    replaceLogin(login, createProductRequestSummary());
-  },
-
-  // The cart sheet goes over the login screen again; the login stays current and the back button as it is.
-  [NEXT_VIEW.cart]: () => showCartSheetAgain(),
-
-  [NEXT_VIEW.account]: (login) => {
-    // Back from the account screen returns to this login screen.
-    globals.viewstack.push(login);
-    const existing = findView({ alias: 'accountview' });
-    replaceLogin(login, existing ?? createAccountView());
-  },
-};
-
 /** Opens the destination named by `nextviewlogin` at the moment the login succeeded. */
 export async function openLoginDestination(login: Login): Promise<void> {
-  const target = globals.nextviewlogin;
-  const open = target !== undefined && Object.hasOwn(destinations, target) ? destinations[target] : undefined;
+  const open = findLoginDestination(globals.nextviewlogin);
   if (!open) {
     void connectionFailure();
     return;
@@ -139,8 +48,7 @@ export async function openLoginDestination(login: Login): Promise<void> {
 
 /** Shows the form of the central panel with this alias, or a new one, with its inputs emptied. */
 function showFormAgain(alias: string, create: () => ReusableForm): void {
-  const existing = findView({ alias });
-  const form = existing instanceof ReusableForm ? existing : create();
+  const form = reuseView({ alias }, create, (view) => view instanceof ReusableForm);
   form.emptyInputs();
   showForward(form);
 }

@@ -2,28 +2,14 @@
 // by the entry's id) and of a grid button (`onServizibutton`, by its number),
 // each with the `view` value that chooses between the two variants of 5 and 6.
 import type { MainMenu } from '../../backend/recordTypes';
-import { answerList, jsonp } from '../../backend/transport';
-import { fillStore, requireStore } from '../../backend/stores';
-import { inviteFromMenu } from '../../contacts/invitation';
+import { requireStore } from '../../backend/stores';
 import { getBridge } from '../../platform/bridge';
-import { alertTitle, connectionFailure, hideBusyAfter, showBusy } from '../../ui/overlays';
+import { alertTitle } from '../../ui/overlays';
 import type { SelectList } from '../../ui/selectList';
-import { getProperty } from '../../backend/config';
 import { globals } from '../globals';
-import { findView, pushCurrent, showForward, showWithBack } from '../shell/navigation';
+import { findRoute, type MenuRoute } from '../plug/routes';
 
-export type MenuRoute =
-  | 'nothing'
-  | 'services'
-  | 'catalogue'
-  | 'singleCategory'
-  | 'contacts'
-  | 'customerCare'
-  | 'desktopRefusal'
-  | 'promotions'
-  | 'map'
-  | 'share'
-  | 'booking';
+export type { MenuRoute } from '../plug/routes';
 
 export interface RouteContext {
   desktop: boolean;
@@ -71,92 +57,10 @@ export function onServizibutton(k: number, view: string | undefined): Promise<vo
 }
 
 export async function route(target: MenuRoute, list?: SelectList<MainMenu>): Promise<void> {
-  switch (target) {
-    case 'nothing':
-      return;
-    case 'services': {
-      const { createServiziView } = await import('../../shop/entry');
-      showForward(createServiziView());
-      return;
-    }
-    case 'catalogue': {
-      const { createCatalogoView } = await import('../../shop/entry');
-      showForward(createCatalogoView());
-      return;
-    }
-    case 'singleCategory':
-      await openSingleCategory();
-      return;
-    case 'contacts': {
-      showBusy();
-      // The mask goes after 500 ms whatever happens, even if the screen's code cannot be loaded.
-      hideBusyAfter(500);
-      globals.sito_azienda = getProperty('sito_azienda');
-      const { createContattaciView } = await import('../../contacts/entry');
-      showForward(findView({ name: 'vistacontattaci' }) ?? createContattaciView());
-      return;
-    }
-    case 'customerCare': {
-      const { createRelazioniClientiStep1 } = await import('../../care/entry');
-      showForward(findView({ alias: 'step1view' }) ?? createRelazioniClientiStep1());
-      return;
-    }
-    case 'desktopRefusal':
-      void alertTitle(globals.messaggio_Desktop);
-      return;
-    case 'promotions':
-      await openPromotions();
-      return;
-    case 'map': {
-      const { createPortamiLiView } = await import('../../contacts/entry');
-      showForward(createPortamiLiView());
-      return;
-    }
-    case 'share':
-      inviteFromMenu();
-      list?.deselect();
-      return;
-    case 'booking': {
-      const { createPrenotazioniView } = await import('../../bookings/entry');
-      showForward(createPrenotazioniView());
-      return;
-    }
-  }
-}
-
-/** With one catalogue category: its products at once, titled by the catalogue entry and the category. */
-async function openSingleCategory(): Promise<void> {
-  const category = requireStore('catalogocategoriestore').first();
-  if (!category) return;
-  const { createCategoryGrid } = await import('../../shop/entry');
-  showForward(createCategoryGrid(category));
-}
-
-/**
- * Entry 5 with `view` "Promozione": the current view is pushed at once; the
- * list is then asked for the person (with a session) or for visitors, and the
- * matching promotions view is shown in place with the back button.
- */
-async function openPromotions(): Promise<void> {
-  pushCurrent();
-  const { hasSession } = await import('../../account/session');
-  if (hasSession()) {
-    const { loadPromozioniView } = await import('../../account/openPromozioni');
-    const view = await loadPromozioniView({ withAppId: true });
-    if (view) showWithBack(view);
-    else void connectionFailure();
+  if (target === 'nothing') return;
+  if (target === 'desktopRefusal') {
+    void alertTitle(globals.messaggio_Desktop);
     return;
   }
-  const promotions = await import('../../promotions/entry');
-  const answer = await jsonp(
-    'promozioni_app_all.php',
-    { format: 'json', idApplicazione: globals.idApplicazione },
-    { langId: true },
-  );
-  if (!answer.ok) {
-    void connectionFailure();
-    return;
-  }
-  fillStore('promozionistore', answerList(answer, 'promozioni'));
-  showWithBack(promotions.createPromozioniLoginView());
+  await findRoute(target)?.open(list);
 }

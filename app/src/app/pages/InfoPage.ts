@@ -1,7 +1,8 @@
+// app/pages/: the side-menu pages (privacy, disclaimer, help, problem report).
 // The four information pages of the side menu: a title bar coloured by
 // `titlebar` over a scrolling panel with the page's HTML entry of the bundle.
 // Each choice of a side-menu entry makes a new page.
-import { openExternal } from '../../contacts/actions';
+import { openExternal } from '../../platform/openExternal';
 import { setSafeHtml } from '../../ui/sanitize';
 import { Screen } from '../../ui/screen';
 import type { TitleAlign } from '../../ui/titleBar';

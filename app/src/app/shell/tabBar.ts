@@ -12,8 +12,8 @@ import { clearSelectionsIn } from '../../ui/selectList';
 import { frameLabel } from '../i18n/frameLabels';
 import { globals } from '../globals';
 import { getMsg } from '../i18n/bundle';
+import { findTab } from '../plug/tabs';
 import { emptyStack, findView, showInPlace } from './navigation';
-import { inviteFromTab } from '../../contacts/invitation';
 
 export type TabName = 'home' | 'condividi' | 'portamili' | 'account';
 
@@ -87,15 +87,11 @@ export class Tab {
         return false;
       }
       case 'condividi':
-        return inviteFromTab(this.bridge);
-      case 'portamili': {
-        const { createPortamiLiView } = await import('../../contacts/entry');
-        showInPlace(findView({ id: 'idportamiliview' }) ?? createPortamiLiView());
-        return false;
-      }
+      case 'portamili':
+        return (await findTab(name)?.()) ?? false;
       case 'account':
         if (desktop) void alertText(globals.messaggio_Desktop);
-        else await showAccount();
+        else await findTab('account')?.();
         return false;
     }
   }
@@ -108,18 +104,4 @@ export class Tab {
       else button.removeAttribute('aria-current');
     }
   }
-}
-
-/** The account tab on a phone: the account view with a session, else the login screen. */
-async function showAccount(): Promise<void> {
-  const [{ hasSession }, account] = await Promise.all([
-    import('../../account/session'),
-    import('../../account/entry'),
-  ]);
-  if (hasSession()) {
-    showInPlace(findView({ alias: 'accountview' }) ?? account.createAccountView());
-    return;
-  }
-  globals.nextviewlogin = account.NEXT_VIEW.account;
-  showInPlace(account.findLoginView() ?? account.createLoginView());
 }

@@ -1,12 +1,13 @@
+// shop/catalogo/: the catalogue: categories, product grids and the product detail.
 // Browsing the catalogue: choosing a category opens its product grid,
 // choosing a tile opens the product's detail.
 import { menuEntryByView } from '../../backend/config';
-import { globals } from '../../app/globals';
+import { globals, setHandOver } from '../../app/globals';
 import { message } from '../../app/i18n/messages';
 import { showForward } from '../../app/shell/navigation';
 import type { CatalogoCategoria as CategoriaRecord, ProdottoModel } from '../../backend/recordTypes';
 import { requireStore } from '../../backend/stores';
-import { openExternal } from '../../contacts/actions';
+import { openExternal } from '../../platform/openExternal';
 import { getBridge } from '../../platform';
 import { addOneToCart } from '../cartActions';
 import { onAcquistaProdotto } from '../richiesta/richiestaController';
@@ -95,7 +96,7 @@ export function onSelectProdottoItem(record: ProdottoModel): void {
     openLink: (address) => openExternal(address),
   });
   lastDetail = detail;
-  globals.prenotazioneprodottoriepilogorecord = record as Record<string, unknown>;
+  setHandOver('prenotazioneprodottoriepilogorecord', record);
 
   setCatalogueTitle(detail, record.name ?? '');
   detail.setName(record.name ?? '', catalogueEntry()?.colore);

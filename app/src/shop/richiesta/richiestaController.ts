@@ -1,19 +1,19 @@
+// shop/richiesta/: the product request summary and its send.
 // Asking the business for a product: the detail's request button leads to
 // the summary (through the login for a visitor), whose confirm sends the
 // request.
-import { createLoginView, NEXT_VIEW } from '../../account/entry';
-import { getSession, hasSession, sessionPerson } from '../../account/session';
+import { getSession, hasSession, sessionPerson } from '../../app/session';
 import { globals } from '../../app/globals';
+import { NEXT_VIEW, requireLogin } from '../../app/plug/login';
 import { message } from '../../app/i18n/messages';
 import { goBack, showWithBack } from '../../app/shell/navigation';
 import type { ProdottoModel } from '../../backend/recordTypes';
-import { jsonp } from '../../backend/transport';
+import { sendProductRequest } from '../../backend/requests/orders';
 import { alertTitle, connectionFailure, hideBusy, isBusy, showBusy } from '../../ui/overlays';
-import type { View } from '../../ui/view';
 import { PrenotazioneProdottoRiepilogo } from './PrenotazioneProdottoRiepilogo';
 
 function chosenProduct(): ProdottoModel | undefined {
-  return globals.prenotazioneprodottoriepilogorecord as ProdottoModel | undefined;
+  return globals.prenotazioneprodottoriepilogorecord;
 }
 
 /**
@@ -22,14 +22,8 @@ function chosenProduct(): ProdottoModel | undefined {
  */
 export function onAcquistaProdotto(event: Event): void {
   event.stopPropagation();
-  let next: View;
-  if (hasSession()) {
-    next = createProductRequestSummary();
-  } else {
-    next = createLoginView();
-    globals.nextviewlogin = NEXT_VIEW.prenotazioneProdottoRiepilogo;
-  }
-  showWithBack(next);
+  if (hasSession()) showWithBack(createProductRequestSummary());
+  else requireLogin(NEXT_VIEW.prenotazioneProdottoRiepilogo);
 }
 
 /** A new summary filled from the session, the chosen product and the chosen quantity. */
@@ -54,17 +48,14 @@ export async function onConfermaTap(form: PrenotazioneProdottoRiepilogo): Promis
   // The mask covers the screen until the answer; a second tap in between sends nothing.
   if (isBusy()) return;
   showBusy();
-  const answer = await jsonp('prodotto_acquista_app.php', {
-    id_persona: session.id_persona,
-    idApplicazione: globals.idApplicazione,
-    id_prodotto: idprodotto,
-    quantita: globals.numeroprodotti,
+  const outcome = await sendProductRequest({
+    personId: session.id_persona,
+    productId: idprodotto,
+    quantity: globals.numeroprodotti,
     note,
-    currentLangCode: globals.currentLangCode,
-    format: 'json',
   });
   hideBusy();
-  if (answer.ok && answer.data.success === true) {
+  if (outcome === 'done') {
     void alertTitle(message('messaggio_richiesta_corretta'));
     goBack();
     return;

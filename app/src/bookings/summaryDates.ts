@@ -1,5 +1,5 @@
 // Dates as the summary forms show them: "05-03-2016" and "05-03-2016 09:30".
-import { parseDateTime } from '../../backend/records';
+import { parseDateTime } from '../backend/records';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
