@@ -3,16 +3,19 @@ import './ui/theme.css';
 import { DEFAULT_APP_ID, setupGlobals } from './app/globals';
 import { start, type FrameHooks } from './app/boot/startup';
 import { createBridge, setBridge } from './platform';
-import './features';
 import { connectionFailure } from './ui/overlays';
 
 /**
- * The frame (shell, home views and their styles) is asked for at once but not waited for: its code
+ * The frame (shell, home views and their styles) and the features are asked for at once but not
+ * waited for: their code
  * loads and runs while the start-up waits for its first answers, so the first request leaves sooner.
  * Its hooks run in the order the start-up calls them, as soon as the code is there.
  */
 function lazyFrameHooks(): FrameHooks {
-  const frame = import('./app/boot/frame').then((module) => module.frameHooks);
+  // The features register themselves with the core before the frame, which reads the registries, acts.
+  const frame = Promise.all([import('./features'), import('./app/boot/frame')]).then(
+    ([, module]) => module.frameHooks,
+  );
   let failed = false;
   const later = (use: (hooks: FrameHooks) => void) => {
     frame.then(use, () => {
