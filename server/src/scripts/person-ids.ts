@@ -13,7 +13,3 @@ export function newPersonId(): number {
   const high = bytes[0]! & 0x0f;
   return LOW + high * 2 ** 48 + bytes.readUIntBE(1, 6);
 }
-
-export function isDrawnPersonId(id: number): boolean {
-  return Number.isSafeInteger(id) && id >= LOW;
-}
