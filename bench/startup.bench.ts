@@ -44,12 +44,16 @@ async function once(browser: Browser, url: string, cpuRate: number, detail: bool
       })[])
         if (!entry.hadRecentInput) w.shift += entry.value;
     }).observe({ type: 'layout-shift', buffered: true });
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('[data-alias="app_viewport"]')) {
-        w.rootAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
+    // A promise the bench awaits, rather than polling the page (polling would cost the page CPU time).
+    (w as unknown as { rootShown: Promise<void> }).rootShown = new Promise((resolve) => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-alias="app_viewport"]')) {
+          w.rootAt = performance.now();
+          observer.disconnect();
+          resolve();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
   });
   const assets: Promise<number>[] = [];
   let rootShown = false;
@@ -64,9 +68,7 @@ async function once(browser: Browser, url: string, cpuRate: number, detail: bool
     );
   });
   await page.goto(`${url}/?phone=android&app=835`);
-  await page.waitForFunction(() => (window as unknown as { rootAt?: number }).rootAt !== undefined, null, {
-    timeout: 30_000,
-  });
+  await page.evaluate(() => (window as unknown as { rootShown: Promise<void> }).rootShown);
   rootShown = true;
   const rootMs = await page.evaluate(() => (window as unknown as { rootAt: number }).rootAt);
   const bytes = detail ? (await Promise.all(assets)).reduce((a, b) => a + b, 0) : 0;
