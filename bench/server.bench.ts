@@ -1,4 +1,5 @@
-// Requests per second and p99 latency of a list script (mainmenu_6.php) and of the login
+// Requests per second and p99 latency of two list scripts (mainmenu_6.php, and impegni_app.php,
+// which bookings change) and of the login
 // (login_app.php) on loopback with 50 connections, each beside a static file served by the same
 // server, which is the floor. The list script should reach at least half the static rate; the login
 // is bound by its password hashing (scrypt), which is slow on purpose.
@@ -12,6 +13,7 @@ const CONNECTIONS = 50;
 const SECONDS = 5;
 const STATIC_FILE = '/media/freccia-bianca.svg';
 const LIST = '/v8/servizifrontend/mainmenu_6.php?langId=1&idApplicazione=835&format=json&callback=cb';
+const SLOTS = '/v8/servizifrontend/impegni_app.php?idApplicazione=835&format=json&callback=cb';
 const LOGIN =
   '/v8/servizifrontend/login_app.php?username=demo%40velmora.test&idApplicazione=835&password=demo1234&format=json&callback=cb';
 
@@ -63,13 +65,18 @@ export default async function run(): Promise<void> {
     await autocannon({ url: `${server.url}${LIST}`, connections: 10, duration: 1 });
     const listFloor = await measure(server.url, `static ${STATIC_FILE}`, STATIC_FILE);
     const list = await measure(server.url, 'mainmenu_6.php', LIST);
+    const slots = await measure(server.url, 'impegni_app.php', SLOTS);
     const loginFloor = await measure(server.url, `static ${STATIC_FILE}`, STATIC_FILE);
     const login = await measure(server.url, 'login_app.php (demo account)', LOGIN);
     console.log(`Reference server, ${CONNECTIONS} connections, ${SECONDS} s each, loopback`);
-    console.log(table([listFloor, list, loginFloor, login]));
+    console.log(table([listFloor, list, slots, loginFloor, login]));
     const ratio = list.rps / listFloor.rps;
     console.log(
       `mainmenu_6.php / static: ${ratio.toFixed(2)} (goal >= 0.50) ${ratio >= 0.5 ? 'met' : 'NOT MET'}`,
+    );
+    // The slots answer is several times the menu's size, so it is shown beside the menu, without a goal.
+    console.log(
+      `impegni_app.php / mainmenu_6.php: ${(slots.rps / list.rps).toFixed(2)} (kept answer, larger body)`,
     );
     console.log(`login_app.php / static: ${(login.rps / loginFloor.rps).toFixed(3)} (bound by scrypt)`);
   } finally {
