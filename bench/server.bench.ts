@@ -1,9 +1,9 @@
-// Requests per second and p99 latency of a list script (mainmenu_6.php), of the login
-// (login_app.php) and of appointment bookings (impegni_prenota_app.php, each request a new slot) on
-// loopback with 50 connections, each beside a static file served by the same server, which is the
-// floor; on a SQLite file and, when PostgreSQL is installed, on a throw-away PostgreSQL cluster. The
-// list script should reach at least half the static rate; the login is bound by its password hashing
-// (scrypt), which is slow on purpose.
+// Requests per second and p99 latency of two list scripts (mainmenu_6.php, and impegni_app.php,
+// which bookings change), of the login (login_app.php) and of appointment bookings
+// (impegni_prenota_app.php, each request a new slot) on loopback with 50 connections, each beside a
+// static file served by the same server, which is the floor; on a SQLite file and, when PostgreSQL is
+// installed, on a throw-away PostgreSQL cluster. The list script should reach at least half the
+// static rate; the login is bound by its password hashing (scrypt), which is slow on purpose.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +15,7 @@ const CONNECTIONS = 50;
 const SECONDS = 5;
 const STATIC_FILE = '/media/freccia-bianca.svg';
 const LIST = '/v8/servizifrontend/mainmenu_6.php?langId=1&idApplicazione=835&format=json&callback=cb';
-/** Not kept by the answer cache: every request reads the database. */
+/** Kept by the answer cache until a booking of the business clears it. */
 const SLOTS_LIST = '/v8/servizifrontend/impegni_app.php?idApplicazione=835&format=json&callback=cb';
 const LOGIN =
   '/v8/servizifrontend/login_app.php?username=demo%40velmora.test&idApplicazione=835&password=demo1234&format=json&callback=cb';
@@ -112,13 +112,20 @@ async function measureBookings(base: string): Promise<Row> {
 }
 
 async function runOn(label: string, db: string): Promise<void> {
-  const server = await startServer({ db, port: 0, demo: true, data: bookingDataset() });
+  // 50 connections from one address: the per-address limits must not be what is measured.
+  const server = await startServer({
+    db,
+    port: 0,
+    demo: true,
+    data: bookingDataset(),
+    limits: { loginFailuresPerAddress: 1_000_000_000, unknownPersonsPerMinute: 1_000_000_000 },
+  });
   try {
     // A short warm-up so that the first run does not pay for the start.
     await autocannon({ url: `${server.url}${LIST}`, connections: 10, duration: 1 });
     const listFloor = await measure(server.url, `static ${STATIC_FILE}`, STATIC_FILE);
     const list = await measure(server.url, 'mainmenu_6.php', LIST);
-    const slots = await measure(server.url, 'impegni_app.php (read each time)', SLOTS_LIST);
+    const slots = await measure(server.url, 'impegni_app.php', SLOTS_LIST);
     const loginFloor = await measure(server.url, `static ${STATIC_FILE}`, STATIC_FILE);
     const login = await measure(server.url, 'login_app.php (demo account)', LOGIN);
     const booking = await measureBookings(server.url);
@@ -127,6 +134,10 @@ async function runOn(label: string, db: string): Promise<void> {
     const ratio = list.rps / listFloor.rps;
     console.log(
       `mainmenu_6.php / static: ${ratio.toFixed(2)} (goal >= 0.50) ${ratio >= 0.5 ? 'met' : 'NOT MET'}`,
+    );
+    // The slots answer is several times the menu's size, so it is shown beside the menu, without a goal.
+    console.log(
+      `impegni_app.php / mainmenu_6.php: ${(slots.rps / list.rps).toFixed(2)} (kept answer, larger body)`,
     );
     console.log(`login_app.php / static: ${(login.rps / loginFloor.rps).toFixed(3)} (bound by scrypt)`);
   } finally {

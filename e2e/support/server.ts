@@ -28,6 +28,18 @@ export function mergedFixtures(folder = join(repoRoot, 'e2e', 'fixtures')): { ap
   return { applications };
 }
 
+/**
+ * Many workers share one address and the demo accounts, and some tests fail logins on purpose: the
+ * server's limits are raised out of their reach.
+ */
+const E2E_LIMITS = [
+  '--limit-unknown-persons=100000',
+  '--limit-login-account=100000',
+  '--limit-login-address=100000',
+  '--limit-recovery-email=100000',
+  '--limit-recovery-address=100000',
+];
+
 export async function startServer(extraArgs: string[] = []): Promise<StartedServer> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const dataFile = join(dir, 'fixtures.json');
@@ -48,6 +60,7 @@ export async function startServer(extraArgs: string[] = []): Promise<StartedServ
       '--data',
       dataFile,
       ...appArgs,
+      ...E2E_LIMITS,
       ...extraArgs,
     ],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },

@@ -17,7 +17,7 @@ export const ADA = {
   password: 'ada-pass-9200',
   nome: 'Ada',
   cognome: 'Lovelace',
-  id: 9200001,
+  id: 4503599627370497,
 };
 
 export const SPANISH = { id: 2, code: 'es-ES', name: 'Español' };

@@ -1,5 +1,16 @@
 import path from 'node:path';
 import { isPostgresAddress } from './db/database.ts';
+import type { LimitOptions } from './security/limits.ts';
+
+/** The limit options by their command-line flag. */
+const LIMIT_FLAGS: Record<string, keyof LimitOptions> = {
+  '--limit-unknown-persons': 'unknownPersonsPerMinute',
+  '--limit-login-account': 'loginFailuresPerAccount',
+  '--limit-login-address': 'loginFailuresPerAddress',
+  '--limit-login-window': 'loginWindowMinutes',
+  '--limit-recovery-email': 'recoveryMailsPerEmail',
+  '--limit-recovery-address': 'recoveryMailsPerAddress',
+};
 
 export interface CliOptions {
   port: number;
@@ -13,6 +24,7 @@ export interface CliOptions {
   quiet: boolean;
   publicUrl?: string;
   allowedOrigins: string[];
+  limits: Partial<LimitOptions>;
   help: boolean;
 }
 
@@ -32,6 +44,14 @@ export const USAGE = `Usage: npm start -- [options]
   --public-url URL  address people reach the server at, for links in mails
   --allow-origin O  another origin allowed to read answers (may be repeated)
   --quiet           no request log
+
+  Limits (per minute, hour or window as named; defaults in the server's README):
+  --limit-unknown-persons N   requests naming an unknown id_persona per client address and minute (20)
+  --limit-login-account N     failed logins per account within the login window (5)
+  --limit-login-address N     failed logins per client address within the login window (50)
+  --limit-login-window MIN    the login window in minutes (15)
+  --limit-recovery-email N    password-recovery mails per e-mail address and hour (3)
+  --limit-recovery-address N  password-recovery requests per client address and hour (20)
 `;
 
 function whole(name: string, value: string, min: number, max: number): number {
@@ -52,6 +72,7 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
     demo: true,
     quiet: false,
     allowedOrigins: [],
+    limits: {},
     help: false,
   };
   const args = [...argv];
@@ -66,6 +87,11 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
       if (v === undefined || v === '') throw new CliError(`${flag} expects a value`);
       return v;
     };
+    const limit = Object.hasOwn(LIMIT_FLAGS, flag) ? LIMIT_FLAGS[flag] : undefined;
+    if (limit !== undefined) {
+      options.limits[limit] = whole(flag, value(), 1, 1_000_000_000);
+      continue;
+    }
     switch (flag) {
       case '--port':
         options.port = whole('--port', value(), 0, 65535);

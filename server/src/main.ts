@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     delayMs: options.delayMs,
     publicUrl: options.publicUrl,
     allowedOrigins: options.allowedOrigins,
+    limits: options.limits,
     log: options.quiet ? undefined : (line) => console.log(line),
   });
   // The first line is read by tools for the port: nothing is printed before it.

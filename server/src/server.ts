@@ -7,8 +7,8 @@ import { CONSOLE_PREFIX, handleConsole } from './admin/console.ts';
 import { openDatabase, type Db } from './db/database.ts';
 import { importDataset, importDatasetFile } from './data/import.ts';
 import { AnswerCache } from './http/answer-cache.ts';
-import { BodyTooLarge, readFormBody, UnsupportedBody } from './http/body.ts';
-import { OriginPolicy } from './http/cors.ts';
+import { BodyTooLarge, ClientAborted, readFormBody, UnsupportedBody } from './http/body.ts';
+import { OriginPolicy, ownOrigins } from './http/cors.ts';
 import { BAD_CALLBACK_TEXT, isValidCallback, sendJsonAnswer, sendText, toJsonText } from './http/jsonp.ts';
 import { sendLanding } from './http/landing.ts';
 import { BadInput, Params } from './http/params.ts';
@@ -18,7 +18,15 @@ import { StaticFolder } from './http/static-files.ts';
 import { PayPalClient, type PaymentVerifier } from './payments/paypal.ts';
 import { NO_PAYMENT_SETTINGS, readPaymentSettingsFile, type PaymentSettings } from './payments/settings.ts';
 import { scripts } from './scripts/index.ts';
-import { Refusal, type JsonScript, type ScriptContext, type TextScript } from './scripts/script.ts';
+import { Limits, type LimitOptions } from './security/limits.ts';
+import {
+  bookingsTag,
+  Refusal,
+  UnknownPerson,
+  type JsonScript,
+  type ScriptContext,
+  type TextScript,
+} from './scripts/script.ts';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DEMO_FILE = path.join(serverDir, 'data', 'demo.json');
@@ -27,6 +35,8 @@ export const DEFAULT_APP_DIR = path.resolve(serverDir, '..', 'app', 'dist');
 export const DEFAULT_MEDIA_DIR = path.join(serverDir, 'media');
 
 const SCRIPT_PREFIX = '/v8/servizifrontend/';
+const MEDIA_CACHE = 'public, max-age=2592000';
+const MEDIA_RECHECK_MS = 5_000;
 
 export interface ServerOptions {
   /** Database file, created when missing. */
@@ -51,6 +61,8 @@ export interface ServerOptions {
   settings?: string | PaymentSettings;
   /** Another way to ask about payments than PayPal's REST API with those settings (tests). */
   payments?: PaymentVerifier;
+  /** Limits on unknown person ids, failed logins and recovery mails; defaults in DEFAULT_LIMITS. */
+  limits?: Partial<LimitOptions>;
   /** One line per request, with secrets left out; nothing is logged without it. */
   log?: (line: string) => void;
 }
@@ -62,7 +74,14 @@ export interface RunningServer {
   /** The businesses imported while starting. */
   imported: number[];
   importDataset(value: object): Promise<number[]>;
+  /** Drops every kept answer, for tools and tests that write to the database directly. */
+  forgetAnswers(): void;
   close(): Promise<void>;
+}
+
+/** The client's address as the socket sees it (no proxy header is trusted). */
+function clientAddress(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
 }
 
 function displayHost(host: string): string {
@@ -104,8 +123,31 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const delayMs = options.delayMs ?? 0;
   let publicUrl = options.publicUrl ?? '';
 
-  function context(params: Params): ScriptContext {
-    return { db, params, now: new Date(), publicUrl, payments };
+  const limits = new Limits(options.limits);
+
+  function context(req: IncomingMessage, params: Params): ScriptContext {
+    return {
+      db,
+      params,
+      now: new Date(),
+      publicUrl,
+      client: clientAddress(req),
+      limits,
+      bookingsChanged: (app) => cache.clearTag(bookingsTag(app)),
+      payments,
+    };
+  }
+
+  /**
+   * A client that has named too many unknown persons gets the refusal for every request naming one,
+   * known or not, until its minute has passed: otherwise the answers would still tell real ids apart.
+   */
+  function personGuardRefuses(req: IncomingMessage, params: Params): boolean {
+    return params.has('id_persona') && limits.unknownPersons.exhausted(clientAddress(req));
+  }
+
+  function countUnknownPerson(req: IncomingMessage, error: unknown): void {
+    if (error instanceof UnknownPerson) limits.unknownPersons.hit(clientAddress(req));
   }
 
   function refusalNote(error: unknown, name: string): string {
@@ -116,6 +158,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   async function answerJson(
+    req: IncomingMessage,
     res: ServerResponse,
     url: URL,
     name: string,
@@ -132,19 +175,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     try {
       const key = script.cacheKey ? `${name}|${script.cacheKey(params)}` : undefined;
       const cached = key === undefined ? undefined : cache.get(key);
-      if (cached !== undefined) {
+      if (personGuardRefuses(req, params)) {
+        note = 'too many unknown persons';
+        json = toJsonText(script.refusal);
+      } else if (cached !== undefined) {
         json = cached;
       } else {
-        const generation = cache.generation;
-        json = toJsonText(await script.run(context(params)));
-        if (key !== undefined) cache.set(key, json, generation);
+        const tag = script.cacheTag?.(params);
+        const generation = cache.generation(tag);
+        const answer = await script.run(context(req, params));
+        json = toJsonText(answer);
+        if (key !== undefined) cache.set(key, json, generation, tag, script.validUntil?.(answer)?.getTime());
       }
     } catch (error) {
+      countUnknownPerson(req, error);
       note = refusalNote(error, name);
       json = toJsonText(script.refusal);
     }
     if (delayMs > 0) await sleep(delayMs);
-    sendJsonAnswer(res, callback, json);
+    sendJsonAnswer(req, res, callback, json);
     return note;
   }
 
@@ -156,7 +205,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     script: TextScript,
   ) {
     const origin = req.headers.origin;
-    if (origin !== undefined && !origins.allows(origin, req)) {
+    if (origin !== undefined && !origins.allows(origin)) {
       req.resume();
       sendText(res, 403, script.refusal);
       return 'foreign origin';
@@ -166,10 +215,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     let note = '';
     try {
       const body = await readFormBody(req, script.bodyLimit);
-      text = await script.run(context(Params.from(url.searchParams, body)));
+      const params = Params.from(url.searchParams, body);
+      if (personGuardRefuses(req, params)) throw new Refusal('too many unknown persons');
+      text = await script.run(context(req, params));
     } catch (error) {
+      countUnknownPerson(req, error);
       if (error instanceof BodyTooLarge) status = 413;
       if (error instanceof UnsupportedBody) status = 415;
+      if (error instanceof ClientAborted) {
+        // One line, no stack: a phone that lost its connection mid-upload is no server failure.
+        console.warn(`${name}: upload aborted by the client`);
+        return 'aborted by the client';
+      }
       note = status === 200 ? refusalNote(error, name) : (error as Error).message;
       text = script.refusal;
     }
@@ -191,7 +248,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return '';
     }
     for (const [header, value] of Object.entries(origins.headers(req))) res.setHeader(header, value);
-    if (req.method === 'GET' && entry.get) return answerJson(res, url, name, entry.get);
+    if (req.method === 'GET' && entry.get) return answerJson(req, res, url, name, entry.get);
     if (req.method === 'POST' && entry.post) return answerText(req, res, url, name, entry.post);
     req.resume();
     sendText(res, 405, 'Method not allowed.', {
@@ -207,7 +264,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     const pathname = url.pathname;
     if (pathname.startsWith('/media/')) {
-      if (!(await media.serve(req, res, pathname.slice('/media'.length), 'public, max-age=3600'))) {
+      // Pictures keep their names across imports as a rule: a long lifetime, with validators for the
+      // odd change, and the disk looked at no more than every few seconds.
+      const served = await media.serve(req, res, pathname.slice('/media'.length), MEDIA_CACHE, {
+        recheckMs: MEDIA_RECHECK_MS,
+      });
+      if (!served) {
         sendText(res, 404, 'Not found.');
       }
       return;
@@ -220,7 +282,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     const immutable = pathname.startsWith('/assets/');
     const cacheControl = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
-    if (!(await app.serve(req, res, pathname, cacheControl, immutable))) sendText(res, 404, 'Not found.');
+    if (!(await app.serve(req, res, pathname, cacheControl, { immutable }))) sendText(res, 404, 'Not found.');
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -240,7 +302,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     } else if (url.pathname === '/v8/reset-password') {
       await handleResetPage(req, res, url, db);
     } else if (url.pathname === CONSOLE_PREFIX || url.pathname.startsWith(`${CONSOLE_PREFIX}/`)) {
-      await handleConsole(req, res, url, { db, secure: publicUrl.startsWith('https:') });
+      await handleConsole(req, res, url, {
+        db,
+        secure: publicUrl.startsWith('https:'),
+        isOwnOrigin: (origin) => origins.isOwn(origin),
+        bookingsChanged: (app) => cache.clearTag(bookingsTag(app)),
+      });
     } else {
       await handleStatic(req, res, url);
     }
@@ -286,6 +353,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const port = (server.address() as AddressInfo).port;
   const url = `http://${displayHost(host)}:${port}`;
+  origins.addOwn(ownOrigins(host, port, options.publicUrl));
   publicUrl ||= url;
 
   let closing: Promise<void> | undefined;
@@ -295,6 +363,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     db,
     imported,
     importDataset: (value: object) => runImport(value),
+    forgetAnswers: () => cache.clear(),
     close() {
       closing ??= (async () => {
         await new Promise<void>((resolve) => {

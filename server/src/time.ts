@@ -8,6 +8,15 @@ export function formatDateTime(date: Date): string {
   );
 }
 
+/** The moment a "YYYY-MM-DD HH:MM:SS" text of the server's local time names; null for any other text. */
+export function parseDateTime(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s] = m.map(Number) as [number, number, number, number, number, number, number];
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  return formatDateTime(date) === text ? date : null;
+}
+
 export function formatDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

@@ -95,6 +95,50 @@ describe('stores', () => {
     expect(products.count()).toBe(3);
   });
 
+  it('looks records up without copying its list', () => {
+    const store = new Store(
+      'big',
+      MainMenu,
+      readList(
+        MainMenu,
+        Array.from({ length: 1000 }, (_, i) => ({ id: i, name: `n${i}` })),
+      ),
+    );
+    const list = store.content();
+    const copies = { count: 0 };
+    const iterate = Array.prototype[Symbol.iterator];
+    const filter = Array.prototype.filter;
+    const slice = Array.prototype.slice;
+    const watch = <F extends (...args: never[]) => unknown>(original: F) =>
+      function (this: unknown, ...args: Parameters<F>) {
+        if (this === list) copies.count++;
+        return original.apply(this, args);
+      };
+    Array.prototype[Symbol.iterator] = watch(iterate) as typeof iterate;
+    Array.prototype.filter = watch(filter) as typeof filter;
+    Array.prototype.slice = watch(slice) as typeof slice;
+    try {
+      expect(store.find('id', 500)?.name).toBe('n500');
+      expect(store.at(999)?.id).toBe(999);
+      expect(store.first()?.id).toBe(0);
+      expect(store.count()).toBe(1000);
+      expect(store.indexOf(store.at(7)!)).toBe(7);
+      let seen = 0;
+      store.each(() => seen++);
+      expect(seen).toBe(1000);
+    } finally {
+      Array.prototype[Symbol.iterator] = iterate;
+      Array.prototype.filter = filter;
+      Array.prototype.slice = slice;
+    }
+    expect(copies.count).toBe(0);
+    // With a filter, find still walks the list itself and honours the filter.
+    store.filter((record) => (record.id ?? 0) % 2 === 1);
+    expect(store.find('id', 500)).toBeUndefined();
+    expect(store.find('id', 501)?.name).toBe('n501');
+    expect(store.at(0)?.id).toBe(1);
+  });
+
   it('sorts by a field, values without one last', () => {
     const store = new Store(
       'x',

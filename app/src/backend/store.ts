@@ -17,10 +17,18 @@ export class Store<T extends object> {
     this.records = [...records];
   }
 
-  /** The records the store presents (its filter applied), in order. */
-  all(): T[] {
+  /**
+   * The presented records: the records themselves, not a copy, when no filter is set (the filter is
+   * applied at each read, since records may change in place).
+   */
+  private presented(): readonly T[] {
     const test = this.filterTest;
-    return test ? this.records.filter(test) : [...this.records];
+    return test ? this.records.filter(test) : this.records;
+  }
+
+  /** The records the store presents (its filter applied), in order, as a list of the caller's own. */
+  all(): T[] {
+    return [...this.presented()];
   }
 
   /** Every record, whatever the filter. */
@@ -29,28 +37,34 @@ export class Store<T extends object> {
   }
 
   count(): number {
-    return this.all().length;
+    return this.presented().length;
   }
 
   first(): T | undefined {
-    return this.all()[0];
+    return this.presented()[0];
   }
 
   at(index: number): T | undefined {
-    return this.all()[index];
+    return this.presented()[index];
   }
 
   indexOf(record: T): number {
-    return this.all().indexOf(record);
+    return this.presented().indexOf(record);
   }
 
   each(fn: (record: T, index: number) => void): void {
-    this.all().forEach(fn);
+    this.presented().forEach((record, index) => fn(record, index));
   }
 
   /** The first presented record whose field equals the value exactly (no type coercion, whole value). */
   find<K extends keyof T>(field: K, value: T[K]): T | undefined {
-    return this.all().find((record) => record[field] === value);
+    const test = this.filterTest;
+    const records = this.records;
+    for (let i = 0; i < records.length; i++) {
+      const record = records[i]!;
+      if (record[field] === value && (!test || test(record, i))) return record;
+    }
+    return undefined;
   }
 
   /** Presents only the records whose field equals the value, or that pass the test. */

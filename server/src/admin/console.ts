@@ -18,6 +18,10 @@ export interface ConsoleContext {
   db: Db;
   /** Cookies get `Secure` when people reach the server over HTTPS. */
   secure: boolean;
+  /** The server's own origins, never taken from the request's `Host` header. */
+  isOwnOrigin(origin: string): boolean;
+  /** Drops the kept answers that show the business's open slots. */
+  bookingsChanged(app: number): void;
 }
 
 function cookieToken(req: IncomingMessage): string {
@@ -45,16 +49,11 @@ function redirect(res: ServerResponse, location: string, headers: Record<string,
 }
 
 /** A change must come from a page of this server: a foreign Origin or a cross-site fetch is refused. */
-function isSameOrigin(req: IncomingMessage): boolean {
+function isSameOrigin(req: IncomingMessage, ctx: ConsoleContext): boolean {
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
   const origin = req.headers.origin;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === req.headers.host;
-  } catch {
-    return false;
-  }
+  return origin === undefined || ctx.isOwnOrigin(origin);
 }
 
 function signInPage(res: ServerResponse, status: number, message = '', email = '', headers = {}): void {
@@ -284,7 +283,7 @@ export async function handleConsole(
   if (req.method === 'POST') {
     let form: URLSearchParams;
     try {
-      if (!isSameOrigin(req)) throw new UnsupportedBody('foreign origin');
+      if (!isSameOrigin(req, ctx)) throw new UnsupportedBody('foreign origin');
       form = await readFormBody(req, FORM_LIMIT);
     } catch (error) {
       req.resume();
@@ -318,6 +317,7 @@ export async function handleConsole(
     if (route === '/prenotazioni/annulla') {
       const slot = Number(form.get('id_impegno') ?? '');
       const done = Number.isInteger(slot) && slot > 0 && (await cancelBooking(ctx.db, session.app, slot));
+      if (done) ctx.bookingsChanged(session.app);
       if (!done) {
         sendText(res, 404, 'Not found.');
         return;

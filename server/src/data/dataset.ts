@@ -90,7 +90,10 @@ class Reader {
   int(value: Json, path: string): number | null {
     if (value === undefined || value === null || value === '') return null;
     if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-    if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
+    if (typeof value === 'string' && /^-?\d{1,16}$/.test(value.trim())) {
+      const n = Number(value.trim());
+      if (Number.isSafeInteger(n)) return n;
+    }
     this.fail(path, 'expected a whole number');
     return null;
   }

@@ -287,7 +287,12 @@ describe('a database file', () => {
       .selectFrom('schema_migrations' as never)
       .selectAll()
       .execute()) as { name: string }[];
-    expect(migrations.map((m) => m.name)).toEqual(['0001_initial', '0002_owners', '0003_order_payment']);
+    expect(migrations.map((m) => m.name)).toEqual([
+      '0001_initial',
+      '0002_owners',
+      '0003_order_payment',
+      '0004_person_ids_64bit',
+    ]);
     await second.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });

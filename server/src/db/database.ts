@@ -20,6 +20,9 @@ import {
   type UnknownRow,
 } from 'kysely';
 import pg from 'pg';
+
+/** PostgreSQL's type id of `bigint` (int8). */
+const BIGINT_OID = 20;
 import { migrate } from './migrations.ts';
 import type { Database } from './schema.ts';
 
@@ -147,7 +150,15 @@ export async function announceDataChange(db: Kysely<Database>): Promise<void> {
 }
 
 async function openPostgres(address: string): Promise<OpenedDatabase> {
-  const pool = new pg.Pool({ connectionString: address, max: 10 });
+  // Person ids are 64-bit columns there; they stay below 2^53, so they are read as numbers
+  // (the driver's default is text, which no script expects).
+  const pool = new pg.Pool({
+    connectionString: address,
+    max: 10,
+    types: {
+      getTypeParser: (oid, format) => (oid === BIGINT_OID ? Number : pg.types.getTypeParser(oid, format)),
+    },
+  });
   // An idle connection the server drops (restart, network) must not end the process.
   pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
   const db = new Kysely<Database>({

@@ -1,5 +1,6 @@
 import {
   Migrator,
+  SqliteAdapter,
   type CreateTableBuilder,
   type Kysely,
   type Migration,
@@ -435,11 +436,40 @@ const orderPayment: Migration = {
   },
 };
 
+/** Every column that holds a person id, by table. */
+const PERSON_ID_COLUMNS = [
+  ['persone', 'id_persona'],
+  ['prenotazioni_impegni', 'id_persona'],
+  ['richieste_stanze', 'id_persona'],
+  ['richieste_prodotti', 'id_persona'],
+  ['partecipazioni', 'id_persona'],
+  ['ordini', 'id_persona'],
+  ['recuperi_password', 'id_persona'],
+] as const;
+
+/**
+ * Person ids are drawn from 53 bits. SQLite's INTEGER already holds 64 bits (and `persone.id_persona`
+ * must stay INTEGER there to remain the row id), so nothing changes on SQLite; databases whose
+ * `integer` is 32 bits widen the columns to `bigint`.
+ */
+const personIds64: Migration = {
+  async up(db: AnyDb) {
+    if (db.getExecutor().adapter instanceof SqliteAdapter) return;
+    for (const [table, column] of PERSON_ID_COLUMNS) {
+      await db.schema
+        .alterTable(table)
+        .alterColumn(column, (col) => col.setDataType('bigint'))
+        .execute();
+    }
+  },
+};
+
 /** Numbered migrations, applied in order; a name once released never changes. */
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
   '0002_owners': owners,
   '0003_order_payment': orderPayment,
+  '0004_person_ids_64bit': personIds64,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => ({ ...migrations }) };

@@ -1,5 +1,12 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 import type { RecordOf } from '../records.ts';
+
+/**
+ * A person id: a 64-bit column (`bigint` where the database has one), always a safe integer between
+ * 2^52 and 2^53 - 1 for new accounts, so it is read and written as a JavaScript number. Drivers that
+ * read 64-bit integers as text or bigint must be told to read them as numbers.
+ */
+export type PersonId = ColumnType<number, number, number>;
 
 /** Columns every business-owned table starts with. */
 interface Owned {
@@ -67,7 +74,7 @@ export interface ImpegniTable extends Ordered {
 }
 
 export interface PersoneTable extends Owned {
-  id_persona: number;
+  id_persona: PersonId;
   email: string;
   /** The e-mail as compared: trimmed and lower-cased, one account per key and business. */
   email_chiave: string;
@@ -85,7 +92,7 @@ export interface PersoneTable extends Owned {
 
 export interface PrenotazioniImpegniTable extends Owned {
   id_impegno: number;
-  id_persona: number;
+  id_persona: PersonId;
   note: string | null;
   codice_lingua: string | null;
   data_ricezione: string;
@@ -94,7 +101,7 @@ export interface PrenotazioniImpegniTable extends Owned {
 
 export interface RichiesteStanzeTable extends Owned {
   id: Generated<number>;
-  id_persona: number;
+  id_persona: PersonId;
   id_stanza: number;
   data_arrivo: string;
   data_partenza: string;
@@ -105,7 +112,7 @@ export interface RichiesteStanzeTable extends Owned {
 
 export interface RichiesteProdottiTable extends Owned {
   id: Generated<number>;
-  id_persona: number;
+  id_persona: PersonId;
   id_prodotto: number;
   quantita: number;
   note: string | null;
@@ -115,7 +122,7 @@ export interface RichiesteProdottiTable extends Owned {
 
 export interface PartecipazioniTable extends Owned {
   id_promozione: number;
-  id_persona: number;
+  id_persona: PersonId;
   condivisioni: number;
   data_adesione: string;
   data_ritiro: string | null;
@@ -123,7 +130,7 @@ export interface PartecipazioniTable extends Owned {
 
 export interface OrdiniTable extends Owned {
   id: Generated<number>;
-  id_persona: number;
+  id_persona: PersonId;
   nome: string | null;
   cognome: string | null;
   email: string | null;
@@ -151,7 +158,7 @@ export interface SegnalazioniTable extends Owned {
 
 export interface RecuperiPasswordTable {
   token_hash: string;
-  id_persona: number;
+  id_persona: PersonId;
   scade_il: string;
   usato_il: string | null;
 }

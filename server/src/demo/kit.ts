@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import * as draw from './svg.ts';
 
 /** The pictures a demo dataset refers to, by file name under /media. */
@@ -138,11 +139,21 @@ export interface Person {
   datanascita: string;
 }
 
+/**
+ * A demo person's id: fixed, so that the written demo file does not change from one run to the next,
+ * yet drawn from the same range as the ids of new accounts (2^52 to 2^53 - 1), so that nothing can
+ * count from the demo's ids to real ones.
+ */
+export function demoPersonId(app: number, n: number): number {
+  const digest = createHash('sha256').update(`velmora-demo-person|${app}|${n}`).digest();
+  return 2 ** 52 + (digest[0]! & 0x0f) * 2 ** 48 + digest.readUIntBE(1, 6);
+}
+
 /** The demo account every demo business has, and a second one where it is useful. */
 export function demoPeople(app: number, extra = false): Person[] {
   const people: Person[] = [
     {
-      id_persona: app * 1000 + 1,
+      id_persona: demoPersonId(app, 1),
       email: 'demo@velmora.test',
       password: 'demo1234',
       nome: 'Mario',
@@ -155,7 +166,7 @@ export function demoPeople(app: number, extra = false): Person[] {
   ];
   if (extra) {
     people.push({
-      id_persona: app * 1000 + 2,
+      id_persona: demoPersonId(app, 2),
       email: 'anna@velmora.test',
       password: 'anna1234',
       nome: 'Anna',

@@ -1,15 +1,22 @@
 /**
- * Answers that only an import can change (menus, configuration, catalogue...), kept as JSON text.
- * An import in this process clears them; a commit by another process shows in the database's data
- * version, which is compared before each use.
+ * Answers kept as JSON text: those that only an import can change (menus, configuration,
+ * catalogue...) and those that a tag names, such as a business's open appointment slots, which every
+ * booking and cancellation of that business clears by its tag. An import in this process clears them
+ * all; a commit by another process shows in the database's data version, which is compared before
+ * each use.
  */
 export class AnswerCache {
-  readonly #entries = new Map<string, string>();
+  readonly #entries = new Map<
+    string,
+    { json: string; tag: string | undefined; expires: number | undefined }
+  >();
   readonly #limit: number;
   readonly #dataVersion: () => number;
   #version: number;
   /** Counts clears: an answer computed while an import ran is not kept. */
   #generation = 0;
+  /** Counts the clears of each tag, for the same reason. */
+  readonly #tagGenerations = new Map<string, number>();
 
   constructor(dataVersion: () => number, limit = 5000) {
     this.#dataVersion = dataVersion;
@@ -17,29 +24,44 @@ export class AnswerCache {
     this.#limit = limit;
   }
 
-  get(key: string): string | undefined {
+  get(key: string, now = Date.now()): string | undefined {
     const version = this.#dataVersion();
     if (version !== this.#version) {
       this.#version = version;
       this.#entries.clear();
       return undefined;
     }
-    return this.#entries.get(key);
+    const entry = this.#entries.get(key);
+    if (entry?.expires !== undefined && now >= entry.expires) {
+      this.#entries.delete(key);
+      return undefined;
+    }
+    return entry?.json;
   }
 
-  get generation(): number {
-    return this.#generation;
+  /** The state to hand back to `set`: answers computed across a clear are not kept. */
+  generation(tag?: string): string {
+    return `${this.#generation}|${tag === undefined ? '' : (this.#tagGenerations.get(tag) ?? 0)}`;
   }
 
-  /** Keeps an answer computed in the given generation, unless the cache was cleared meanwhile. */
-  set(key: string, json: string, generation: number): void {
-    if (generation !== this.#generation) return;
+  /**
+   * Keeps an answer computed in the given generation, unless the cache was cleared meanwhile;
+   * `expires` (milliseconds since the epoch) is when the answer stops being true by itself.
+   */
+  set(key: string, json: string, generation: string, tag?: string, expires?: number): void {
+    if (generation !== this.generation(tag)) return;
     if (this.#entries.size >= this.#limit) this.#entries.delete(this.#entries.keys().next().value as string);
-    this.#entries.set(key, json);
+    this.#entries.set(key, { json, tag, expires });
   }
 
   clear(): void {
     this.#generation++;
     this.#entries.clear();
+  }
+
+  /** Drops the answers of one tag. */
+  clearTag(tag: string): void {
+    this.#tagGenerations.set(tag, (this.#tagGenerations.get(tag) ?? 0) + 1);
+    for (const [key, entry] of this.#entries) if (entry.tag === tag) this.#entries.delete(key);
   }
 }

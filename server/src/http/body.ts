@@ -2,6 +2,8 @@ import type { IncomingMessage } from 'node:http';
 
 export class BodyTooLarge extends Error {}
 export class UnsupportedBody extends Error {}
+/** The client went away before its body had arrived: nothing went wrong on the server's side. */
+export class ClientAborted extends Error {}
 
 /** Form bodies are URL-encoded; a body sent as plain text is read the same way. */
 function isFormType(contentType: string | undefined): boolean {
@@ -43,10 +45,15 @@ export function readFormBody(req: IncomingMessage, limit: number): Promise<URLSe
       done = true;
       resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
     });
-    req.on('error', (error) => {
+    const aborted = () => {
       if (done) return;
       done = true;
-      reject(error);
+      chunks.length = 0;
+      reject(new ClientAborted('aborted by the client'));
+    };
+    req.on('error', aborted);
+    req.on('close', () => {
+      if (!req.complete) aborted();
     });
   });
 }

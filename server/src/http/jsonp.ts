@@ -1,4 +1,5 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendBody } from './compression.ts';
 
 const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 const CALLBACK_LIMIT = 128;
@@ -18,16 +19,20 @@ export function toJsonText(answer: unknown): string {
 export const BAD_CALLBACK_TEXT = 'Invalid callback name.';
 
 /** Writes `name(<json>);` as JavaScript, or the bare JSON when no callback was asked for. */
-export function sendJsonAnswer(res: ServerResponse, callback: string | undefined, json: string): void {
+export function sendJsonAnswer(
+  req: IncomingMessage,
+  res: ServerResponse,
+  callback: string | undefined,
+  json: string,
+): void {
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Cache-Control', 'no-store');
+  const accept = req.headers['accept-encoding'];
   if (callback === undefined) {
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(json);
+    sendBody(res, accept, { 'Content-Type': 'application/json; charset=utf-8' }, json);
     return;
   }
-  res.writeHead(200, { 'Content-Type': 'application/javascript; charset=utf-8' });
-  res.end(`${callback}(${json});`);
+  sendBody(res, accept, { 'Content-Type': 'application/javascript; charset=utf-8' }, `${callback}(${json});`);
 }
 
 export function sendText(

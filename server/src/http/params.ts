@@ -1,7 +1,7 @@
 /** A parameter that is missing, malformed, too long or out of range: the script refuses the request. */
 export class BadInput extends Error {}
 
-const WHOLE = /^-?\d{1,15}$/;
+const WHOLE = /^-?\d{1,16}$/;
 // Texts may hold line breaks and tabs, never other control characters (NUL above all).
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
@@ -47,8 +47,19 @@ export class Params {
     if (raw === undefined || raw === '') return undefined;
     if (!WHOLE.test(raw)) throw new BadInput(`${name} is not a whole number`);
     const value = Number(raw);
+    if (!Number.isSafeInteger(value)) throw new BadInput(`${name} is out of range`);
     if (value < min || value > max) throw new BadInput(`${name} is out of range`);
     return value;
+  }
+
+  /** A required id: a whole number from 1 up to the largest safe integer (person ids use 53 bits). */
+  id(name: string): number {
+    return this.int(name, 1, Number.MAX_SAFE_INTEGER);
+  }
+
+  /** An id, or undefined when the parameter is absent or empty. */
+  optionalId(name: string): number | undefined {
+    return this.optionalInt(name, 1, Number.MAX_SAFE_INTEGER);
   }
 
   /** A text of at most `max` characters; an absent parameter reads as "". */

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { compressed, pickEncoding, type Encoding } from './compression.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,9 +32,22 @@ export function contentType(file: string): string {
 
 interface Cached {
   body: Buffer;
+  /** The body compressed once, for the encodings worth sending (text types over 1 KB). */
+  encoded: Partial<Record<Encoding, Buffer>>;
   etag: string;
+  lastModified: string;
   mtimeMs: number;
   size: number;
+  /** When the file was last compared with the disk. */
+  checkedAt: number;
+}
+
+/** How a folder's files may be kept between requests. */
+export interface Freshness {
+  /** The path can never change (hashed build assets): never checked against the disk again. */
+  immutable?: boolean;
+  /** Otherwise the disk is checked at most this often (0: on every request). */
+  recheckMs?: number;
 }
 
 const CACHE_FILE_LIMIT = 2 * 1024 * 1024;
@@ -70,9 +84,10 @@ export class StaticFolder {
     return file;
   }
 
-  async #load(file: string, trusted: boolean): Promise<Cached | null> {
+  async #load(file: string, freshness: Freshness): Promise<Cached | null> {
     const cached = this.#cache.get(file);
-    if (cached && trusted) return cached;
+    const now = Date.now();
+    if (cached && (freshness.immutable || now - cached.checkedAt < (freshness.recheckMs ?? 0))) return cached;
     let stat;
     try {
       stat = await fs.stat(file);
@@ -80,17 +95,23 @@ export class StaticFolder {
       return null;
     }
     if (!stat.isFile()) return null;
-    if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached;
+    if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) {
+      cached.checkedAt = now;
+      return cached;
+    }
     // A link inside the folder must not lead outside it.
     const real = await fs.realpath(file).catch(() => null);
     const realRoot = await fs.realpath(this.#root).catch(() => this.#root);
     if (real === null || !real.startsWith(realRoot + path.sep)) return null;
     const body = await fs.readFile(file);
-    const entry = {
+    const entry: Cached = {
       body,
-      etag: `W/"${stat.size.toString(16)}-${Math.trunc(stat.mtimeMs).toString(16)}"`,
+      encoded: body.length <= CACHE_FILE_LIMIT ? await compressed(body, contentType(file)) : {},
+      etag: `"${stat.size.toString(16)}-${Math.trunc(stat.mtimeMs).toString(16)}"`,
+      lastModified: new Date(stat.mtimeMs).toUTCString(),
       mtimeMs: stat.mtimeMs,
       size: stat.size,
+      checkedAt: now,
     };
     if (body.length <= CACHE_FILE_LIMIT) this.#cache.set(file, entry);
     return entry;
@@ -102,25 +123,45 @@ export class StaticFolder {
     res: ServerResponse,
     urlPath: string,
     cacheControl: string,
-    immutable = false,
+    freshness: Freshness = {},
   ): Promise<boolean> {
     const file = this.resolve(urlPath);
     if (file === null) return false;
-    const entry = await this.#load(file, immutable);
+    const entry = await this.#load(file, freshness);
     if (entry === null) return false;
-    const headers = {
+    const encoding = pickEncoding(req.headers['accept-encoding'], entry.encoded);
+    // Each encoding is its own representation, with its own validator.
+    const etag = encoding ? `${entry.etag.slice(0, -1)}-${encoding}"` : entry.etag;
+    const headers: Record<string, string> = {
       'Content-Type': contentType(file),
       'Cache-Control': cacheControl,
-      ETag: entry.etag,
+      ETag: etag,
+      'Last-Modified': entry.lastModified,
       'X-Content-Type-Options': 'nosniff',
     };
-    if (req.headers['if-none-match'] === entry.etag) {
+    if (Object.keys(entry.encoded).length > 0) headers.Vary = 'Accept-Encoding';
+    if (isFresh(req, etag, entry.mtimeMs)) {
       res.writeHead(304, headers);
       res.end();
       return true;
     }
-    res.writeHead(200, { ...headers, 'Content-Length': String(entry.body.length) });
-    res.end(req.method === 'HEAD' ? undefined : entry.body);
+    const body = encoding ? entry.encoded[encoding]! : entry.body;
+    if (encoding) headers['Content-Encoding'] = encoding;
+    res.writeHead(200, { ...headers, 'Content-Length': String(body.length) });
+    res.end(req.method === 'HEAD' ? undefined : body);
     return true;
   }
+}
+
+/** The client's copy is current: its validator matches, or (without one) it is not older than the file. */
+function isFresh(req: IncomingMessage, etag: string, mtimeMs: number): boolean {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) {
+    const weak = (tag: string) => tag.trim().replace(/^W\//, '');
+    return match.split(',').some((tag) => tag.trim() === '*' || weak(tag) === weak(etag));
+  }
+  const since = req.headers['if-modified-since'];
+  if (since === undefined) return false;
+  const time = Date.parse(since);
+  return Number.isFinite(time) && Math.trunc(mtimeMs / 1000) * 1000 <= time;
 }

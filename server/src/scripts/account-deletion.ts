@@ -1,6 +1,6 @@
 import { decoyHash, sameSecret, verifyPassword } from '../security/password.ts';
 import { findPerson } from './lookups.ts';
-import { ACCEPTED, NOT_ACCEPTED, Refusal, type ScriptEntry } from './script.ts';
+import { ACCEPTED, NOT_ACCEPTED, Refusal, UnknownPerson, type ScriptEntry } from './script.ts';
 
 const PASSWORD_LIMIT = 200;
 
@@ -14,15 +14,16 @@ export const accountDeletionScripts: Record<string, ScriptEntry> = {
   'cancella_persona_app.php': {
     get: {
       refusal: NOT_ACCEPTED,
-      async run({ db, params }) {
+      async run({ db, params, bookingsChanged }) {
         const app = params.int('idApplicazione');
-        const person = await findPerson(db, params.int('id_persona'));
+        const person = await findPerson(db, params.id('id_persona'));
         const capability = params.text('personapersona', 100);
         const password = params.text('password', PASSWORD_LIMIT);
         // An unknown account costs as much time as a wrong password, so timing tells nothing.
         const valid = await verifyPassword(password, person?.password_hash ?? (await decoyHash()));
+        // Counted like every other request naming an unknown person.
+        if (!person) throw new UnknownPerson('unknown person');
         if (
-          !person ||
           person.id_applicazione !== app ||
           !sameSecret(capability, person.idpersonapersona) ||
           password === '' ||
@@ -38,6 +39,8 @@ export const accountDeletionScripts: Record<string, ScriptEntry> = {
           await trx.deleteFrom('recuperi_password').where('id_persona', '=', id).execute();
           await trx.deleteFrom('persone').where('id_persona', '=', id).execute();
         });
+        // The person's booked slots are offered again.
+        bookingsChanged(app);
         return ACCEPTED;
       },
     },

@@ -33,11 +33,16 @@ const looksLikeEmail = (email: string) => /^[^\s@]+@[^\s@]+$/.test(email.trim())
  * Checks the credentials of a business's account. The answer carries the person's fields and the
  * password just verified (the app keeps it for the account form and the remembered login).
  */
-async function login({ db, params }: ScriptContext): Promise<JsonAnswer> {
+async function login({ db, params, client, limits }: ScriptContext): Promise<JsonAnswer> {
   const app = params.int('idApplicazione');
   const username = params.text('username', EMAIL_LIMIT);
   const password = params.text('password', PASSWORD_LIMIT);
   if (username.trim() === '' || password === '') return NOT_ACCEPTED;
+  // Failed logins are counted per account and per client address; once either has used up its
+  // attempts, logins there are refused unchecked until the window has passed.
+  const account = `${app}|${emailKey(username)}`;
+  if (limits.loginFailuresByAccount.exhausted(account) || limits.loginFailuresByAddress.exhausted(client))
+    throw new Refusal('too many failed logins');
   const person = await db
     .selectFrom('persone')
     .selectAll()
@@ -46,7 +51,11 @@ async function login({ db, params }: ScriptContext): Promise<JsonAnswer> {
     .executeTakeFirst();
   // An unknown account costs as much time as a wrong password, so timing tells nothing.
   const valid = await verifyPassword(password, person?.password_hash ?? (await decoyHash()));
-  if (!person || !valid) return NOT_ACCEPTED;
+  if (!person || !valid) {
+    limits.loginFailuresByAccount.hit(account);
+    limits.loginFailuresByAddress.hit(client);
+    return NOT_ACCEPTED;
+  }
   return {
     success: true,
     id_persona: person.id_persona,
@@ -108,9 +117,19 @@ async function register({ db, params, now }: ScriptContext): Promise<JsonAnswer>
 }
 
 /** Sends a one-time link to choose a new password; the stored password is never sent or known. */
-async function recoverPassword({ db, params, now, publicUrl }: ScriptContext): Promise<JsonAnswer> {
+async function recoverPassword({
+  db,
+  params,
+  now,
+  publicUrl,
+  client,
+  limits,
+}: ScriptContext): Promise<JsonAnswer> {
   const app = params.int('idApplicazione');
   const email = params.requiredText('email', EMAIL_LIMIT);
+  // Every request counts for the client address; only mails actually sent count for the e-mail address.
+  if (!limits.recoveryByAddress.take(client))
+    throw new Refusal('too many recovery requests from the address');
   const person = await db
     .selectFrom('persone')
     .select(['id_persona', 'email', 'nome'])
@@ -118,6 +137,8 @@ async function recoverPassword({ db, params, now, publicUrl }: ScriptContext): P
     .where('email_chiave', '=', emailKey(email))
     .executeTakeFirst();
   if (!person) throw new Refusal('no such account');
+  if (!limits.recoveryByEmail.take(`${app}|${emailKey(email)}`))
+    throw new Refusal('too many recovery mails for the account');
   const token = randomToken(32);
   const link = `${publicUrl}/v8/reset-password?token=${encodeURIComponent(token)}`;
   await db.transaction().execute(async (trx) => {
@@ -148,6 +169,9 @@ async function recoverPassword({ db, params, now, publicUrl }: ScriptContext): P
   return ACCEPTED;
 }
 
+/** The fields of the account form, all of which it always sends (empty when the person left one blank). */
+const ACCOUNT_FORM_FIELDS = ['pass', 'citta', 'tel', 'datanascita', 'sesso'] as const;
+
 function birthDate(params: Params): string | null {
   const text = params.text('datanascita', 20).trim();
   if (text === '') return null;
@@ -161,9 +185,12 @@ function birthDate(params: Params): string | null {
  * of the account form must match: an `id_persona` alone does not allow changing an account.
  */
 async function updatePerson({ db, params }: ScriptContext): Promise<JsonAnswer> {
-  const person = await requirePerson(db, params.int('id_persona'));
+  const person = await requirePerson(db, params.id('id_persona'));
   const capability = params.requiredText('personapersona', 100);
   if (!sameSecret(capability, person.idpersonapersona)) throw new Refusal('second identifier does not match');
+  // A request without one of the fields would otherwise wipe what the account holds there.
+  const missing = ACCOUNT_FORM_FIELDS.filter((name) => !params.has(name));
+  if (missing.length > 0) throw new BadInput(`missing ${missing.join(', ')}`);
   const pass = params.text('pass', PASSWORD_LIMIT);
   const changes = {
     citta: params.text('citta', NAME_LIMIT).trim(),

@@ -108,6 +108,7 @@ describe('appointment booking', () => {
           })),
         )
         .execute();
+      t.forgetAnswers();
     });
 
     it('leaves started slots out of the offered slots', async () => {

@@ -1,6 +1,6 @@
 import { isConstraintViolation } from '../db/database.ts';
 import { toRecord } from '../records.ts';
-import { formatDateTime, parseDay, dayKey } from '../time.ts';
+import { formatDate, formatDateTime, parseDay, dayKey } from '../time.ts';
 import { BadInput, type Params } from '../http/params.ts';
 import { queueMail } from '../mail/outbox.ts';
 import { businessMailbox, requireApplication, requirePerson } from './lookups.ts';
@@ -24,12 +24,12 @@ export const bookingScripts: Record<string, ScriptEntry> = {
   'impegni_prenota_app.php': {
     get: {
       refusal: NOT_ACCEPTED,
-      async run({ db, params, now }) {
+      async run({ db, params, now, bookingsChanged }) {
         const app = params.int('idApplicazione');
         const id_impegno = params.int('id_impegno');
         const note = params.text('note', NOTE_LIMIT);
         const codice_lingua = languageCode(params);
-        const person = await requirePerson(db, params.int('id_persona'), app);
+        const person = await requirePerson(db, params.id('id_persona'), app);
         const slot = await db
           .selectFrom('impegni')
           .select(['nome', 'data_inizio', 'data_fine'])
@@ -72,6 +72,9 @@ export const bookingScripts: Record<string, ScriptEntry> = {
         } catch (error) {
           if (isConstraintViolation(error)) throw new Refusal('appointment already booked');
           throw error;
+        } finally {
+          // Also after a failed booking: what it may have changed is read again.
+          bookingsChanged(app);
         }
         return ACCEPTED;
       },
@@ -83,11 +86,7 @@ export const bookingScripts: Record<string, ScriptEntry> = {
     get: {
       refusal: { impegniprenotati: [] },
       async run({ db, params }) {
-        const person = await requirePerson(
-          db,
-          params.int('id_persona'),
-          params.optionalInt('idApplicazione'),
-        );
+        const person = await requirePerson(db, params.id('id_persona'), params.optionalInt('idApplicazione'));
         const rows = await db
           .selectFrom('prenotazioni_impegni as p')
           .innerJoin('impegni as i', (join) =>
@@ -131,8 +130,9 @@ export const bookingScripts: Record<string, ScriptEntry> = {
         const data_arrivo = dayKey(arrival);
         const data_partenza = dayKey(departure);
         if (data_partenza <= data_arrivo) throw new BadInput('departure is not after arrival');
+        if (data_arrivo < formatDate(now)) throw new BadInput('arrival is in the past');
         await requireApplication(db, app);
-        const person = await requirePerson(db, params.int('id_persona'), app);
+        const person = await requirePerson(db, params.id('id_persona'), app);
         const room = await db
           .selectFrom('stanze')
           .select('nome')

@@ -1,10 +1,19 @@
 import { languageLists, type LanguageListKey } from '../db/schema.ts';
 import { toRecord } from '../records.ts';
 import { linkKey } from '../link-key.ts';
-import { formatDateTime } from '../time.ts';
+import { formatDateTime, parseDateTime } from '../time.ts';
 import type { Params } from '../http/params.ts';
 import { applicationExists, listLanguage, requireApplication } from './lookups.ts';
-import { NOT_ACCEPTED, type ScriptContext, type ScriptEntry } from './script.ts';
+import { bookingsTag, NOT_ACCEPTED, type ScriptContext, type ScriptEntry } from './script.ts';
+
+/** The earliest start among listed slots (the list is ordered by start); null when none has one. */
+function firstStart(slots: unknown): Date | null {
+  if (!Array.isArray(slots)) return null;
+  for (const slot of slots as { data_inizio?: unknown }[]) {
+    if (typeof slot.data_inizio === 'string') return parseDateTime(slot.data_inizio);
+  }
+  return null;
+}
 
 const byApp = (p: Params) => `${p.int('idApplicazione')}`;
 const byAppAndLanguage = (p: Params) => `${p.int('idApplicazione')}|${p.optionalInt('langId', 0) ?? 0}`;
@@ -129,6 +138,10 @@ export const listScripts: Record<string, ScriptEntry> = {
   'impegni_app.php': {
     get: {
       refusal: { impegni: [] },
+      cacheKey: byApp,
+      cacheTag: (p) => bookingsTag(p.int('idApplicazione')),
+      // The list leaves started slots out, so a kept list is stale once its first slot starts.
+      validUntil: (answer) => firstStart(answer.impegni),
       async run({ db, params, now }) {
         const app = params.int('idApplicazione');
         // Dates are stored as "YYYY-MM-DD HH:MM:SS", so text order is time order.

@@ -1,6 +1,9 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { LanguageListTable, PersoneTable } from '../db/schema.ts';
-import { Refusal } from './script.ts';
+
+export type Person = Selectable<PersoneTable>;
+import { Refusal, UnknownPerson } from './script.ts';
 
 export async function applicationExists(db: Db, id: number): Promise<boolean> {
   const row = await db
@@ -45,7 +48,7 @@ export async function listLanguage(
   return first?.id ?? null;
 }
 
-export async function findPerson(db: Db, id: number): Promise<PersoneTable | undefined> {
+export async function findPerson(db: Db, id: number): Promise<Person | undefined> {
   return db.selectFrom('persone').selectAll().where('id_persona', '=', id).executeTakeFirst();
 }
 
@@ -53,9 +56,9 @@ export async function findPerson(db: Db, id: number): Promise<PersoneTable | und
  * The person acting; when the request names a business, the person must belong to it, and when it
  * names none (a few scripts send only `id_persona`), the person's own business is meant.
  */
-export async function requirePerson(db: Db, id: number, app?: number): Promise<PersoneTable> {
+export async function requirePerson(db: Db, id: number, app?: number): Promise<Person> {
   const person = await findPerson(db, id);
-  if (!person) throw new Refusal(`unknown person`);
+  if (!person) throw new UnknownPerson('unknown person');
   if (app !== undefined && person.id_applicazione !== app) throw new Refusal('person of another business');
   return person;
 }

@@ -76,7 +76,7 @@ async function requirePromotion(db: Db, app: number, id: number) {
 
 /** The person the request acts for and the promotion of their business it names. */
 async function personAndPromotion(db: Db, params: Params) {
-  const person = await requirePerson(db, params.int('id_persona'), params.optionalInt('idApplicazione'));
+  const person = await requirePerson(db, params.id('id_persona'), params.optionalInt('idApplicazione'));
   const promotion = await requirePromotion(db, person.id_applicazione, params.int('id_promozione'));
   return { person, promotion };
 }
@@ -87,11 +87,7 @@ export const promotionScripts: Record<string, ScriptEntry> = {
       refusal: { promozioni: [] },
       async run({ db, params }) {
         // The services list sends no business id: the person's own business is meant then.
-        const person = await requirePerson(
-          db,
-          params.int('id_persona'),
-          params.optionalInt('idApplicazione'),
-        );
+        const person = await requirePerson(db, params.id('id_persona'), params.optionalInt('idApplicazione'));
         return promotionList(db, person.id_applicazione, params, person.id_persona);
       },
     },

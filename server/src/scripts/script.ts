@@ -1,9 +1,13 @@
 import type { Db } from '../db/database.ts';
 import type { Params } from '../http/params.ts';
 import type { PaymentVerifier } from '../payments/paypal.ts';
+import type { Limits } from '../security/limits.ts';
 
 /** A request the script turns down for a reason of its own (unknown business, slot taken...). */
 export class Refusal extends Error {}
+
+/** A request naming an `id_persona` that no account has: counted against the client's address. */
+export class UnknownPerson extends Refusal {}
 
 export interface ScriptContext {
   db: Db;
@@ -13,7 +17,15 @@ export interface ScriptContext {
   publicUrl: string;
   /** Asks the payment service about the payment an order names. */
   payments: PaymentVerifier;
+  /** The address the request came from, for the limits kept per client. */
+  client: string;
+  limits: Limits;
+  /** Drops the kept answers that show the business's bookings: call it after every booking or cancellation. */
+  bookingsChanged(app: number): void;
 }
+
+/** The tag of the kept answers that change with a business's bookings. */
+export const bookingsTag = (app: number) => `bookings|${app}`;
 
 export type JsonAnswer = Record<string, unknown>;
 
@@ -24,6 +36,10 @@ export interface JsonScript {
   run(ctx: ScriptContext): Promise<JsonAnswer>;
   /** Answers that only an import can change may be kept; the key names the request. */
   cacheKey?: (params: Params) => string;
+  /** The tag of a kept answer that more than an import changes (see `bookingsChanged`). */
+  cacheTag?: (params: Params) => string;
+  /** When a kept answer stops being true by the clock alone (an offered slot starts); none: never. */
+  validUntil?: (answer: JsonAnswer) => Date | null;
 }
 
 /** A script answered with plain text, "ok" for success. */

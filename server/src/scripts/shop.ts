@@ -92,11 +92,12 @@ async function recordOrder({ db, params, now, payments }: ScriptContext): Promis
   const idtransazione = params.requiredText('idtransazione', 128).trim();
   if (!/^[\w.-]+$/.test(idtransazione)) throw new BadInput('idtransazione is malformed');
   const lines = parseOrder(params.requiredText('arrayOrdine', ORDER_LIMIT));
+  if (lines.every((line) => line.quantity === 0)) throw new BadInput('order without anything to buy');
   const nome = params.text('nome', 100);
   const cognome = params.text('cognome', 100);
   const email = params.text('email', 254);
   await requireApplication(db, app);
-  const person = await requirePerson(db, params.int('id_persona'), app);
+  const person = await requirePerson(db, params.id('id_persona'), app);
   const prices = await catalogPrices(db, app, [...new Set(lines.map((l) => l.id))]);
   if (lines.some((line) => !prices.has(line.id)))
     throw new Refusal('order holds a product the business does not sell');
@@ -213,7 +214,7 @@ export const shopScripts: Record<string, ScriptEntry> = {
         const note = params.text('note', NOTE_LIMIT);
         const codice_lingua = languageCode(params);
         await requireApplication(db, app);
-        const person = await requirePerson(db, params.int('id_persona'), app);
+        const person = await requirePerson(db, params.id('id_persona'), app);
         const product = (await catalogPrices(db, app, [id_prodotto])).get(id_prodotto);
         if (!product) throw new Refusal('unknown product');
         await db.transaction().execute(async (trx) => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { inject } from 'vitest';
+import type { LimitOptions } from '../security/limits.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -13,6 +14,19 @@ export const FIXTURE_FILE = path.join(here, '..', 'fixtures', 'two-businesses.js
 export function fixture(): { applications: Record<string, unknown>[] } {
   return JSON.parse(fs.readFileSync(FIXTURE_FILE, 'utf8')) as { applications: Record<string, unknown>[] };
 }
+
+/**
+ * Every test file talks from one address and logs in wrongly on purpose, so the limits are out of
+ * reach unless a test sets them.
+ */
+export const GENEROUS_LIMITS: LimitOptions = {
+  unknownPersonsPerMinute: 100_000,
+  loginFailuresPerAccount: 100_000,
+  loginFailuresPerAddress: 100_000,
+  loginWindowMinutes: 15,
+  recoveryMailsPerEmail: 100_000,
+  recoveryMailsPerAddress: 100_000,
+};
 
 export interface Answer {
   status: number;
@@ -63,6 +77,11 @@ export class TestServer {
   readonly database: TestDatabase;
   server!: RunningServer;
 
+  /** Drops the server's kept answers after a test wrote to the database directly. */
+  forgetAnswers(): void {
+    this.server.forgetAnswers();
+  }
+
   private constructor(dir: string, database: TestDatabase) {
     this.dir = dir;
     this.database = database;
@@ -79,6 +98,7 @@ export class TestServer {
       appDir: path.join(dir, 'no-app'),
       log: (line) => test.logs.push(line),
       ...options,
+      limits: { ...GENEROUS_LIMITS, ...options.limits },
     });
     return test;
   }

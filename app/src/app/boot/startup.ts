@@ -93,8 +93,6 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   // The push registration runs on its own while the content chain starts.
   void registerPush(bridge);
   const chain = contentChain(bridge, frame);
-  // Message boxes and the busy mask load while the first answers are awaited.
-  void loadOverlays().catch(() => undefined);
 
   // The loading indicator goes; the logo stays until the root view covers it.
   document.getElementById('startup-dots')?.remove();
@@ -158,6 +156,14 @@ async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
 
   buildSideMenuEntries();
   frame.createViewport(bridge);
+  // Message boxes and the busy mask load when the first one is asked for, or once the first screen
+  // is up and the page is idle: their code would otherwise hold up the answers of the start.
+  whenIdle(() => void loadOverlays().catch(() => undefined));
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
 }
 
 /** Entries 1 to 4 always, entry 5 (language) unless `flag_lingua` is 0. */

@@ -2,10 +2,9 @@
 // number of lines and the total of the cart, both hidden while the cart is
 // empty. A tap opens the cart sheet; the button stays disabled until the
 // sheet reports that it has closed, so a second tap cannot open a second one.
-import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { cart } from 'ionicons/icons';
 import { h, setVisible } from '../../ui/dom';
+import { inlineIcon } from '../../ui/icon';
 import { getCartSheetOpener, getCartSource, onCartChanged } from './cartRegistry';
 import { frameLabel } from '../i18n/frameLabels';
 
@@ -19,14 +18,12 @@ export class Indicator {
   private readonly totalBadge: HTMLElement;
 
   constructor() {
-    defineIcon();
-    addIcons({ cart });
     this.countBadge = h('span', { class: 'x-cart-badge', 'data-name': 'badge', 'aria-hidden': 'true' });
     this.totalBadge = h('span', { class: 'x-cart-total', 'data-name': 'totalbadge', 'aria-hidden': 'true' });
     this.el = h(
       'button',
       { type: 'button', id: 'cartBtn', class: 'x-main-tool x-cart-button', 'data-alias': 'cartbtn' },
-      h('ion-icon', { name: 'cart', 'aria-hidden': 'true' }),
+      inlineIcon(cart),
       this.countBadge,
       this.totalBadge,
     );

@@ -2,11 +2,10 @@
 // central panel: a change of the active tab clears the home list's selection,
 // acts by the new tab's name and, except after a share, empties the view stack.
 // Tapping the tab that is already active does nothing.
-import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { home, map, person, shareSocial } from 'ionicons/icons';
 import type { Bridge } from '../../platform/bridge';
 import { h } from '../../ui/dom';
+import { inlineIcon } from '../../ui/icon';
 import { alertText } from '../../ui/overlays';
 import { clearSelectionsIn } from '../../ui/selectList';
 import { frameLabel } from '../i18n/frameLabels';
@@ -21,14 +20,15 @@ export type TabName = 'home' | 'condividi' | 'portamili' | 'account';
 interface TabDefinition {
   name: TabName;
   titleKey: string;
+  /** The icon's picture, an SVG data address. */
   icon: string;
 }
 
 export const TABS: readonly TabDefinition[] = [
-  { name: 'home', titleKey: 'tab.home', icon: 'home' },
-  { name: 'condividi', titleKey: 'tab.condividi', icon: 'share-social' },
-  { name: 'portamili', titleKey: 'tab.contattaci', icon: 'map' },
-  { name: 'account', titleKey: 'tab.account', icon: 'person' },
+  { name: 'home', titleKey: 'tab.home', icon: home },
+  { name: 'condividi', titleKey: 'tab.condividi', icon: shareSocial },
+  { name: 'portamili', titleKey: 'tab.contattaci', icon: map },
+  { name: 'account', titleKey: 'tab.account', icon: person },
 ];
 
 export class Tab {
@@ -38,8 +38,6 @@ export class Tab {
   private readonly titles = new Map<TabName, string>();
 
   constructor(private readonly bridge: Bridge) {
-    defineIcon();
-    addIcons({ home, 'share-social': shareSocial, map, person });
     this.el = h('nav', { class: 'x-tabbar', 'data-alias': 'tabview', 'aria-label': frameLabel('tabs') });
     for (const tab of TABS) {
       const title = getMsg(tab.titleKey);
@@ -47,7 +45,7 @@ export class Tab {
       const button = h(
         'button',
         { type: 'button', class: 'x-tab', 'data-name': tab.name },
-        h('ion-icon', { name: tab.icon, 'aria-hidden': 'true' }),
+        inlineIcon(tab.icon),
         h('span', { class: 'x-tab-title' }, title),
       );
       button.addEventListener('click', () => void this.select(tab.name));

@@ -12,7 +12,6 @@ import {
 } from '../../ui/colours';
 import { getMsg } from '../../app/i18n/bundle';
 import { h, setColour, setVisible } from '../../ui/dom';
-import { setSafeHtml } from '../../ui/sanitize';
 import { TitleBar } from '../../ui/titleBar';
 import { View } from '../../ui/view';
 import '../shop.css';
@@ -176,11 +175,23 @@ export class CatalogoProdotto extends View {
     }
   }
 
-  /** Backend HTML: it passes the sanitiser, and its links open outside the app. */
+  /** Counts descriptions asked for, so that only the last one is shown. */
+  private descriptionTicket = 0;
+
+  /**
+   * Backend HTML: it passes the sanitiser, and its links open outside the app. The sanitiser's code
+   * comes with the first product detail, not with the first screen.
+   */
   setDescription(html: string | undefined): void {
-    setSafeHtml(this.description, html, (href) => {
-      if (isOpenableLink(href)) this.handlers.openLink(href);
-    });
+    const ticket = ++this.descriptionTicket;
+    void import('../../ui/sanitize')
+      .then(({ setSafeHtml }) => {
+        if (ticket !== this.descriptionTicket) return;
+        setSafeHtml(this.description, html, (href) => {
+          if (isOpenableLink(href)) this.handlers.openLink(href);
+        });
+      })
+      .catch(() => undefined);
   }
 
   setPrice(text: string): void {

@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { listScripts } from '../scripts/lists.ts';
+import { AnswerCache } from './answer-cache.ts';
+
+describe('kept answers', () => {
+  it('an answer kept until a moment is given up from that moment on', () => {
+    const cache = new AnswerCache(() => 1);
+    cache.set('slots', '{"impegni":[]}', cache.generation('t'), 't', 1_000);
+    expect(cache.get('slots', 999)).toBe('{"impegni":[]}');
+    expect(cache.get('slots', 1_000)).toBeUndefined();
+    // Gone for good, not only hidden.
+    expect(cache.get('slots', 0)).toBeUndefined();
+  });
+
+  it('the open slots are kept until the first listed slot starts', () => {
+    const validUntil = listScripts['impegni_app.php']?.get?.validUntil;
+    expect(validUntil).toBeDefined();
+    const answer = {
+      impegni: [
+        { id: 1, data_inizio: null },
+        { id: 2, data_inizio: '2027-01-05 09:30:00' },
+        { id: 3, data_inizio: '2027-01-05 10:00:00' },
+      ],
+    };
+    expect(validUntil?.(answer)).toEqual(new Date(2027, 0, 5, 9, 30, 0));
+    expect(validUntil?.({ impegni: [] })).toBeNull();
+  });
+});
