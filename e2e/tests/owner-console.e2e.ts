@@ -5,7 +5,8 @@ import { saveScreenshot } from '../support/app.ts';
 // The owner of business 835 (the demo data) and the owner of another business (e2e fixtures).
 const OWNER = { email: 'titolare@velmora.test', password: 'titolare835' };
 const OTHER_OWNER = { email: 'titolare@altra-attivita.test', password: 'altra-attivita-9300' };
-const CUSTOMER = 835001;
+/** The demo customer of 835 (Mario Rossi); the person id comes from the login's answer. */
+const CUSTOMER = { email: 'demo@velmora.test', password: 'demo1234' };
 
 const screenshot = (page: Page, name: string) => saveScreenshot(page, name, 'e2e/test-results');
 
@@ -16,8 +17,19 @@ async function offeredSlots(request: APIRequestContext): Promise<{ id: number; n
 
 /** A customer books a slot the way the app does, through the backend protocol. */
 async function bookAsCustomer(request: APIRequestContext, slot: number, note: string): Promise<void> {
+  const login = new URLSearchParams({
+    username: CUSTOMER.email,
+    password: CUSTOMER.password,
+    idApplicazione: '835',
+    format: 'json',
+  });
+  const person = (await (await request.get(`/v8/servizifrontend/login_app.php?${login}`)).json()) as {
+    success: boolean;
+    id_persona: number;
+  };
+  expect(person.success).toBe(true);
   const query = new URLSearchParams({
-    id_persona: String(CUSTOMER),
+    id_persona: String(person.id_persona),
     idApplicazione: '835',
     id_impegno: String(slot),
     note,

@@ -1,15 +1,18 @@
 // Launch steps registered by features: they run once the bundle has loaded and
-// the stores exist, before the language globals are settled and the first
-// requests go out (the cart engine takes its settings here).
+// the stores exist (the cart engine takes its settings here). Feature code loads
+// while the start-up runs, so a step registered after that moment runs at once.
 
 export type LaunchStep = () => void;
 
 const steps: LaunchStep[] = [];
+let launched = false;
 
 export function registerLaunchStep(step: LaunchStep): void {
-  steps.push(step);
+  if (launched) step();
+  else steps.push(step);
 }
 
 export function runLaunchSteps(): void {
-  for (const step of steps) step();
+  launched = true;
+  for (const step of steps.splice(0)) step();
 }
