@@ -1,9 +1,12 @@
 import type { Bridge, PlatformInfo, PushService } from '../bridge';
 import { isOpenableAddress, isWebAddress } from '../shared/addresses';
-import { noGeocoder, noUpdates } from '../shared/inert';
+import { downloadFiles } from '../fileHandOver';
+import { buildMapsKey, createGoogleMaps } from '../shared/googleMaps';
+import { noUpdates } from '../shared/inert';
 import { quietly } from '../shared/quiet';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
 import { webStorage } from '../shared/webStorage';
+import { whatsAppLink } from '../shared/whatsapp';
 import { createFilePictureCamera } from './filePictureCamera';
 
 // A desktop browser has no push service: the start-up push steps stop at `available`.
@@ -17,6 +20,7 @@ const noPush: PushService = {
 };
 
 export function createDesktopBridge(info: PlatformInfo): Bridge {
+  const google = createGoogleMaps({ key: buildMapsKey() });
   return {
     info,
     storage: webStorage,
@@ -49,7 +53,12 @@ export function createDesktopBridge(info: PlatformInfo): Bridge {
       prepare: () => Promise.resolve(),
       renderSinglePayment: () => Promise.resolve(null),
     },
-    geocoder: noGeocoder,
+    geocoder: google.geocoder,
+    maps: google.maps,
+    whatsapp: {
+      send: (value) => quietly(() => window.open(whatsAppLink(value), '_blank', 'noopener')),
+    },
+    files: downloadFiles,
     updates: noUpdates,
     reload: () => window.location.reload(),
   };

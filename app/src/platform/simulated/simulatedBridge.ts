@@ -1,11 +1,12 @@
 import type { Bridge, PhoneContact, PlatformInfo, PushNotification } from '../bridge';
 import { isOpenableAddress } from '../shared/addresses';
-import { noGeocoder, noUpdates } from '../shared/inert';
+import { noUpdates } from '../shared/inert';
 import { createLinkInbox } from '../shared/linkInbox';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
 import { webStorage } from '../shared/webStorage';
 import type { PhoneLogEntry, SimulatedPhone } from './phone';
 import { SAMPLE_JPEG_BASE64 } from './sampleJpeg';
+import { createSimulatedMap, SIMULATED_POSITION } from './simulatedMap';
 
 // A phone without a phone: every hand-over is written to `window.phone.log` instead of reaching an
 // app, and the phone's own events (back key, URL-scheme link, push) are triggered through
@@ -39,8 +40,14 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
     camera: { base64: SAMPLE_JPEG_BASE64 },
     payment: defaultPayment,
     contacts: [],
+    contactsError: null,
+    map: null,
+    geocode: { ...SIMULATED_POSITION },
   };
   host.phone = phone;
+
+  // Started as `?phone=...&link=<link>`: the phone opened the app through its URL scheme.
+  links.fromLaunch(new URL(info.pageAddress).searchParams.get('link'));
 
   const record = (entry: PhoneLogEntry): void => {
     phone.log.push(entry);
@@ -101,6 +108,11 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
     },
     contacts: {
       async save(contact) {
+        const failure = phone.contactsError;
+        if (failure !== undefined && failure !== null && failure !== '') {
+          phone.contactsError = null;
+          return { ok: false, code: String(failure) };
+        }
         const saved: PhoneContact = {
           nome: contact.nome,
           cognome: contact.cognome,
@@ -135,7 +147,23 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
         return answer ? { id: answer.id } : null;
       },
     },
-    geocoder: noGeocoder,
+    geocoder: {
+      async geocode() {
+        const answer = phone.geocode;
+        return answer ? { lat: Number(answer.lat), lng: Number(answer.lng) } : null;
+      },
+    },
+    maps: createSimulatedMap(phone),
+    whatsapp: {
+      send(value) {
+        record({ kind: 'whatsapp', value });
+      },
+    },
+    files: {
+      async share(file) {
+        record({ kind: 'file', name: file.name, type: file.type, text: file.text });
+      },
+    },
     updates: noUpdates,
     reload: () => host.location.reload(),
   };
