@@ -250,3 +250,69 @@ test.describe('product request', () => {
     await expect(view(page, 'catalogocategoriaview')).toBeVisible();
   });
 });
+
+test.describe('send buttons', () => {
+  /** The request button on the margherita's detail, as a visitor. */
+  async function requestMargherita(page: import('@playwright/test').Page): Promise<void> {
+    await chooseMargherita(page, 1);
+    await view(page, 'catalogoprodottoview').getByRole('button', { name: 'Richiedi' }).click();
+  }
+
+  /** Each send button, the script it sends and how to reach it with the button ready. */
+  const buttons: Array<{
+    name: string;
+    script: string;
+    reach: (page: import('@playwright/test').Page) => Promise<import('@playwright/test').Locator>;
+    after: (page: import('@playwright/test').Page) => Promise<void>;
+  }> = [
+    {
+      name: 'login',
+      script: 'login_app.php',
+      reach: async (page) => {
+        await requestMargherita(page);
+        const login = view(page, 'loginview');
+        await login.locator('[data-name="usernamelogin"]').fill(ADA.email);
+        await login.locator('[data-name="passwordlogin"]').fill(ADA.password);
+        return login.getByRole('button', { name: 'Login', exact: true });
+      },
+      after: (page) => expect(summary(page)).toBeVisible(),
+    },
+    {
+      name: 'product request',
+      script: 'prodotto_acquista_app.php',
+      reach: async (page) => {
+        await requestMargherita(page);
+        await logIn(page);
+        return summary(page).getByRole('button', { name: 'Conferma' });
+      },
+      after: (page) => expect(alertBox(page)).toContainText('Richiesta inviata correttamente'),
+    },
+  ];
+
+  for (const { name, script, reach, after } of buttons) {
+    test(`${name}: a double tap sends once; the second tap sends nothing while the first runs`, async ({
+      page,
+    }) => {
+      const seen = recordBackend(page);
+      await openHome(page, REQUESTS);
+      const button = await reach(page);
+
+      // The answer is held back until both taps are in.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**/v8/servizifrontend/${script}*`, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await button.evaluate((element: HTMLElement) => {
+        element.click();
+        element.click();
+      });
+      await expect.poll(() => seen.filter((r) => r.script === script).length).toBe(1);
+      await expect(busyMask(page)).toHaveCount(1);
+      release();
+      await after(page);
+      expect(seen.filter((r) => r.script === script)).toHaveLength(1);
+    });
+  }
+});

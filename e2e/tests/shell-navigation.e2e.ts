@@ -12,6 +12,7 @@ import {
   shot,
   sideMenu,
   view,
+  markAsFirst,
 } from './shell-support.ts';
 
 test.describe('navigation shell', () => {
@@ -60,6 +61,7 @@ test.describe('navigation shell', () => {
     await expect(backButton(page)).toHaveAccessibleName('Indietro');
     // The new view's title takes the focus.
     await expect(view(page, 'serviziview').locator('[data-view-title]').first()).toBeFocused();
+    await markAsFirst(view(page, 'serviziview'));
 
     await openSideMenu(page);
     await sideMenu(page).getByRole('button', { name: 'Disclaimer' }).click();
@@ -75,10 +77,11 @@ test.describe('navigation shell', () => {
     await backButton(page).click();
     await expect(view(page, 'homeview')).toBeVisible();
     await expect(backButton(page)).toBeHidden();
-    // The entry chosen before can be chosen again.
+    // The entry chosen before can be chosen again, and opens a new services list.
     await menuRow(page, 1).click();
     await expect(view(page, 'serviziview')).toBeVisible();
-    await expect(page.locator('[data-alias="serviziview"]')).toHaveCount(2);
+    await expect(page.locator('[data-alias="serviziview"]')).toHaveCount(1);
+    await expect(page.locator('[data-alias="serviziview"][data-e2e-first]')).toHaveCount(0);
   });
 
   test('the phone back key at the first screen asks before leaving: NO stays, SI closes the app', async ({

@@ -10,6 +10,7 @@ import {
   shot,
   sideMenu,
   view,
+  markAsFirst,
 } from './shell-support.ts';
 
 test.describe('side menu', () => {
@@ -89,13 +90,16 @@ test.describe('side menu', () => {
     await expect(page1.locator('.x-info-content')).toHaveCSS('background-color', 'rgb(251, 250, 246)');
     await expect(page1.locator('.x-info-content .x-custom-text')).toBeVisible();
     await shot(page, 'page-privacy-390');
+    await markAsFirst(page1);
 
     await pressPhoneBack(page);
     await expect(view(page, 'homeview')).toBeVisible();
     await openSideMenu(page);
     await sideMenu(page).getByRole('button', { name: 'Privacy' }).click();
     await expect(view(page, 'privacyview')).toBeVisible();
-    await expect(page.locator('[data-alias="privacyview"]')).toHaveCount(2);
+    // A new page: the first one, left for good, is no longer in the page.
+    await expect(page.locator('[data-alias="privacyview"]')).toHaveCount(1);
+    await expect(page.locator('[data-alias="privacyview"][data-e2e-first]')).toHaveCount(0);
     await backButton(page).click();
     await expect(view(page, 'homeview')).toBeVisible();
   });
@@ -105,12 +109,14 @@ test.describe('side menu', () => {
     await openSideMenu(page);
     await sideMenu(page).getByRole('button', { name: 'Disclaimer' }).click();
     await expect(view(page, 'disclaimerview')).toBeVisible();
+    await markAsFirst(view(page, 'disclaimerview'));
     await page.locator('[data-name="portamili"]').click();
     await expect(view(page, 'portamiliview')).toBeVisible();
     await openSideMenu(page);
     await sideMenu(page).getByRole('button', { name: 'Disclaimer' }).click();
     await expect(view(page, 'disclaimerview')).toBeVisible();
-    await expect(page.locator('[data-alias="disclaimerview"]')).toHaveCount(2);
+    await expect(page.locator('[data-alias="disclaimerview"]')).toHaveCount(1);
+    await expect(page.locator('[data-alias="disclaimerview"][data-e2e-first]')).toHaveCount(0);
   });
 
   test('the problem report: centred title, the demo button, and a mail to support through the phone', async ({

@@ -1,5 +1,5 @@
 // Steps the frame and home browser tests share.
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import {
   openDesktop,
   openPhone,
@@ -60,4 +60,9 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 export async function pressPhoneBack(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { phone: { back(): void } }).phone.back());
+}
+
+/** Tags a view's element, so a test can tell it from a new view of the same kind made later. */
+export async function markAsFirst(locator: Locator): Promise<void> {
+  await locator.evaluate((el) => el.setAttribute('data-e2e-first', ''));
 }

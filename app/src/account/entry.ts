@@ -12,7 +12,7 @@ import {
 import { registerFirstScreenGates } from '../app/plug/gates';
 import { registerTab } from '../app/plug/tabs';
 import { hasSession } from '../app/session';
-import { findView, showInPlace } from '../app/shell/navigation';
+import { findView, keepWhenLeft, reuseView, showInPlace } from '../app/shell/navigation';
 import { Login, LOGIN_ID } from './login/Login';
 import { onLoginTap, onPasswordSmarritaTap, onRegistratiTap } from './login/loginController';
 import { createAccountView } from './stubs';
@@ -29,11 +29,13 @@ let latest: Login | undefined;
  */
 export function createLoginView(): Login {
   latest?.destroy();
-  latest = new Login({
-    onLoginTap: (view) => void onLoginTap(view),
-    onPasswordSmarritaTap,
-    onRegistratiTap,
-  });
+  latest = keepWhenLeft(
+    new Login({
+      onLoginTap: (view) => void onLoginTap(view),
+      onPasswordSmarritaTap,
+      onRegistratiTap,
+    }),
+  );
   return latest;
 }
 
@@ -48,13 +50,12 @@ registerLoginScreen({ create: createLoginView, find: findLoginView });
 registerLoginDestination(NEXT_VIEW.account, (login) => {
   // Back from the account screen returns to this login screen.
   globals.viewstack.push(login);
-  const existing = findView({ alias: 'accountview' });
-  replaceLogin(login, existing ?? createAccountView());
+  replaceLogin(login, reuseView({ alias: 'accountview' }, createAccountView));
 });
 
 /** The account tab on a phone: the account view with a session, else the login screen. */
 registerTab('account', () => {
-  if (hasSession()) showInPlace(findView({ alias: 'accountview' }) ?? createAccountView());
+  if (hasSession()) showInPlace(reuseView({ alias: 'accountview' }, createAccountView));
   else requireLogin(NEXT_VIEW.account, { inPlace: true, reuse: true });
   return false;
 });

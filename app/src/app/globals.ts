@@ -1,3 +1,4 @@
+// app/: the core every feature builds on: boot, shell, i18n, home, pages, plug, the globals and the session.
 // Application-wide values shared by every screen. They are set up once when the
 // page loads (a language change reloads the page and sets them up again) and
 // screens hand their choices to the next screen through them.
@@ -9,6 +10,7 @@ import type {
   TipoImpegno,
   Tutticontatti,
 } from '../backend/recordTypes';
+import { ADDRESS_BOOK_SCRIPT } from '../backend/requests/contacts';
 import { clearStoreRegistry, type Store } from '../backend/store';
 import type { PushService } from '../platform/bridge';
 import type { View } from '../ui/view';
@@ -88,7 +90,7 @@ function initialGlobals(appId: number | string): Globals {
   return {
     idApplicazione: appId,
     base_url,
-    urlrubrica: base_url + 'rubrica_app.php',
+    urlrubrica: base_url + ADDRESS_BOOK_SCRIPT,
     url: `${host}${LANDING_PATH}?idApp=${encodeURIComponent(String(appId))}`,
     currentLang: 1,
     currentLangCode: '',

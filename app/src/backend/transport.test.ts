@@ -2,14 +2,20 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-// eslint-disable-next-line import-x/no-restricted-paths -- removed by the request-module change
-import { globals } from '../app/globals';
-import { buildAddress, jsonp, parseJsonpAnswer, postForm, setRequestTimeout } from './transport';
+import {
+  buildAddress,
+  configureTransport,
+  jsonp,
+  parseJsonpAnswer,
+  postForm,
+  setRequestTimeout,
+} from './transport';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => void;
 let handler: Handler = () => undefined;
 let server: Server;
 const seen: URL[] = [];
+let currentLang: number | string = 0;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -19,7 +25,12 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  globals.base_url = `http://127.0.0.1:${port}/v8/servizifrontend/`;
+  configureTransport({
+    baseUrl: `http://127.0.0.1:${port}/v8/servizifrontend/`,
+    lang: () => currentLang,
+    langCode: () => 'it-IT',
+    appId: () => 835,
+  });
 });
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
@@ -27,7 +38,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 beforeEach(() => {
   seen.length = 0;
   setRequestTimeout(500);
-  globals.currentLang = 0;
+  currentLang = 0;
 });
 
 function answer(body: (callback: string) => string, delayMs = 0): Handler {
@@ -61,10 +72,11 @@ describe('jsonp', () => {
     expect((await jsonp('x.php', {})).ok).toBe(false);
   });
 
-  it('fails on an HTTP error and on a closed connection', async () => {
-    handler = (_req, res) => {
+  it('fails on an HTTP error status even with a well-formed answer, and on a closed connection', async () => {
+    handler = (_req, res, url) => {
       res.statusCode = 500;
-      res.end('x');
+      res.setHeader('Content-Type', 'application/javascript');
+      res.end(`${url.searchParams.get('callback')}({"success":true})`);
     };
     expect((await jsonp('x.php', {})).ok).toBe(false);
     handler = (req) => req.socket.destroy();
@@ -107,7 +119,7 @@ describe('jsonp', () => {
 
 describe('addresses', () => {
   it('puts langId first, then the parameters, then the callback, joined with "&"', () => {
-    globals.currentLang = 0;
+    currentLang = 0;
     const address = buildAddress(
       'mainmenu_6.php',
       { idApplicazione: 835, format: 'json' },
@@ -117,6 +129,11 @@ describe('addresses', () => {
     const query = address.slice(address.indexOf('?'));
     expect(query).toBe('?langId=0&idApplicazione=835&format=json&callback=cb1');
     expect(address.split('?')).toHaveLength(2);
+  });
+
+  it('reads the language at each request, not once at start', () => {
+    currentLang = 7;
+    expect(buildAddress('servizi.php', {}, { langId: true }, 'cb')).toContain('?langId=7&callback=cb');
   });
 
   it('encodes values and leaves out parameters without a value', () => {

@@ -1,9 +1,10 @@
+// backend/: the transport, the configuration properties, the records and the stores.
 // The one way the app talks to its backend. A JSONP answer is read as text
 // and parsed strictly as `callback(JSON)`: it is data, never run as code.
 // Every request completes exactly once; an answer that arrives after the
-// time-out is ignored. Nothing is queued, retried or cached here.
-// eslint-disable-next-line import-x/no-restricted-paths -- removed by the request-module change
-import { globals } from '../app/globals';
+// time-out is ignored. Nothing is queued, retried or cached here. The
+// backend's address, the app id and the language come from the settings the
+// start-up gives; this layer knows nothing of the screens.
 
 export type ParamValue = string | number | boolean | null | undefined;
 export type Params = Record<string, ParamValue>;
@@ -17,6 +18,44 @@ let timeoutMs = DEFAULT_TIMEOUT_MS;
 
 export function setRequestTimeout(ms: number): void {
   timeoutMs = ms;
+}
+
+export interface TransportSettings {
+  /** The service folder; every script is this address followed by its file name. */
+  baseUrl: string;
+  /** The current language id, sent as `langId` by the language-dependent lists. */
+  lang: () => number | string;
+  /** The current language code ("it-IT"), sent by the booking and request sends. */
+  langCode: () => string;
+  /** The business this app serves, sent as `idApplicazione`. */
+  appId: () => number | string;
+}
+
+let settings: TransportSettings = {
+  baseUrl: '',
+  lang: () => 0,
+  langCode: () => '',
+  appId: () => '',
+};
+
+/** Called once by the start-up, before the first request. */
+export function configureTransport(given: TransportSettings): void {
+  settings = given;
+}
+
+/** The service folder's address given at start. */
+export function serviceAddress(): string {
+  return settings.baseUrl;
+}
+
+/** The application id given at start. */
+export function appId(): number | string {
+  return settings.appId();
+}
+
+/** The current language code given at start. */
+export function langCode(): string {
+  return settings.langCode();
 }
 
 let callbackCounter = 0;
@@ -37,7 +76,7 @@ function encodeParams(params: Params): string {
 export interface AddressOptions {
   /** Puts `langId` = the current language id first in the query. */
   langId?: boolean;
-  /** Another address than `base_url` + script (the address book uses `urlrubrica`). */
+  /** Another address than the service folder + script (the address book uses `urlrubrica`). */
   address?: string;
 }
 
@@ -48,9 +87,9 @@ export function buildAddress(
   options: AddressOptions = {},
   callback?: string,
 ): string {
-  let address = options.address ?? globals.base_url + script;
+  let address = options.address ?? settings.baseUrl + script;
   if (options.langId)
-    address += `${address.includes('?') ? '&' : '?'}langId=${encodeURIComponent(String(globals.currentLang))}`;
+    address += `${address.includes('?') ? '&' : '?'}langId=${encodeURIComponent(String(settings.lang()))}`;
   const query = encodeParams(callback === undefined ? params : { ...params, callback });
   if (query) address += (address.includes('?') ? '&' : '?') + query;
   return address;
@@ -125,7 +164,7 @@ export async function postForm(
   params: Params,
   options: AddressOptions = {},
 ): Promise<PostResult> {
-  const address = options.address ?? globals.base_url + script;
+  const address = options.address ?? settings.baseUrl + script;
   const deadline = Date.now() + timeoutMs;
   const response = await fetchWithTimeout(address, {
     method: 'POST',

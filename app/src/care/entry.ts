@@ -2,7 +2,7 @@
 // main-menu route and the services-list row that open them.
 import { registerRoute } from '../app/plug/routes';
 import { registerServiceRow } from '../app/plug/serviceRows';
-import { findView, showForward, showWithBack } from '../app/shell/navigation';
+import { reuseView, showForward, showWithBack } from '../app/shell/navigation';
 import { Screen } from '../ui/screen';
 
 /** The first form of the two-step report (`RelazioniClientiStep1`). */
@@ -17,6 +17,6 @@ export function createCustomerCareView(): Screen {
 
 registerRoute({
   route: 'customerCare',
-  open: () => showForward(findView({ alias: 'step1view' }) ?? createRelazioniClientiStep1()),
+  open: () => showForward(reuseView({ alias: 'step1view' }, createRelazioniClientiStep1)),
 });
 registerServiceRow(4, () => showWithBack(createCustomerCareView()));

@@ -1,7 +1,7 @@
 // The contacts page (`Contattaci`): the "Richiedi demo" button and the address book with its
 // pull-to-refresh. Built once and kept; its list follows `tutticontattistore`.
 import { getProperty, switchIs } from '../backend/config';
-import { onAddressBookChange } from '../backend/requests/rubrica';
+import { onAddressBookChange } from '../backend/requests/contacts';
 import { requireStore } from '../backend/stores';
 import type { Tutticontatti } from '../backend/recordTypes';
 import { h, setStyle, setVisible } from '../ui/dom';

@@ -9,8 +9,9 @@ import {
   openfunctionTwitter,
   openSitoAzienda,
 } from '../app/contactActions';
+import { globals } from '../app/globals';
 import { openCardPage } from '../app/plug/addressBook';
-import { emptyAddressBook, loadAddressBook } from '../backend/requests/rubrica';
+import { emptyAddressBook, loadAddressBook } from '../backend/requests/contacts';
 import { requireStore } from '../backend/stores';
 import type { Tutticontatti } from '../backend/recordTypes';
 import { getBridge } from '../platform/bridge';
@@ -66,13 +67,13 @@ export function onRefresh(): void {
   emptyAddressBook();
   showBusy();
   hideBusyAfter(1500);
-  void loadAddressBook(getBridge().storage);
+  void loadAddressBook(getBridge().storage, globals.urlrubrica);
 }
 
 /** The page's first build: the rows drawn, then the address book loaded once, without a mask. */
 export function createContattaciView(): Contattaci {
   const view = new Contattaci({ onCustomerCareTap, onSelectRubricamenuItem, onRefresh });
-  void loadAddressBook(getBridge().storage);
+  void loadAddressBook(getBridge().storage, globals.urlrubrica);
   return view;
 }
 
@@ -81,5 +82,5 @@ export function reloadAfterImport(options: { sortSavedBySurname: boolean }): voi
   emptyAddressBook();
   showBusy();
   hideBusyAfter(1500);
-  void loadAddressBook(getBridge().storage, options);
+  void loadAddressBook(getBridge().storage, globals.urlrubrica, options);
 }

@@ -5,7 +5,7 @@ import { globals } from '../app/globals';
 import { registerAddressBookReload } from '../app/plug/addressBook';
 import { registerRoute } from '../app/plug/routes';
 import { registerTab } from '../app/plug/tabs';
-import { findView, showForward } from '../app/shell/navigation';
+import { reuseView, showForward } from '../app/shell/navigation';
 import { getProperty } from '../backend/config';
 import { hideBusyAfter, showBusy } from '../ui/overlays';
 import { createContattaciView, reloadAfterImport } from './contattaciController';
@@ -19,7 +19,7 @@ registerRoute({
     // The mask goes after 500 ms whatever happens.
     hideBusyAfter(500);
     globals.sito_azienda = getProperty('sito_azienda');
-    showForward(findView({ name: 'vistacontattaci' }) ?? createContattaciView());
+    showForward(reuseView({ name: 'vistacontattaci' }, createContattaciView));
   },
 });
 registerRoute({ route: 'map', open: openMapFromMenu });

@@ -1,6 +1,6 @@
 // The `PortamiLi` and `Markers` controllers: opening the map (a new one from the main menu, the
 // same one from the tab), the points list and a point's detail.
-import { findView, showForward, showInPlace } from '../app/shell/navigation';
+import { reuseView, showForward, showInPlace } from '../app/shell/navigation';
 import type { Marker } from '../backend/recordTypes';
 import { hideBusyAfter, showBusy } from '../ui/overlays';
 import { DettaglioMarker, Markers } from './Markers';
@@ -35,6 +35,5 @@ export function openMapFromMenu(): void {
 
 /** From the tab: the map screen already built by the tab is shown again, with its map. */
 export function openMapFromTab(): void {
-  const existing = findView({ id: 'idportamiliview' });
-  showInPlace(existing ?? createPortamiLiView());
+  showInPlace(reuseView({ id: 'idportamiliview' }, createPortamiLiView));
 }

@@ -1,3 +1,4 @@
+// platform/: the phone bridge: one interface per capability, with native, desktop and simulated implementations.
 import { Capacitor } from '@capacitor/core';
 import type { Bridge } from './bridge';
 import { detectPlatform } from './detect';

@@ -1,14 +1,12 @@
 // The promotions feature: the promotions list of a logged-in person and the
 // one for visitors. It registers the main-menu route, the services-list row
 // and the login destination that open them.
-import { globals } from '../app/globals';
 import { loadInPlaceOfLogin, NEXT_VIEW, registerLoginDestination, requireLogin } from '../app/plug/login';
 import { registerRoute } from '../app/plug/routes';
 import { registerServiceRow } from '../app/plug/serviceRows';
 import { hasSession } from '../app/session';
 import { pushCurrent, showWithBack } from '../app/shell/navigation';
-import { fillStore } from '../backend/stores';
-import { answerList, jsonp } from '../backend/transport';
+import { loadPromozioni } from '../backend/requests/promotions';
 import { connectionFailure } from '../ui/overlays';
 import { loadPromozioniView } from './openPromozioni';
 import { createPromozioniLoginView } from './views';
@@ -26,16 +24,10 @@ async function openPromotions(): Promise<void> {
     else void connectionFailure();
     return;
   }
-  const answer = await jsonp(
-    'promozioni_app_all.php',
-    { format: 'json', idApplicazione: globals.idApplicazione },
-    { langId: true },
-  );
-  if (!answer.ok) {
+  if (!(await loadPromozioni({ kind: 'visitor' }))) {
     void connectionFailure();
     return;
   }
-  fillStore('promozionistore', answerList(answer, 'promozioni'));
   showWithBack(createPromozioniLoginView());
 }
 

@@ -1,9 +1,7 @@
 // Loading the promotions of the logged-in person and making their list
 // screen. Used by the services list and by the login's redirect; each caller
 // shows the screen its own way.
-import { globals } from '../app/globals';
-import { fillStore } from '../backend/stores';
-import { answerList, jsonp, type Params } from '../backend/transport';
+import { loadPromozioni } from '../backend/requests/promotions';
 import { createPromozioniView } from './views';
 import type { View } from '../ui/view';
 import { getSession } from '../app/session';
@@ -14,17 +12,14 @@ export interface PromozioniRequestOptions {
 }
 
 /**
- * Sends `promozioni_app.php` for the session's person. On an answer both
- * promotion stores are filled from its `promozioni` list and a new promotions
- * screen is returned; on a failed request, undefined.
+ * Loads the session's person's promotions into both promotion stores and
+ * returns a new promotions screen; on a failed request, undefined.
  */
 export async function loadPromozioniView(options: PromozioniRequestOptions): Promise<View | undefined> {
-  const params: Params = { format: 'json', id_persona: getSession()?.id_persona };
-  if (options.withAppId) params.idApplicazione = globals.idApplicazione;
-  const answer = await jsonp('promozioni_app.php', params, { langId: true });
-  if (!answer.ok) return undefined;
-  const list = answerList(answer, 'promozioni');
-  fillStore('promozionistore', list);
-  fillStore('promozionipartecipatestore', list);
-  return createPromozioniView();
+  const loaded = await loadPromozioni({
+    kind: 'person',
+    personId: getSession()?.id_persona,
+    withAppId: options.withAppId,
+  });
+  return loaded ? createPromozioniView() : undefined;
 }

@@ -1,7 +1,5 @@
 // Message boxes, confirmations and the busy mask are Ionic overlays, so the
 // text a user reads is where a user reads it (and where tests look for it).
-// eslint-disable-next-line import-x/no-restricted-paths -- removed by the request-module change
-import { message } from '../app/i18n/messages';
 
 type OverlayKit = typeof import('./ionicOverlayKit');
 let kit: Promise<OverlayKit> | undefined;
@@ -122,9 +120,18 @@ export function confirmBox(options: {
   });
 }
 
-/** The usual reaction to a failed request: the `messaggio` text as the box's title. */
+// The connection-failure text is the app's localised message; the start-up
+// hands over how to read it, so this layer needs no message tables.
+let connectionFailureText: () => string = () => '';
+
+/** Sets where the connection-failure alert takes its text from (read at each alert, in the current language). */
+export function setConnectionFailureText(text: () => string): void {
+  connectionFailureText = text;
+}
+
+/** The usual reaction to a failed request: the connection-failure text as the box's title. */
 export function connectionFailure(): Promise<void> {
-  return alertTitle(message('messaggio'));
+  return alertTitle(connectionFailureText());
 }
 
 // The busy mask: one mask for the whole screen while a request the user waits for is under way.

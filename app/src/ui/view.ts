@@ -1,3 +1,4 @@
+// ui/: shared screen pieces over the widget library: views, card panel, overlays, title bars, theme.
 // Every screen of the central panel is a View: it owns its DOM, built once,
 // and carries its widget alias so controllers and tests can find it.
 import { h } from './dom';
@@ -14,6 +15,12 @@ export interface ViewOptions {
 export class View {
   readonly el: HTMLElement;
   readonly className: string;
+  /**
+   * True for a view the app shows again after it was left (the login screen, the
+   * account screen, the contacts page...). Every other view is discarded once it is
+   * neither current nor on the way back, so the page does not grow with every screen.
+   */
+  keepWhenLeft = false;
   private destroyed = false;
   private readonly destroyHandlers: (() => void)[] = [];
 

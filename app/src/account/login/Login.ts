@@ -1,3 +1,4 @@
+// account/login/: the login screen and its controller (the login request, the session, the redirect).
 // The login screen (`Login`): banner, title, padlock, e-mail and password
 // inputs and three buttons. The view only builds its elements; the login
 // controller attaches the behaviour.

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentView, mainpanel } from '../../app/shell/navigation';
 import { attachTestShell, type TestShell } from '../../app/shell/testing/testShell';
+import { connectBackend } from '../../app/boot/backendSettings';
 import { globals, setHandOver } from '../../app/globals';
 import { clearStoreRegistry } from '../../backend/store';
 import { createApplicationStores, getStore } from '../../backend/stores';
@@ -23,6 +24,7 @@ vi.mock('../../ui/overlays', () => ({
   alertText: vi.fn(async (text: string) => void shown.push({ kind: 'text', text })),
   alertTitle: vi.fn(async (text: string) => void shown.push({ kind: 'title', text })),
   connectionFailure: vi.fn(async () => void shown.push({ kind: 'title', text: 'Connessione non attiva!' })),
+  setConnectionFailureText: vi.fn(),
   showBusy: vi.fn(),
   hideBusy: vi.fn(),
   isBusy: vi.fn(() => false),
@@ -40,6 +42,7 @@ function setUp(): View {
   clearStoreRegistry();
   createApplicationStores();
   shell = attachTestShell();
+  connectBackend();
   const panel = shell.panel;
   globals.viewstack.length = 0;
   globals.currentLangCode = 'it-IT';

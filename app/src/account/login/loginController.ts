@@ -5,8 +5,8 @@ import { globals } from '../../app/globals';
 import { message } from '../../app/i18n/messages';
 import { findLoginDestination } from '../../app/plug/login';
 import { createSession } from '../../app/session';
-import { findView, showForward } from '../../app/shell/navigation';
-import { jsonp } from '../../backend/transport';
+import { reuseView, showForward } from '../../app/shell/navigation';
+import { logIn } from '../../backend/requests/persons';
 import { alertText, connectionFailure, hideBusy, isBusy, showBusy } from '../../ui/overlays';
 import { createRecuperoPasswordForm, createRegistrazioneForm, ReusableForm } from '../stubs';
 import type { Login } from './Login';
@@ -21,23 +21,18 @@ export async function onLoginTap(view: Login): Promise<void> {
     return;
   }
   showBusy();
-  const answer = await jsonp('login_app.php', {
-    username,
-    idApplicazione: globals.idApplicazione,
-    password,
-    format: 'json',
-  });
+  const outcome = await logIn(username, password);
   hideBusy();
-  if (!answer.ok) {
+  if (outcome.kind === 'failed') {
     void connectionFailure();
     return;
   }
-  if (answer.data.success !== true) {
+  if (outcome.kind === 'refused') {
     void alertText(message('messaggio_login_errato'));
     return;
   }
   // From here on the person is logged in, whatever the destination does.
-  createSession(answer.data);
+  createSession(outcome.fields);
   await openLoginDestination(view);
 }
 
@@ -53,8 +48,7 @@ export async function openLoginDestination(login: Login): Promise<void> {
 
 /** Shows the form of the central panel with this alias, or a new one, with its inputs emptied. */
 function showFormAgain(alias: string, create: () => ReusableForm): void {
-  const existing = findView({ alias });
-  const form = existing instanceof ReusableForm ? existing : create();
+  const form = reuseView({ alias }, create, (view) => view instanceof ReusableForm);
   form.emptyInputs();
   showForward(form);
 }

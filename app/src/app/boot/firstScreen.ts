@@ -8,7 +8,7 @@ import { globals } from '../globals';
 import { firstScreenGates } from '../plug/gates';
 import { createHomeView } from '../home/homeView';
 import { getViewport } from '../shell/mainController';
-import { mainpanel } from '../shell/navigation';
+import { keepWhenLeft, mainpanel } from '../shell/navigation';
 import { Tab } from '../shell/tabBar';
 
 export type FirstScreen = 'home' | 'privateArea' | 'registration' | 'nothing';
@@ -38,7 +38,8 @@ export async function decideFirstScreen(): Promise<void> {
 
 /** Adds the home view chosen by `layout`, makes it current and docks the tab bar under it. */
 export function addHomeAndTabBar(): void {
-  const home = createHomeView(globals.layout);
+  // The home tab shows this same view again.
+  const home = keepWhenLeft(createHomeView(globals.layout));
   mainpanel().setActiveItem(home);
   const main = getViewport()?.main;
   if (main && !main.tab) main.addTabBar(new Tab(getBridge()));

@@ -1,9 +1,17 @@
+// app/boot/: from the opening of the page to the first screen.
 // From the opening of the page to the first screen: the bundle of the stored
 // language, the language globals, the desktop id, the push registration and
 // the ordered chain languages → main menu → configuration → root view, with
 // the seven content lists requested alongside.
-import { answerList, jsonp, type Params } from '../../backend/transport';
-import { createApplicationStores, emptyStore, fillStore, getStore, requireStore } from '../../backend/stores';
+import { createApplicationStores, emptyStore, requireStore } from '../../backend/stores';
+import { loadImpegni, loadTipiImpegno } from '../../backend/requests/appointments';
+import { loadCatalogoCategorie, loadProdotti } from '../../backend/requests/catalogue';
+import { loadConfiguration, loadPushSettings } from '../../backend/requests/configuration';
+import { loadMarkers } from '../../backend/requests/contacts';
+import { loadLingue } from '../../backend/requests/languages';
+import { loadMainMenu } from '../../backend/requests/menu';
+import { loadTipiSegnalazione } from '../../backend/requests/reports';
+import { loadServizi } from '../../backend/requests/services';
 import type { Bridge } from '../../platform/bridge';
 import { connectionFailure, loadOverlays, showBox } from '../../ui/overlays';
 import { showPushDialog } from '../../ui/pushDialog';
@@ -11,6 +19,7 @@ import { getProperty, switchValueIs } from '../../backend/config';
 import { globals } from '../globals';
 import { Bundle, getMsg, setBundle } from '../i18n/bundle';
 import { setDateNames } from '../i18n/dateNames';
+import { connectBackend } from './backendSettings';
 
 export const LANGUAGE_ID_KEY = 'languageId';
 export const LANGUAGE_CODE_KEY = 'languageCode';
@@ -30,12 +39,9 @@ export function desktopAppId(pageAddress: string): string {
   return at < 0 ? pageAddress : pageAddress.slice(at + 'id='.length);
 }
 
-function baseParams(): Params {
-  return { idApplicazione: globals.idApplicazione, format: 'json' };
-}
-
 export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   const storage = bridge.storage;
+  connectBackend();
 
   // The bundle of the stored language first; nothing else happens until it has loaded.
   const storedCode = storage.getItem(LANGUAGE_CODE_KEY);
@@ -76,18 +82,18 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
 }
 
 async function registerPush(bridge: Bridge): Promise<void> {
-  const answer = await jsonp('get_push.php', { ...baseParams(), os: globals.os });
-  if (!answer.ok) {
+  const settings = await loadPushSettings(globals.os);
+  if (!settings) {
     void connectionFailure();
     return;
   }
   const push = bridge.push;
   if (!push.available) return;
   globals.Puship = push;
-  push.setAppId(String(answer.data.puship_id ?? ''));
+  push.setAppId(settings.pushipId);
   const os = push.getOs();
   if (os !== 'Android' && os !== 'iOS') return;
-  const senderId = os === 'Android' ? String(answer.data.your_sender_id ?? '') : undefined;
+  const senderId = os === 'Android' ? settings.senderId : undefined;
   const token = await push.register(senderId).catch(() => null);
   if (token) {
     globals.tokenPush = token;
@@ -96,50 +102,37 @@ async function registerPush(bridge: Bridge): Promise<void> {
   push.onNotification((notification) => void showPushDialog(notification.Alert, notification.Param1));
 }
 
-/** The seven content lists, each into its store; a failed one is ignored. */
+/** The seven content lists, sent in this order, each into its store; a failed one is ignored. */
 function requestContentLists(): void {
-  const lists: [script: string, langId: boolean, root: string, store: Parameters<typeof fillStore>[0]][] = [
-    ['servizi.php', true, 'servizi', 'servizistore'],
-    ['catalogocategorie.php', true, 'catalogocategorie', 'catalogocategoriestore'],
-    ['impegni_app.php', false, 'impegni', 'impegnistore'],
-    ['prodotti.php', true, 'prodotti', 'prodottistoretest'],
-    ['get_tp_segn.php', true, 'tpsegn', 'tpsegnstore'],
-    ['tipologia_impegni_app.php', false, 'tipo_impegno', 'tipiimpegnostore'],
-    ['markers_app.php', true, 'markers', 'markerstore'],
-  ];
-  for (const [script, langId, root, storeId] of lists) {
-    if (storeId === 'markerstore') emptyStore('markerstore');
-    void jsonp(script, baseParams(), { langId }).then((answer) => {
-      if (!answer.ok) return;
-      fillStore(storeId, answerList(answer, root));
-      if (storeId === 'tipiimpegnostore') globals.storeimpegni = getStore('tipiimpegnostore');
-    });
-  }
+  void loadServizi();
+  void loadCatalogoCategorie();
+  void loadImpegni();
+  void loadProdotti();
+  void loadTipiSegnalazione();
+  void loadTipiImpegno().then((store) => {
+    if (store) globals.storeimpegni = store;
+  });
+  void loadMarkers();
 }
 
 async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
-  const languages = await jsonp('get_lingue.php', baseParams());
-  if (!languages.ok) {
+  if (!(await loadLingue())) {
     void connectionFailure();
     return;
   }
-  fillStore('linguastore', answerList(languages, 'lingue'));
 
-  const menuRequest = jsonp('mainmenu_6.php', baseParams(), { langId: true });
+  // The menu is asked for first; the content lists go out while it is awaited.
+  const menuLoaded = loadMainMenu();
   requestContentLists();
-  const menu = await menuRequest;
-  if (!menu.ok) {
+  if (!(await menuLoaded)) {
     void connectionFailure();
     return;
   }
-  fillStore('mainmenustore', answerList(menu, 'mainmenu'));
 
-  const config = await jsonp('config_app.php', baseParams());
-  if (!config.ok) {
+  if (!(await loadConfiguration())) {
     void connectionFailure();
     return;
   }
-  fillStore('configstore', answerList(config, 'properties'));
   globals.layout = getProperty('layout');
   globals.property_lingua = getProperty('flag_lingua');
 

@@ -1,3 +1,4 @@
+// app/home/: the three home views and the main-menu routing.
 // The home view for a layout: "trasparente" the list over a picture, "grid"
 // the six buttons, anything else (or nothing) the plain list.
 import type { View } from '../../ui/view';

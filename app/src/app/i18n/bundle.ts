@@ -1,3 +1,4 @@
+// app/i18n/: the language bundle, the message tables, date names and formats, the frame labels.
 // The localisation bundle: the labels of the screens, one file per language in
 // the app package, loaded once before the launch.
 import { globals } from '../globals';

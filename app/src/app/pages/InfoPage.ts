@@ -1,3 +1,4 @@
+// app/pages/: the side-menu pages (privacy, disclaimer, help, problem report).
 // The four information pages of the side menu: a title bar coloured by
 // `titlebar` over a scrolling panel with the page's HTML entry of the bundle.
 // Each choice of a side-menu entry makes a new page.

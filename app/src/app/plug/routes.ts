@@ -1,3 +1,4 @@
+// app/plug/: the registries features plug into (routes, login destinations, tabs, services rows, back rules, gates).
 // The registries through which features plug into the core. This one holds
 // the main-menu routes: the home routing names a route, the feature that owns
 // it registers how it opens (in its own entry.ts).

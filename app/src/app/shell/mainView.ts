@@ -1,3 +1,4 @@
+// app/shell/: the frame: viewport, main view, title bar, tab bar, side menu, navigation, cart button.
 // The main view (`Main`): the main title bar with the back, side-menu and cart
 // buttons; the central card panel that shows one view at a time; the tab bar
 // docked under it once the first screen is decided; and the mask that covers

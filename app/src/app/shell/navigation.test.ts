@@ -3,7 +3,16 @@ import { SelectList } from '../../ui/selectList';
 import { View } from '../../ui/view';
 import { globals } from '../globals';
 import { attachTestShell, type TestShell } from './testing/testShell';
-import { emptyStack, findView, goBack, showForward, showInPlace, showWithBack } from './navigation';
+import {
+  emptyStack,
+  findView,
+  goBack,
+  keepWhenLeft,
+  reuseView,
+  showForward,
+  showInPlace,
+  showWithBack,
+} from './navigation';
 
 function viewWithList(alias: string, options: ConstructorParameters<typeof View>[1] = {}) {
   const view = new View(alias, options);
@@ -23,8 +32,8 @@ describe('view stack', () => {
   it('show forward pushes the current view and shows the back button; back returns the same object', () => {
     const home = new View('homeview');
     showInPlace(home);
-    const a = new View('a');
-    const b = new View('b');
+    const a = keepWhenLeft(new View('a'));
+    const b = keepWhenLeft(new View('b'));
     showForward(a);
     showForward(b);
     expect(globals.viewstack).toEqual([home, a]);
@@ -38,8 +47,34 @@ describe('view stack', () => {
     expect(shell.panel.activeItem).toBe(home);
     // The stack is empty: the back button goes.
     expect(shell.state.back).toBe(false);
-    // Views stay children of the panel after going back.
+    // Views the app reuses stay children of the panel after going back.
     expect(shell.panel.items).toEqual([home, a, b]);
+  });
+
+  it('discards a view once it is neither current, nor on the way back, nor reused', () => {
+    const home = keepWhenLeft(new View('homeview'));
+    showInPlace(home);
+    const list = new View('list');
+    const detail = new View('detail');
+    showForward(list);
+    showForward(detail);
+    // Both are still reachable: the detail is current, the list is on the stack.
+    expect(shell.panel.items).toEqual([home, list, detail]);
+    goBack();
+    expect(detail.isDestroyed).toBe(true);
+    expect(shell.panel.items).toEqual([home, list]);
+    goBack();
+    expect(list.isDestroyed).toBe(true);
+    expect(shell.panel.items).toEqual([home]);
+  });
+
+  it('reuseView finds the kept view again instead of making a second one', () => {
+    showInPlace(keepWhenLeft(new View('homeview')));
+    const first = reuseView({ alias: 'page' }, () => new View('page'));
+    showForward(first);
+    goBack();
+    expect(first.isDestroyed).toBe(false);
+    expect(reuseView({ alias: 'page' }, () => new View('page'))).toBe(first);
   });
 
   it('back on an empty stack hides the back button and reports that there was nothing', () => {

@@ -56,7 +56,37 @@ export function pushCurrent(): void {
 
 /** Makes `view` current without touching `viewstack`. */
 export function showInPlace(view: View): void {
-  mainpanel().setActiveItem(view);
+  const panel = mainpanel();
+  panel.setActiveItem(view);
+  discardUnreachable(panel);
+}
+
+/**
+ * Discards the views that can never be shown again: not current, not on the way
+ * back, and not a view the app reuses. Without this every screen opened and left
+ * would stay in the page for the rest of the run.
+ */
+function discardUnreachable(panel: CardPanel): void {
+  const current = panel.activeItem;
+  for (const view of panel.items) {
+    if (view !== current && !view.keepWhenLeft && !globals.viewstack.includes(view)) view.destroy();
+  }
+}
+
+/** Marks a view as one the app shows again later, so leaving it keeps it. */
+export function keepWhenLeft<T extends View>(view: T): T {
+  view.keepWhenLeft = true;
+  return view;
+}
+
+/** The child view that matches, or a new one from `create`, kept when left so it can be found again. */
+export function reuseView<T extends View>(
+  match: { id?: string; name?: string; alias?: string },
+  create: () => T,
+  accept: (view: View) => view is T = (_view): _view is T => true,
+): T {
+  const existing = findView(match);
+  return existing && accept(existing) ? existing : keepWhenLeft(create());
 }
 
 /** Makes `view` current and shows the back button, without pushing. */

@@ -1,3 +1,4 @@
+// platform/desktop/: the bridge in a desktop browser.
 import type { Bridge, PlatformInfo, PushService } from '../bridge';
 import { isOpenableAddress, isWebAddress } from '../shared/addresses';
 import { downloadFiles } from '../fileHandOver';

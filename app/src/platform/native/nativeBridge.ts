@@ -1,3 +1,4 @@
+// platform/native/: the bridge over Capacitor plug-ins, for the phone builds.
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Contacts, PhoneType } from '@capacitor-community/contacts';
 import { App } from '@capacitor/app';

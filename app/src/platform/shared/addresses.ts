@@ -1,3 +1,4 @@
+// platform/shared/: pieces the three bridges share (addresses, storage, the link inbox).
 // Addresses come from the backend and from screen markup, so they are data: a scheme that would
 // run script inside the app's page or read local files is never handed on.
 const refusedSchemes = new Set(['javascript', 'vbscript', 'data', 'blob', 'file', 'filesystem', 'about']);

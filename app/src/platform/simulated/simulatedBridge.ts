@@ -1,3 +1,4 @@
+// platform/simulated/: the simulated phone of development, demos and browser tests (window.phone).
 import type { Bridge, PhoneContact, PlatformInfo, PushNotification } from '../bridge';
 import { isOpenableAddress } from '../shared/addresses';
 import { noUpdates } from '../shared/inert';

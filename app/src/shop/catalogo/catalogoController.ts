@@ -1,3 +1,4 @@
+// shop/catalogo/: the catalogue: categories, product grids and the product detail.
 // Browsing the catalogue: choosing a category opens its product grid,
 // choosing a tile opens the product's detail.
 import { menuEntryByView } from '../../backend/config';

@@ -1,3 +1,4 @@
+// shop/richiesta/: the product request summary and its send.
 // Asking the business for a product: the detail's request button leads to
 // the summary (through the login for a visitor), whose confirm sends the
 // request.
@@ -7,7 +8,7 @@ import { NEXT_VIEW, requireLogin } from '../../app/plug/login';
 import { message } from '../../app/i18n/messages';
 import { goBack, showWithBack } from '../../app/shell/navigation';
 import type { ProdottoModel } from '../../backend/recordTypes';
-import { jsonp } from '../../backend/transport';
+import { sendProductRequest } from '../../backend/requests/orders';
 import { alertTitle, connectionFailure, hideBusy, isBusy, showBusy } from '../../ui/overlays';
 import { PrenotazioneProdottoRiepilogo } from './PrenotazioneProdottoRiepilogo';
 
@@ -47,17 +48,14 @@ export async function onConfermaTap(form: PrenotazioneProdottoRiepilogo): Promis
   // The mask covers the screen until the answer; a second tap in between sends nothing.
   if (isBusy()) return;
   showBusy();
-  const answer = await jsonp('prodotto_acquista_app.php', {
-    id_persona: session.id_persona,
-    idApplicazione: globals.idApplicazione,
-    id_prodotto: idprodotto,
-    quantita: globals.numeroprodotti,
+  const outcome = await sendProductRequest({
+    personId: session.id_persona,
+    productId: idprodotto,
+    quantity: globals.numeroprodotti,
     note,
-    currentLangCode: globals.currentLangCode,
-    format: 'json',
   });
   hideBusy();
-  if (answer.ok && answer.data.success === true) {
+  if (outcome === 'done') {
     void alertTitle(message('messaggio_richiesta_corretta'));
     goBack();
     return;

@@ -1,3 +1,4 @@
+// shop/servizi/: the services list.
 // The services list (`Servizi`): banner, section title and one row per
 // service of `servizistore`. Which feature a row opens is the controller's.
 import { getProperty, menuEntryByView } from '../../backend/config';

@@ -1,3 +1,4 @@
+// app/shell/testing/: a frame for unit tests of screens.
 // A frame for unit tests: a real card panel in the document, with the back
 // button's visibility and the side-menu clearing recorded instead of drawn.
 import { CardPanel } from '../../../ui/cardPanel';

@@ -1,0 +1,38 @@
+// backend/requests/: one module per resource, each owning its scripts, parameters, answer roots and store fills.
+// What every request module shares: the parameters nearly every script takes,
+// the list load that fills a store from an answer's root, and the reading of
+// a send's `success`.
+import { fillStore, type StoreId } from '../stores';
+import { answerList, appId, jsonp, type AddressOptions, type Params } from '../transport';
+
+/** `idApplicazione` and `format`, the parameters of nearly every script. */
+export function appParams(): Params {
+  return { idApplicazione: appId(), format: 'json' };
+}
+
+/**
+ * Sends a list script and fills its store from the answer's `root` list, by
+ * replacement. Resolves with the new store, or undefined when the request
+ * failed (the old store then stays as it was).
+ */
+export async function loadIntoStore<Id extends StoreId>(
+  script: string,
+  params: Params,
+  options: AddressOptions,
+  root: string,
+  storeId: Id,
+): Promise<ReturnType<typeof fillStore<Id>> | undefined> {
+  const answer = await jsonp(script, params, options);
+  if (!answer.ok) return undefined;
+  return fillStore(storeId, answerList(answer, root));
+}
+
+/** How a send that the backend can refuse ended. */
+export type SendOutcome = 'done' | 'refused' | 'failed';
+
+/** Sends a script whose answer's `success` says whether the backend took the operation. */
+export async function sendForSuccess(script: string, params: Params): Promise<SendOutcome> {
+  const answer = await jsonp(script, params);
+  if (!answer.ok) return 'failed';
+  return answer.data.success === true ? 'done' : 'refused';
+}

@@ -1,0 +1,67 @@
+// Persons: logging in (to the session and to the private area), registering,
+// recovering a password and changing the person's details.
+import { appId, jsonp, type Params } from '../transport';
+import { sendForSuccess, type SendOutcome } from './common';
+
+/** A login's end: the person's fields of the answer, the backend's refusal, or a failed request. */
+export type LoginOutcome =
+  { kind: 'person'; fields: Record<string, unknown> } | { kind: 'refused' } | { kind: 'failed' };
+
+async function logInWith(script: string, username: string, password: string): Promise<LoginOutcome> {
+  const answer = await jsonp(script, { username, idApplicazione: appId(), password, format: 'json' });
+  if (!answer.ok) return { kind: 'failed' };
+  if (answer.data.success !== true) return { kind: 'refused' };
+  return { kind: 'person', fields: answer.data };
+}
+
+/** The login of the session, `login_app.php`. */
+export function logIn(username: string, password: string): Promise<LoginOutcome> {
+  return logInWith('login_app.php', username, password);
+}
+
+/** The login of the private area, `login_app_areaprivata.php`. */
+export function logInPrivateArea(username: string, password: string): Promise<LoginOutcome> {
+  return logInWith('login_app_areaprivata.php', username, password);
+}
+
+export interface Registration {
+  nome: string;
+  cognome: string;
+  email: string;
+  password: string;
+  tokenPush: string | undefined;
+}
+
+/** Registers a person with `registrazione_app.php`; a refusal means the e-mail is already registered. */
+export function register(person: Registration): Promise<SendOutcome> {
+  return sendForSuccess('registrazione_app.php', {
+    format: 'json',
+    nome: person.nome,
+    cognome: person.cognome,
+    idApplicazione: appId(),
+    email: person.email,
+    password: person.password,
+    tokenPush: person.tokenPush,
+  });
+}
+
+/** Asks `recupero_password_app.php` for a recovery link to the e-mail. */
+export function recoverPassword(email: string): Promise<SendOutcome> {
+  return sendForSuccess('recupero_password_app.php', { idApplicazione: appId(), format: 'json', email });
+}
+
+export interface PersonChange {
+  id_persona: number | string | undefined;
+  pass: string;
+  citta: string;
+  tel: string;
+  personapersona: number | string | undefined;
+  /** Four-digit year, month and day joined by hyphens (1980-04-23). */
+  datanascita: string;
+}
+
+/** Changes the person's details with `modifica_persona.php` (the app id is not sent). */
+export function updatePerson(change: PersonChange): Promise<SendOutcome> {
+  const params: Params = { ...change, format: 'json' };
+  return sendForSuccess('modifica_persona.php', params);
+}
