@@ -17,6 +17,7 @@ import { connectionFailure, loadOverlays, showBox } from '../../ui/overlays';
 import { showPushDialog } from '../../ui/pushDialog';
 import { getProperty, switchValueIs } from '../../backend/config';
 import { globals } from '../globals';
+import { handleUrlSchemeLink } from '../plug/urlScheme';
 import { Bundle, getMsg, setBundle } from '../i18n/bundle';
 import { setDateNames } from '../i18n/dateNames';
 import { connectBackend } from './backendSettings';
@@ -138,6 +139,8 @@ async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
 
   buildSideMenuEntries();
   frame.createViewport(bridge);
+  // Links of the app's URL scheme, also the one it was started with, once there is a screen.
+  bridge.urlScheme.onOpenUrl(handleUrlSchemeLink);
 }
 
 /** Entries 1 to 4 always, entry 5 (language) unless `flag_lingua` is 0. */
