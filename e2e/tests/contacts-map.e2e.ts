@@ -199,7 +199,7 @@ test.describe('map through Google in a desktop browser', () => {
       .poll(() => page.evaluate(() => (window as unknown as { __maps: FakeMapsLog }).__maps.markers.length))
       .toBe(3);
     const log = await page.evaluate(() => (window as unknown as { __maps: FakeMapsLog }).__maps);
-    expect(new URL(log.scripts[0]).searchParams.get('key')).toBe('e2e-maps-key');
+    expect(new URL(log.scripts[0] ?? '').searchParams.get('key')).toBe('e2e-maps-key');
     expect(log.geocoded).toEqual(['Via Roma 1, Siena']);
     expect(log.maps).toEqual([{ center: { lat: 43.3, lng: 11.3 }, zoom: 10, mapTypeId: 'roadmap' }]);
     expect(log.markers).toEqual([

@@ -153,3 +153,36 @@ test.describe('contacts page', () => {
     expect(requests).toBe(0);
   });
 });
+
+test('a large address book draws only the rows near the screen, and scrolls to its last card', async ({
+  page,
+}) => {
+  const contacts = Array.from({ length: 2000 }, (_, i) => ({
+    id: 1000 + i,
+    tipo: 'biglietto',
+    nome: `Nome${i}`,
+    cognome: `Cognome${i}`,
+    professione: 'Professione',
+    tipoBiglietto: 'pubblico',
+  }));
+  await page.route('**/rubrica_app.php*', (route) => {
+    const callback = new URL(route.request().url()).searchParams.get('callback');
+    return route.fulfill({
+      contentType: 'text/javascript',
+      body: `${callback}(${JSON.stringify({ contacts })});`,
+    });
+  });
+  await openRubricaApp(page, PLAIN_APP);
+  await openContacts(page);
+  const rows = view(page, 'contattaciview').locator('[data-name="rubricalist"] .x-row');
+  await expect(rubricaRow(page, 1000)).toBeVisible();
+  expect(await rows.count()).toBeLessThan(60);
+  await view(page, 'contattaciview')
+    .locator('.x-rubrica-scroller')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(rubricaRow(page, 2999)).toBeVisible();
+  await expect(rubricaRow(page, 2999)).toContainText('Nome1999 Cognome1999');
+  expect(await rows.count()).toBeLessThan(60);
+  await rubricaRow(page, 2999).click();
+  await expect(view(page, 'bigliettorubricaview').locator('.x-card-name')).toHaveText('Nome1999 Cognome1999');
+});

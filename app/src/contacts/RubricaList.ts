@@ -25,6 +25,8 @@ export class RubricaList {
   private virtualizer: Virtualizer<HTMLElement, HTMLElement> | undefined;
   private cleanup: (() => void) | undefined;
   private readonly rows: HTMLElement;
+  private rendering = false;
+  private dirty = false;
 
   constructor(private readonly options: RubricaListOptions) {
     this.rows = h('div', { class: 'x-rubrica-rows' });
@@ -154,7 +156,28 @@ export class RubricaList {
     this.virtualizer = undefined;
   }
 
+  /**
+   * Measuring a row tells the virtualizer its real height, which asks for a new render at once;
+   * those requests are gathered and answered by one more pass instead of a render per row.
+   */
   private renderVirtual(): void {
+    if (this.rendering) {
+      this.dirty = true;
+      return;
+    }
+    this.rendering = true;
+    try {
+      let passes = 0;
+      do {
+        this.dirty = false;
+        this.paintVirtual();
+      } while (this.dirty && ++passes < 3);
+    } finally {
+      this.rendering = false;
+    }
+  }
+
+  private paintVirtual(): void {
     const virtualizer = this.virtualizer;
     if (!virtualizer) return;
     const margin = virtualizer.options.scrollMargin;

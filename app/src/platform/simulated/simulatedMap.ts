@@ -12,6 +12,20 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return el;
 }
 
+/** Puts a window over its marker, kept inside the map (below the marker when there is no room above). */
+function place(window: HTMLElement, pin: HTMLElement): void {
+  const map = window.parentElement;
+  if (!map) return;
+  const width = window.offsetWidth;
+  const height = window.offsetHeight;
+  const x = pin.offsetLeft;
+  const y = pin.offsetTop;
+  const left = Math.max(4, Math.min(x - width / 2, map.clientWidth - width - 4));
+  const above = y - 40 - height;
+  window.style.left = `${left}px`;
+  window.style.top = `${above >= 4 ? above : y + 4}px`;
+}
+
 export function createSimulatedMap(phone: SimulatedPhone): MapService {
   return {
     draw(el, options) {
@@ -56,11 +70,10 @@ export function createSimulatedMap(phone: SimulatedPhone): MapService {
               close.setAttribute('aria-label', 'Chiudi');
               close.addEventListener('click', () => window?.setAttribute('hidden', ''));
               window.append(close, point.info());
-              window.style.left = pin.style.left;
-              window.style.top = pin.style.top;
               canvas.appendChild(window);
             }
             window.removeAttribute('hidden');
+            place(window, pin);
           });
           canvas.appendChild(pin);
         },
