@@ -8,6 +8,7 @@ import { createApplicationStores, requireStore } from '../stores';
 import { configureTransport, setRequestTimeout } from '../transport';
 import { loadSharedCard } from './cards';
 import { loadAddressBook, onAddressBookChange } from './contacts';
+import { memoryStorage } from '../testing/memoryStorage';
 
 let server: Server;
 let base = '';
@@ -34,18 +35,6 @@ beforeAll(async () => {
   configureTransport({ baseUrl: base, lang: () => 1, langCode: () => 'it-IT', appId: () => 835 });
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-function memoryStorage(
-  initial: Record<string, string> = {},
-): KeyValueStorage & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-    removeItem: (key) => void data.delete(key),
-  };
-}
 
 function card(id: number, nome: string, cognome: string, extra: Record<string, unknown> = {}) {
   return { id, tipo: 'biglietto', nome, cognome, tipoBiglietto: 'privato', ...extra };
