@@ -215,6 +215,21 @@ test.describe('map through Google in a desktop browser', () => {
       ]);
   });
 
+  test('a key that Google refuses after drawing gives the list of places instead of a blank map', async ({
+    page,
+  }) => {
+    await page.route('https://maps.googleapis.com/**', (route) =>
+      route.fulfill({
+        contentType: 'text/javascript',
+        // Google reports a refused key through window.gm_authFailure once the map was asked for.
+        body: `${FAKE_MAPS}; setTimeout(function () { window.gm_authFailure && window.gm_authFailure(); }, 100);`,
+      }),
+    );
+    await openDesktopMap(page);
+    await expect(map(page).locator('[data-name="mappanondisponibile"]')).toBeVisible();
+    await expect(map(page).locator('[data-fake-map]')).toHaveCount(0);
+  });
+
   test('when the Maps script cannot load, lists the address and the points with a way to open them', async ({
     page,
   }) => {
