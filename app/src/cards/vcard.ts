@@ -26,7 +26,8 @@ export function cardToVcard(card: Tutticontatti, base: string = window.location.
   const vcard = new ICAL.Component('vcard');
   vcard.addPropertyWithValue('version', '4.0');
   const fullName = [card.nome, card.cognome].filter(present).join(' ');
-  vcard.addPropertyWithValue('fn', fullName);
+  // A vCard must have a formatted name; a card without a name is named by its e-mail or as a contact.
+  vcard.addPropertyWithValue('fn', fullName || card.email || 'Contatto');
   const name = new ICAL.Property('n', vcard);
   name.setValue([card.cognome ?? '', card.nome ?? '', '', '', '']);
   vcard.addProperty(name);
