@@ -74,11 +74,23 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// The field list of each record type, taken once: long lists (an address book of thousands of
+// cards) read every record through it.
+const fieldLists = new WeakMap<object, [string, FieldKind][]>();
+function fieldsOf(type: RecordSchema<object>): [string, FieldKind][] {
+  let fields = fieldLists.get(type.fields);
+  if (!fields) {
+    fields = Object.entries(type.fields) as [string, FieldKind][];
+    fieldLists.set(type.fields, fields);
+  }
+  return fields;
+}
+
 /** Builds one record from an answer object; non-objects give a record without values. */
 export function readRecord<T extends object>(type: RecordSchema<T>, source: unknown): T {
   const object = isPlainObject(source) ? source : {};
   const record: Record<string, unknown> = {};
-  for (const [field, fieldType] of Object.entries(type.fields)) {
+  for (const [field, fieldType] of fieldsOf(type as RecordSchema<object>)) {
     const value = convertField(fieldType, object[field]);
     if (value !== undefined) record[field] = value;
   }

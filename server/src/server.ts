@@ -11,6 +11,7 @@ import { BodyTooLarge, ClientAborted, readFormBody, UnsupportedBody } from './ht
 import { OriginPolicy, ownOrigins } from './http/cors.ts';
 import { BAD_CALLBACK_TEXT, isValidCallback, sendJsonAnswer, sendText, toJsonText } from './http/jsonp.ts';
 import { sendLanding } from './http/landing.ts';
+import { QR_PREFIX, sendQrCode } from './http/qrcode.ts';
 import { BadInput, Params } from './http/params.ts';
 import { redactParams } from './http/redact.ts';
 import { handleResetPage } from './http/reset-page.ts';
@@ -299,6 +300,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       note = await handleScript(req, res, url);
     } else if (url.pathname === '/v8/landing') {
       await sendLanding(res, db, url.searchParams.get('idApp'));
+    } else if (url.pathname.startsWith(QR_PREFIX) && req.method === 'GET') {
+      await sendQrCode(res, db, url.pathname);
     } else if (url.pathname === '/v8/reset-password') {
       await handleResetPage(req, res, url, db);
     } else if (url.pathname === CONSOLE_PREFIX || url.pathname.startsWith(`${CONSOLE_PREFIX}/`)) {

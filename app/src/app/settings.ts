@@ -19,14 +19,18 @@ export function buildAppId(): number {
   return /^\d+$/.test(configured) ? Number(configured) : 835;
 }
 
-/** The toll-free number that the contacts page's demo button calls (`VITE_TOLL_FREE_NUMBER`). */
+/** The toll-free number "Richiedi demo" of the contacts page calls (`VITE_TOLL_FREE_NUMBER`). */
+export const DEFAULT_TOLL_FREE_NUMBER = '800123456';
+
 export function tollFreeNumber(): string {
-  return buildSetting(import.meta.env.VITE_TOLL_FREE_NUMBER);
+  return buildSetting(import.meta.env.VITE_TOLL_FREE_NUMBER) || DEFAULT_TOLL_FREE_NUMBER;
 }
 
-/** The custom URL scheme that opens the app (`VITE_URL_SCHEME`). */
+/** The custom URL scheme that opens the app (`VITE_URL_SCHEME`): card links are "velmora://biglietto?name=<key>". */
+export const DEFAULT_URL_SCHEME = 'velmora';
+
 export function urlScheme(): string {
-  return buildSetting(import.meta.env.VITE_URL_SCHEME) || 'velmora';
+  return buildSetting(import.meta.env.VITE_URL_SCHEME).toLowerCase() || DEFAULT_URL_SCHEME;
 }
 
 /** The map service's browser key (`VITE_MAPS_KEY`); public by nature. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStorage, ProtectedStorage } from '../platform/bridge';
+import type { ProtectedStorage } from '../platform/bridge';
 import {
   loadLocalRecords,
   loadProtectedRecord,
@@ -8,20 +8,9 @@ import {
   saveProtectedRecord,
 } from './phoneStorage';
 import { Localcontatti, User } from './recordTypes';
+import { memoryStorage } from './testing/memoryStorage';
 
 const KEY = 'velmora.model.Localcontatti';
-
-function memoryStorage(
-  initial: Record<string, string> = {},
-): KeyValueStorage & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-    removeItem: (key) => void data.delete(key),
-  };
-}
 
 describe('the local storage layout', () => {
   it('writes the index and one key per record, without listing an id twice', () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, setupGlobals } from '../app/globals';
 import { setBridge, type Bridge } from '../platform/bridge';
-import * as actions from './actions';
+import * as actions from '../app/contactActions';
 import { menuInvitationText, tabInvitationText, inviteFromMenu, inviteFromTab } from './invitation';
 
 vi.mock('../ui/overlays', () => ({

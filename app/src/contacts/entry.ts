@@ -1,24 +1,16 @@
-// The contacts feature: the contacts page, the map, sharing the app and the
-// contact actions. It registers its main-menu routes and its two tabs.
+// The contacts feature: the contacts page (the address book), the map with its points of
+// interest, sharing the app and the contact actions. It registers its main-menu routes, its two
+// tabs and the address-book reload the cards feature asks for after an import.
 import { globals } from '../app/globals';
+import { registerAddressBookReload } from '../app/plug/addressBook';
 import { registerRoute } from '../app/plug/routes';
 import { registerTab } from '../app/plug/tabs';
-import { reuseView, showForward, showInPlace } from '../app/shell/navigation';
+import { reuseView, showForward } from '../app/shell/navigation';
 import { getProperty } from '../backend/config';
 import { hideBusyAfter, showBusy } from '../ui/overlays';
-import { Screen } from '../ui/screen';
-import { View } from '../ui/view';
+import { createContattaciView, reloadAfterImport } from './contattaciController';
 import { inviteFromMenu, inviteFromTab } from './invitation';
-
-/** The contacts page (`Contattaci`, component name `vistacontattaci`); built once and reused. */
-export function createContattaciView(): View {
-  return new View('contattaciview', { className: 'Contattaci', name: 'vistacontattaci' });
-}
-
-/** The map page (`PortamiLi`, fixed identity `idportamiliview`). */
-export function createPortamiLiView(): Screen {
-  return new Screen('portamiliview', { className: 'PortamiLi', id: 'idportamiliview', title: 'Portami lì' });
-}
+import { openMapFromMenu, openMapFromTab } from './mapController';
 
 registerRoute({
   route: 'contacts',
@@ -30,7 +22,7 @@ registerRoute({
     showForward(reuseView({ name: 'vistacontattaci' }, createContattaciView));
   },
 });
-registerRoute({ route: 'map', open: () => showForward(createPortamiLiView()) });
+registerRoute({ route: 'map', open: openMapFromMenu });
 registerRoute({
   route: 'share',
   open: (list) => {
@@ -41,6 +33,8 @@ registerRoute({
 
 registerTab('condividi', () => inviteFromTab());
 registerTab('portamili', () => {
-  showInPlace(reuseView({ id: 'idportamiliview' }, createPortamiLiView));
+  openMapFromTab();
   return false;
 });
+
+registerAddressBookReload(reloadAfterImport);

@@ -127,8 +127,47 @@ export interface PaymentService {
   renderSinglePayment(payment: PaymentRequest): Promise<{ id: string } | null>;
 }
 
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
 export interface Geocoder {
-  geocode(address: string): Promise<{ lat: number; lng: number } | null>;
+  /** The position of the address's first result, or null when it cannot be found (or asked). */
+  geocode(address: string): Promise<LatLng | null>;
+}
+
+/** One marker of a map. */
+export interface MapPoint {
+  position: LatLng;
+  title: string;
+  /** The marker's picture; the map's default marker when missing. */
+  icon?: string;
+  /** The content of the marker's information window, made when the window first opens. */
+  info(): HTMLElement;
+}
+
+export interface DrawnMap {
+  /** Puts a marker on the map; a tap on it opens its window, leaving other windows open. */
+  addMarker(point: MapPoint): void;
+}
+
+export interface MapOptions {
+  /** The centre; null when the business address could not be found, then the map chooses its view. */
+  center: LatLng | null;
+  zoom: number;
+  /** Called when the map service refuses the map after it was drawn (a refused key). */
+  onUnavailable?(): void;
+}
+
+export interface MapService {
+  /** Draws a road map filling `el`; rejects when the map service cannot be loaded (no key, no network). */
+  draw(el: HTMLElement, options: MapOptions): Promise<DrawnMap>;
+}
+
+export interface WhatsApp {
+  /** Hands the number to WhatsApp's send. Never throws. */
+  send(value: string): void;
 }
 
 export interface Updates {
@@ -151,6 +190,8 @@ export interface Bridge {
   dialog: NativeDialog;
   payment: PaymentService;
   geocoder: Geocoder;
+  maps: MapService;
+  whatsapp: WhatsApp;
   updates: Updates;
   /** Reloads the app from its page (after a language change). */
   reload(): void;

@@ -190,7 +190,12 @@ describe.each(harnesses)('$name bridge keeps the shared contract', ({ make, canc
     });
     expect(paid === null || typeof paid.id === 'string').toBe(true);
 
-    expect(await bridge.geocoder.geocode('Via Roma 1, Roma')).toBeNull();
+    const position = await bridge.geocoder.geocode('Via Roma 1, Roma');
+    expect(position === null || (Number.isFinite(position.lat) && Number.isFinite(position.lng))).toBe(true);
+    expect(() => bridge.whatsapp.send('+39 333 1234567')).not.toThrow();
+    await expect(
+      bridge.files.share({ name: 'Anna Rossi.vcf', type: 'text/vcard', text: 'BEGIN:VCARD\r\nEND:VCARD' }),
+    ).resolves.toBeUndefined();
     await expect(bridge.push.reportPosition()).resolves.toBeUndefined();
     const token = await bridge.push.register('123456');
     expect(token === null || typeof token === 'string').toBe(true);
@@ -199,6 +204,29 @@ describe.each(harnesses)('$name bridge keeps the shared contract', ({ make, canc
 
 describe('desktop bridge', () => {
   const make = harnesses[0]?.make as () => Bridge;
+
+  it('has no map nor geocoder without a map key in the build', async () => {
+    const bridge = make();
+    await expect(
+      bridge.maps.draw(document.createElement('div'), { center: null, zoom: 10 }),
+    ).rejects.toThrow();
+    expect(await bridge.geocoder.geocode('Via Roma 1, Roma')).toBeNull();
+  });
+
+  it("opens WhatsApp's click-to-chat link in a new tab and downloads a handed file", async () => {
+    const bridge = make();
+    bridge.whatsapp.send('+39 333 123 4567');
+    expect(window.open).toHaveBeenCalledWith('https://wa.me/393331234567', '_blank', 'noopener');
+
+    const clicked: { download: string; href: string }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ download: this.download, href: this.href });
+    });
+    await bridge.files.share({ name: 'a/b:c.vcf', type: 'text/vcard', text: 'BEGIN:VCARD' });
+    expect(clicked).toHaveLength(1);
+    expect(clicked[0]?.download).toBe('a-b-c.vcf');
+    expect(clicked[0]?.href).toMatch(/^blob:/);
+  });
 
   it('has no push service, phone contacts or card payment', async () => {
     const bridge = make();

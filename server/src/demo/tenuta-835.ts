@@ -661,7 +661,8 @@ export function tenuta835(media: MediaSet): Record<string, unknown> {
     desc: '',
     tipoBiglietto,
     stringa_url: `velmora://biglietto?name=${p.slug}`,
-    qrcode: media.add(`qr-${p.slug}`, draw.qrPattern(p.slug)),
+    // Left empty so the server draws the real code of the card's link.
+    qrcode: '',
     linkedin_id: '',
     ...p.extra,
   });

@@ -2,6 +2,7 @@ import { languageLists, type LanguageListKey } from '../db/schema.ts';
 import { toRecord } from '../records.ts';
 import { linkKey } from '../link-key.ts';
 import { formatDateTime, parseDateTime } from '../time.ts';
+import { withQrCode } from '../http/qrcode.ts';
 import type { Params } from '../http/params.ts';
 import { applicationExists, listLanguage, requireApplication } from './lookups.ts';
 import { bookingsTag, NOT_ACCEPTED, type ScriptContext, type ScriptEntry } from './script.ts';
@@ -185,7 +186,12 @@ export const listScripts: Record<string, ScriptEntry> = {
           .where('id_applicazione', '=', app)
           .orderBy('posizione')
           .execute();
-        return { contacts: rows.length === 0 ? 'null' : rows.map((row) => toRecord('Tutticontatti', row)) };
+        return {
+          contacts:
+            rows.length === 0
+              ? 'null'
+              : rows.map((row) => toRecord('Tutticontatti', withQrCode(row, 'rubrica'))),
+        };
       },
     },
   },
@@ -203,7 +209,7 @@ export const listScripts: Record<string, ScriptEntry> = {
           query = query.where('id_applicazione', '=', app);
         }
         const row = await query.executeTakeFirst();
-        return { contacts: row ? [toRecord('Singolocontatto', row)] : [] };
+        return { contacts: row ? [toRecord('Singolocontatto', withQrCode(row, 'biglietto'))] : [] };
       },
     },
   },

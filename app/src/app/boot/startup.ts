@@ -17,6 +17,7 @@ import { alertTitle, connectionFailure, loadOverlays, showBox } from '../../ui/o
 import { showPushDialog } from '../../ui/pushDialog';
 import { getProperty, switchValueIs } from '../../backend/config';
 import { globals } from '../globals';
+import { handleUrlSchemeLink } from '../plug/urlScheme';
 import { Bundle, getMsg, setBundle } from '../i18n/bundle';
 import { setDateNames } from '../i18n/dateNames';
 import { languageCodeForBrowser, message } from '../i18n/messages';
@@ -156,6 +157,8 @@ async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
 
   buildSideMenuEntries();
   frame.createViewport(bridge);
+  // Links of the app's URL scheme, also the one it was started with, once there is a screen.
+  bridge.urlScheme.onOpenUrl(handleUrlSchemeLink);
   // Message boxes and the busy mask load when the first one is asked for, or once the first screen
   // is up and the page is idle: their code would otherwise hold up the answers of the start.
   whenIdle(() => void loadOverlays().catch(() => undefined));

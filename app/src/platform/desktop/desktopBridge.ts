@@ -1,10 +1,12 @@
 // platform/desktop/: the bridge in a desktop browser.
 import type { Bridge, PlatformInfo, PushService } from '../bridge';
 import { isOpenableAddress, isWebAddress, withWebScheme } from '../shared/addresses';
-import { noGeocoder, noUpdates } from '../shared/inert';
+import { buildMapsKey, createGoogleMaps } from '../shared/googleMaps';
+import { noUpdates } from '../shared/inert';
 import { quietly } from '../shared/quiet';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
 import { webStorage } from '../shared/webStorage';
+import { whatsAppLink } from '../shared/whatsapp';
 import { desktopFiles } from './desktopFiles';
 import { createFilePictureCamera } from './filePictureCamera';
 
@@ -19,6 +21,7 @@ const noPush: PushService = {
 };
 
 export function createDesktopBridge(info: PlatformInfo): Bridge {
+  const google = createGoogleMaps({ key: buildMapsKey() });
   return {
     info,
     storage: webStorage,
@@ -54,7 +57,11 @@ export function createDesktopBridge(info: PlatformInfo): Bridge {
       prepare: () => Promise.resolve(),
       renderSinglePayment: () => Promise.resolve(null),
     },
-    geocoder: noGeocoder,
+    geocoder: google.geocoder,
+    maps: google.maps,
+    whatsapp: {
+      send: (value) => quietly(() => window.open(whatsAppLink(value), '_blank', 'noopener')),
+    },
     updates: noUpdates,
     reload: () => window.location.reload(),
   };

@@ -29,6 +29,7 @@ const plugins = vi.hoisted(() => ({
   Contacts: { checkPermissions: vi.fn(), requestPermissions: vi.fn(), createContact: vi.fn() },
   Dialog: { alert: vi.fn() },
   Share: { share: vi.fn() },
+  Filesystem: { writeFile: vi.fn() },
   SecureStorage: { getItem: vi.fn(), setItem: vi.fn(), removeItem: vi.fn() },
   PushNotifications: {
     addListener: vi.fn(),
@@ -55,6 +56,11 @@ vi.mock('@capacitor-community/contacts', () => ({
 }));
 vi.mock('@capacitor/dialog', () => ({ Dialog: plugins.Dialog }));
 vi.mock('@capacitor/share', () => ({ Share: plugins.Share }));
+vi.mock('@capacitor/filesystem', () => ({
+  Filesystem: plugins.Filesystem,
+  Directory: { Cache: 'CACHE' },
+  Encoding: { UTF8: 'utf8' },
+}));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugins.SecureStorage }));
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugins.PushNotifications }));
 
@@ -92,6 +98,30 @@ afterEach(() => {
 });
 
 describe('native bridge', () => {
+  it("hands WhatsApp's click-to-chat link to the system and a file to the share sheet through the cache", async () => {
+    const bridge = makeBridge();
+    bridge.whatsapp.send('+39 333 111 2233');
+    expect(window.open).toHaveBeenCalledWith('https://wa.me/393331112233', '_system');
+
+    plugins.Filesystem.writeFile.mockResolvedValue({ uri: 'file:///cache/Anna%20Rossi.vcf' });
+    await bridge.files.share({ name: 'Anna/Rossi.vcf', type: 'text/vcard', text: 'BEGIN:VCARD' });
+    expect(plugins.Filesystem.writeFile).toHaveBeenCalledWith({
+      path: 'Anna-Rossi.vcf',
+      data: 'BEGIN:VCARD',
+      directory: 'CACHE',
+      encoding: 'utf8',
+    });
+    expect(plugins.Share.share).toHaveBeenCalledWith({
+      files: ['file:///cache/Anna%20Rossi.vcf'],
+      title: 'Anna-Rossi.vcf',
+    });
+
+    plugins.Filesystem.writeFile.mockRejectedValue(new Error('disk full'));
+    await expect(
+      bridge.files.share({ name: 'x.vcf', type: 'text/vcard', text: '' }),
+    ).resolves.toBeUndefined();
+  });
+
   it('opens in-app pages in the in-app browser, other web pages and schemes with the system', async () => {
     const { links } = makeBridge();
     links.open('https://example.it/privacy', 'inapp');

@@ -8,7 +8,9 @@ import { Dialog } from '@capacitor/dialog';
 import { Share } from '@capacitor/share';
 import type { Bridge, ContactsService, PlatformInfo, ProtectedStorage } from '../bridge';
 import { isOpenableAddress, isWebAddress, withWebScheme } from '../shared/addresses';
-import { noGeocoder, noUpdates } from '../shared/inert';
+import { buildMapsKey, createGoogleMaps } from '../shared/googleMaps';
+import { noUpdates } from '../shared/inert';
+import { whatsAppLink } from '../shared/whatsapp';
 import { quietly } from '../shared/quiet';
 import { webStorage } from '../shared/webStorage';
 import { errorCode } from './errorCode';
@@ -60,6 +62,7 @@ export function createNativeBridge(info: PlatformInfo): Bridge {
   let listeningToBack = false;
 
   const links = createLinkInbox();
+  const google = createGoogleMaps({ key: buildMapsKey() });
   void App.addListener('appUrlOpen', (event) => links.fromOpenEvent(event.url));
   App.getLaunchUrl().then(
     (launch) => links.fromLaunch(launch?.url),
@@ -120,7 +123,10 @@ export function createNativeBridge(info: PlatformInfo): Bridge {
     contacts: phoneContacts,
     dialog: { alert: (text) => quietly(() => Dialog.alert({ message: text })) },
     payment: createPayPalMobilePayment(),
-    geocoder: noGeocoder,
+    geocoder: google.geocoder,
+    maps: google.maps,
+    // WhatsApp opens its click-to-chat link itself when the system hands it the address.
+    whatsapp: { send: (value) => quietly(() => window.open(whatsAppLink(value), '_system')) },
     // No live-update plug-in is part of the phone builds: new app files come with a store update,
     // which restarts the app, so the update notice has nothing to react to.
     updates: noUpdates,

@@ -146,4 +146,58 @@ describe('window.phone of the simulated phone', () => {
     expect(await pay()).toBeNull();
     expect(phone.log.filter((e) => e.kind === 'payment')).toHaveLength(5);
   });
+
+  it('fails the next contact save with phone.contactsError, then saves again', async () => {
+    const { bridge, phone } = simulate();
+    phone.contactsError = 20;
+    expect(await bridge.contacts.save({ nome: 'A', cognome: 'B', telefono: '1' })).toEqual({
+      ok: false,
+      code: '20',
+    });
+    expect(phone.contacts).toEqual([]);
+    expect(await bridge.contacts.save({ nome: 'A', cognome: 'B', telefono: '1' })).toEqual({ ok: true });
+    expect(phone.contacts).toHaveLength(1);
+  });
+
+  it('delivers the link the phone was started with (&link=) to the app', async () => {
+    const link = 'velmora://biglietto?name=luca-bassi';
+    const { bridge } = simulate(`?phone=android&app=835&link=${encodeURIComponent(link)}`);
+    const seen: string[] = [];
+    bridge.urlScheme.onOpenUrl((l) => seen.push(l));
+    await flush();
+    expect(seen).toEqual([link]);
+  });
+
+  it('geocodes every address to phone.geocode and keeps the drawn map in phone.map', async () => {
+    const { bridge, phone } = simulate();
+    expect(phone.map).toBeNull();
+    phone.geocode = { lat: 45.5, lng: 9.2 };
+    const center = await bridge.geocoder.geocode('Via Roma 1');
+    expect(center).toEqual({ lat: 45.5, lng: 9.2 });
+    const el = document.createElement('div');
+    const map = await bridge.maps.draw(el, { center, zoom: 10 });
+    const info = document.createElement('p');
+    info.textContent = 'Nome : Cantina';
+    map.addMarker({ position: { lat: 45.6, lng: 9.3 }, title: 'Cantina', info: () => info });
+    expect(phone.map).toEqual({
+      center: { lat: 45.5, lng: 9.2 },
+      markers: [{ title: 'Cantina', lat: 45.6, lng: 9.3 }],
+    });
+
+    el.querySelector<HTMLButtonElement>('.x-sim-marker')?.click();
+    expect(el.querySelector('.x-sim-infowindow')?.textContent).toContain('Nome : Cantina');
+
+    phone.geocode = null;
+    expect(await bridge.geocoder.geocode('Via Roma 1')).toBeNull();
+  });
+
+  it('logs WhatsApp sends and handed files', async () => {
+    const { bridge, phone } = simulate();
+    bridge.whatsapp.send('+393331112233');
+    await bridge.files.share({ name: 'x.vcf', type: 'text/vcard', text: 'BEGIN:VCARD' });
+    expect(phone.log).toEqual([
+      { kind: 'whatsapp', value: '+393331112233' },
+      { kind: 'file', name: 'x.vcf', type: 'text/vcard', text: 'BEGIN:VCARD' },
+    ]);
+  });
 });

@@ -1,4 +1,4 @@
-import type { PhoneContact } from '../bridge';
+import type { LatLng, PhoneContact } from '../bridge';
 
 /** One hand-over to the phone, in the order it happened: `{ kind, ...details }`. */
 export interface PhoneLogEntry {
@@ -24,6 +24,17 @@ export interface SimulatedPhone {
   payment: { id: string } | null;
   /** The phone's contacts saved so far. */
   contacts: PhoneContact[];
+  /** When set, the next save into the phone's contacts fails with this error code. */
+  contactsError?: string | number | null;
+  /** The map on screen: its centre and its markers, the business's first; null before any map. */
+  map: SimulatedMapState | null;
+  /** What the geocoder answers for any address; null is a failure. */
+  geocode: LatLng | null;
+}
+
+export interface SimulatedMapState {
+  center: LatLng | null;
+  markers: { title: string; lat: number; lng: number }[];
 }
 
 declare global {

@@ -1,7 +1,7 @@
 // platform/simulated/: the simulated phone of development, demos and browser tests (window.phone).
 import type { Bridge, PhoneContact, PlatformInfo, PushNotification } from '../bridge';
 import { isOpenableAddress, withWebScheme } from '../shared/addresses';
-import { noGeocoder, noUpdates } from '../shared/inert';
+import { noUpdates } from '../shared/inert';
 import { createLinkInbox } from '../shared/linkInbox';
 import { conformPicture } from '../shared/picture';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
@@ -9,6 +9,7 @@ import { webStorage } from '../shared/webStorage';
 import type { PhoneLogEntry, SimulatedPhone } from './phone';
 import { SAMPLE_JPEG_BASE64 } from './sampleJpeg';
 import { createSimulatedFiles } from './simulatedFiles';
+import { createSimulatedMap, SIMULATED_POSITION } from './simulatedMap';
 
 // A phone without a phone: every hand-over is written to `window.phone.log` instead of reaching an
 // app, and the phone's own events (back key, URL-scheme link, push) are triggered through
@@ -42,8 +43,14 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
     camera: { base64: SAMPLE_JPEG_BASE64 },
     payment: defaultPayment,
     contacts: [],
+    contactsError: null,
+    map: null,
+    geocode: { ...SIMULATED_POSITION },
   };
   host.phone = phone;
+
+  // Started as `?phone=...&link=<link>`: the phone opened the app through its URL scheme.
+  links.fromLaunch(new URL(info.pageAddress).searchParams.get('link'));
 
   const record = (entry: PhoneLogEntry): void => {
     phone.log.push(entry);
@@ -112,6 +119,11 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
     },
     contacts: {
       async save(contact) {
+        const failure = phone.contactsError;
+        if (failure !== undefined && failure !== null && failure !== '') {
+          phone.contactsError = null;
+          return { ok: false, code: String(failure) };
+        }
         const saved: PhoneContact = {
           nome: contact.nome,
           cognome: contact.cognome,
@@ -147,7 +159,18 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
         return answer ? { id: answer.id } : null;
       },
     },
-    geocoder: noGeocoder,
+    geocoder: {
+      async geocode() {
+        const answer = phone.geocode;
+        return answer ? { lat: Number(answer.lat), lng: Number(answer.lng) } : null;
+      },
+    },
+    maps: createSimulatedMap(phone),
+    whatsapp: {
+      send(value) {
+        record({ kind: 'whatsapp', value });
+      },
+    },
     updates: noUpdates,
     reload: () => host.location.reload(),
   };

@@ -2,7 +2,7 @@
 // web address to the phone, which opens it with the app registered for it
 // (dialer, SMS and mail composers, Skype) or with the system browser, outside
 // the app's web view. An empty argument is passed on as it is.
-import { globals } from '../app/globals';
+import { globals } from './globals';
 import { openExternal, type FromMarkup } from '../platform/openExternal';
 
 export { openExternal } from '../platform/openExternal';
@@ -49,15 +49,24 @@ export function openfunctionLinkedin(profilePath: string, event?: FromMarkup): v
   openWithSystem(LINKEDIN_HOST + profilePath, event);
 }
 
+/** The schemes a web or social link from the backend may have; anything else is not opened. */
+const LINK_SCHEMES = new Set(['http', 'https', 'mailto', 'tel', 'sms', 'skype', 'whatsapp', 'geo']);
+
+export function isAllowedLink(address: string): boolean {
+  const scheme = /^\s*([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase();
+  return scheme !== undefined && LINK_SCHEMES.has(scheme);
+}
+
 export function openSitoAzienda(address: string, event?: FromMarkup): void {
-  openWithSystem(address, event);
+  event?.preventDefault();
+  if (isAllowedLink(address)) openWithSystem(address);
 }
 
 /** The company site; nothing happens while `sito_azienda` is not yet set. */
 export function openSitoAziendaLogo(event?: FromMarkup): void {
   event?.preventDefault();
   const site = globals.sito_azienda;
-  if (site) openWithSystem(site);
+  if (site) openSitoAzienda(site);
 }
 
 /** The SMS action by platform: the iOS form on iOS, the Android form everywhere else. */
