@@ -20,6 +20,8 @@ import { globals } from '../globals';
 import { Bundle, getMsg, setBundle } from '../i18n/bundle';
 import { setDateNames } from '../i18n/dateNames';
 import { connectBackend } from './backendSettings';
+import { watchForLastContent } from './offlineStart';
+import { isShowingLastContent } from '../../backend/offline/lastContent';
 
 export const LANGUAGE_ID_KEY = 'languageId';
 export const LANGUAGE_CODE_KEY = 'languageCode';
@@ -42,6 +44,7 @@ export function desktopAppId(pageAddress: string): string {
 export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   const storage = bridge.storage;
   connectBackend();
+  watchForLastContent(bridge, reloadStartUpLists);
 
   // The bundle of the stored language first; nothing else happens until it has loaded.
   const storedCode = storage.getItem(LANGUAGE_CODE_KEY);
@@ -71,8 +74,9 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   bridge.updates.onUpdated(() => void askToReload(bridge));
 
   // The push registration runs on its own while the content chain starts.
-  void registerPush(bridge);
-  const chain = contentChain(bridge, frame);
+  let chain: Promise<void> | undefined;
+  void registerPush(bridge, () => chain);
+  chain = contentChain(bridge, frame);
   // Message boxes and the busy mask load while the first answers are awaited.
   void loadOverlays().catch(() => undefined);
 
@@ -81,10 +85,12 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   await chain;
 }
 
-async function registerPush(bridge: Bridge): Promise<void> {
+async function registerPush(bridge: Bridge, contentChain: () => Promise<void> | undefined): Promise<void> {
   const settings = await loadPushSettings(globals.os);
   if (!settings) {
-    void connectionFailure();
+    // A start from the kept content has its own notice; the alert would only repeat it.
+    await contentChain();
+    if (!isShowingLastContent()) void connectionFailure();
     return;
   }
   const push = bridge.push;
@@ -103,16 +109,33 @@ async function registerPush(bridge: Bridge): Promise<void> {
 }
 
 /** The seven content lists, sent in this order, each into its store; a failed one is ignored. */
-function requestContentLists(): void {
-  void loadServizi();
-  void loadCatalogoCategorie();
-  void loadImpegni();
-  void loadProdotti();
-  void loadTipiSegnalazione();
-  void loadTipiImpegno().then((store) => {
-    if (store) globals.storeimpegni = store;
-  });
-  void loadMarkers();
+function requestContentLists(): Promise<unknown> {
+  return Promise.all([
+    loadServizi(),
+    loadCatalogoCategorie(),
+    loadImpegni(),
+    loadProdotti(),
+    loadTipiSegnalazione(),
+    loadTipiImpegno().then((store) => {
+      if (store) globals.storeimpegni = store;
+    }),
+    loadMarkers(),
+  ]);
+}
+
+/** Every start-up list once more (after a start from the kept content); true when the chain answered. */
+async function reloadStartUpLists(): Promise<boolean> {
+  if (!(await loadLingue())) return false;
+  const menuLoaded = loadMainMenu();
+  const contents = requestContentLists();
+  const answered = (await menuLoaded) && (await loadConfiguration());
+  await contents;
+  if (answered) {
+    globals.layout = getProperty('layout');
+    globals.property_lingua = getProperty('flag_lingua');
+    buildSideMenuEntries();
+  }
+  return answered;
 }
 
 async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
@@ -123,7 +146,7 @@ async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
 
   // The menu is asked for first; the content lists go out while it is awaited.
   const menuLoaded = loadMainMenu();
-  requestContentLists();
+  void requestContentLists();
   if (!(await menuLoaded)) {
     void connectionFailure();
     return;
@@ -165,7 +188,7 @@ async function askToReload(bridge: Bridge): Promise<void> {
     text: 'This application has just successfully been updated to the latest version. Reload now?',
     buttons: [
       { text: 'no', role: 'cancel' },
-      { text: 'yes', role: 'confirm', handler: () => bridge.reload() },
+      { text: 'yes', role: 'confirm', handler: () => bridge.updates.reloadIntoUpdate() },
     ],
   });
 }

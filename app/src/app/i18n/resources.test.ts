@@ -32,9 +32,9 @@ const HTML_KEYS = [
 ];
 
 describe('the key list', () => {
-  it('holds 191 distinct keys, 81 of them read by the screens', () => {
-    expect(new Set(ALL_KEYS).size).toBe(191);
-    expect(SCREEN_KEYS).toHaveLength(81);
+  it('holds 192 distinct keys, 82 of them read by the screens', () => {
+    expect(new Set(ALL_KEYS).size).toBe(192);
+    expect(SCREEN_KEYS).toHaveLength(82);
   });
 });
 
@@ -186,7 +186,7 @@ describe('the texts', () => {
     const fromDisk = async (path: string) => fileText(path);
     const bundle = await Bundle.load(code, fromDisk);
     expect(bundle.fileName).toBe(bundleFileName(code));
-    expect(bundle.keys()).toHaveLength(191);
+    expect(bundle.keys()).toHaveLength(192);
     expect(bundle.getMsg('inviasegnalazione.contentview')).toMatch(/^<div class="x-custom-text">/);
   });
 });

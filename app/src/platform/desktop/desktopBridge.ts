@@ -1,7 +1,8 @@
 // platform/desktop/: the bridge in a desktop browser.
 import type { Bridge, PlatformInfo, PushService } from '../bridge';
 import { isOpenableAddress, isWebAddress } from '../shared/addresses';
-import { noGeocoder, noUpdates } from '../shared/inert';
+import { noGeocoder } from '../shared/inert';
+import { createWebUpdates } from '../web/webUpdates';
 import { quietly } from '../shared/quiet';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
 import { webStorage } from '../shared/webStorage';
@@ -51,7 +52,7 @@ export function createDesktopBridge(info: PlatformInfo): Bridge {
       renderSinglePayment: () => Promise.resolve(null),
     },
     geocoder: noGeocoder,
-    updates: noUpdates,
+    updates: createWebUpdates(),
     reload: () => window.location.reload(),
   };
 }

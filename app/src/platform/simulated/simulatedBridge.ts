@@ -1,7 +1,8 @@
 // platform/simulated/: the simulated phone of development, demos and browser tests (window.phone).
 import type { Bridge, PhoneContact, PlatformInfo, PushNotification } from '../bridge';
 import { isOpenableAddress } from '../shared/addresses';
-import { noGeocoder, noUpdates } from '../shared/inert';
+import { noGeocoder } from '../shared/inert';
+import { createWebUpdates } from '../web/webUpdates';
 import { createLinkInbox } from '../shared/linkInbox';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
 import { webStorage } from '../shared/webStorage';
@@ -137,7 +138,7 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
       },
     },
     geocoder: noGeocoder,
-    updates: noUpdates,
+    updates: createWebUpdates(host),
     reload: () => host.location.reload(),
   };
 }
