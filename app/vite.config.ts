@@ -42,6 +42,8 @@ const offlineApp = VitePWA({
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/\/v8\//, /\/admin(\/|$)/, /\/media\//],
     cleanupOutdatedCaches: true,
+    // The first worker takes over the page it was installed from, so that a later build can replace it there.
+    clientsClaim: true,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
   },
 });
