@@ -59,6 +59,7 @@ export function brandPage(html: string, settings: BusinessSettings, images: Page
   const name = escapeHtml(settings.name);
   const { theme, startupBackground, startupAccent } = settings.colors;
   const links = [
+    `<meta name="description" content="L'app di ${name}" />`,
     '<link rel="manifest" href="manifest.webmanifest" />',
     ...images.icons
       .filter(({ size }) => [57, 72, 114, 144].includes(size))
