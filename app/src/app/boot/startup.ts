@@ -74,9 +74,14 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   bridge.updates.onUpdated(() => void askToReload(bridge));
 
   // The push registration runs on its own while the content chain starts.
-  let chain: Promise<void> | undefined;
-  void registerPush(bridge, () => chain);
-  chain = contentChain(bridge, frame);
+  const pushAnswered = registerPush(bridge);
+  const chain = contentChain(bridge, frame);
+  // A start from the kept content has its own notice; the alert would only repeat it.
+  void pushAnswered.then(async (answered) => {
+    if (answered) return;
+    await chain;
+    if (!isShowingLastContent()) void connectionFailure();
+  });
   // Message boxes and the busy mask load while the first answers are awaited.
   void loadOverlays().catch(() => undefined);
 
@@ -85,20 +90,16 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   await chain;
 }
 
-async function registerPush(bridge: Bridge, contentChain: () => Promise<void> | undefined): Promise<void> {
+/** The push registration; false when `get_push.php` could not be reached. */
+async function registerPush(bridge: Bridge): Promise<boolean> {
   const settings = await loadPushSettings(globals.os);
-  if (!settings) {
-    // A start from the kept content has its own notice; the alert would only repeat it.
-    await contentChain();
-    if (!isShowingLastContent()) void connectionFailure();
-    return;
-  }
+  if (!settings) return false;
   const push = bridge.push;
-  if (!push.available) return;
+  if (!push.available) return true;
   globals.Puship = push;
   push.setAppId(settings.pushipId);
   const os = push.getOs();
-  if (os !== 'Android' && os !== 'iOS') return;
+  if (os !== 'Android' && os !== 'iOS') return true;
   const senderId = os === 'Android' ? settings.senderId : undefined;
   const token = await push.register(senderId).catch(() => null);
   if (token) {
@@ -106,6 +107,7 @@ async function registerPush(bridge: Bridge, contentChain: () => Promise<void> | 
     void push.reportPosition().catch(() => undefined);
   }
   push.onNotification((notification) => void showPushDialog(notification.Alert, notification.Param1));
+  return true;
 }
 
 /** The seven content lists, sent in this order, each into its store; a failed one is ignored. */

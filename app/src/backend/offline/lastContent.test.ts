@@ -76,7 +76,8 @@ beforeEach(() => {
 
 const loadServices = () =>
   loadIntoStore('servizi.php', appParams(), { langId: true }, 'servizi', 'servizistore');
-const serviceNames = () => requireStore('servizistore')
+const serviceNames = () =>
+  requireStore('servizistore')
     .all()
     .map((record) => record.name);
 

@@ -8,11 +8,12 @@ import { Dialog } from '@capacitor/dialog';
 import { Share } from '@capacitor/share';
 import type { Bridge, ContactsService, PlatformInfo, ProtectedStorage } from '../bridge';
 import { isOpenableAddress, isWebAddress } from '../shared/addresses';
-import { noGeocoder, noUpdates } from '../shared/inert';
+import { noGeocoder } from '../shared/inert';
 import { quietly } from '../shared/quiet';
 import { webStorage } from '../shared/webStorage';
 import { errorCode } from './errorCode';
 import { createLinkInbox } from '../shared/linkInbox';
+import { createLiveUpdates } from './liveUpdates';
 import { createNativePush } from './nativePush';
 import { createPayPalMobilePayment } from './payPalMobile';
 
@@ -116,9 +117,7 @@ export function createNativeBridge(info: PlatformInfo): Bridge {
     dialog: { alert: (text) => quietly(() => Dialog.alert({ message: text })) },
     payment: createPayPalMobilePayment(),
     geocoder: noGeocoder,
-    // No live-update plug-in is part of the phone builds: new app files come with a store update,
-    // which restarts the app, so the update notice has nothing to react to.
-    updates: noUpdates,
+    updates: createLiveUpdates(),
     reload: () => window.location.reload(),
   };
 }
