@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { masterLogo, rebrandNativePictures } from './images.ts';
 import { brandAndroid, brandIos, cap, capacitorConfig } from './native.ts';
 import { appBuildEnv, loadBusinessSettings, type BusinessSettings } from './settings.ts';
-import { BUSINESS_FILE_VARIABLE } from './web.ts';
+import { BUILD_INFO_FILE, BUSINESS_FILE_VARIABLE, type BuildInfo } from './web.ts';
 
 export { brandPage, webManifest } from './web.ts';
 
@@ -88,9 +88,10 @@ export async function brand(id: number, options: BrandOptions = {}): Promise<Bra
   // The build itself writes the business's manifest, icons and page (the app's Vite configuration
   // brands the web build for the settings file it is given).
   await viteBuild(web, { ...appBuildEnv(settings), [BUSINESS_FILE_VARIABLE]: settingsFile });
+  const { version } = JSON.parse(readFileSync(join(web, BUILD_INFO_FILE), 'utf8')) as BuildInfo;
   writeFileSync(
     join(web, 'capacitor.config.json'),
-    JSON.stringify(capacitorConfig(settings), null, 2) + '\n',
+    JSON.stringify(capacitorConfig(settings, '.', version), null, 2) + '\n',
   );
 
   // The Capacitor project that generates the phone projects: the app's plug-ins, this web build.
@@ -102,7 +103,7 @@ export async function brand(id: number, options: BrandOptions = {}): Promise<Bra
     JSON.stringify({ name: `velmora-${id}`, private: true, dependencies: appPackage.dependencies }, null, 2),
   );
   const staging = {
-    ...capacitorConfig(settings, 'web'),
+    ...capacitorConfig(settings, 'web', version),
     android: { path: relative(work, join(dir, 'android')) },
     ios: { path: relative(work, join(dir, 'ios')) },
   };

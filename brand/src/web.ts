@@ -1,8 +1,9 @@
 // The business's side of the web build: its web app manifest, launcher and manifest icons, start-up
 // images and the page's name, colours and links. Both the plain build and the brand command run the
 // app's Vite build with this plug-in, so the manifest is written in this one place.
-import { writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { masterLogo, pageImagePaths, writePageImages, type PageImages } from './images.ts';
@@ -80,6 +81,34 @@ export function brandPage(html: string, settings: BusinessSettings, images: Page
     .replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
 }
 
+/** What the phones' live update reads of a build: its version and the app it is for. */
+export interface BuildInfo {
+  version: string;
+  bundleId: string;
+  appId: number;
+}
+
+export const BUILD_INFO_FILE = 'build.json';
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+}
+
+/** A version that changes with any file of the build: the app's version and a digest of every file. */
+export function buildVersion(outDir: string): string {
+  const digest = createHash('sha256');
+  for (const file of filesUnder(outDir)) {
+    digest.update(relative(outDir, file)).update('\0').update(readFileSync(file)).update('\0');
+  }
+  const appVersion = (
+    JSON.parse(readFileSync(join(ROOT, 'app', 'package.json'), 'utf8')) as { version: string }
+  ).version;
+  return `${appVersion}-${digest.digest('hex').slice(0, 12)}`;
+}
+
 /** The Vite plug-in that brands the built page and writes the manifest and pictures beside it. */
 export function brandWeb(
   settingsFile = process.env[BUSINESS_FILE_VARIABLE] || DEFAULT_BUSINESS_FILE,
@@ -99,6 +128,12 @@ export function brandWeb(
         join(outDir, 'manifest.webmanifest'),
         JSON.stringify(webManifest(settingsNow, images), null, 2) + '\n',
       );
+      const info: BuildInfo = {
+        version: buildVersion(outDir),
+        bundleId: settingsNow.bundleId,
+        appId: settingsNow.appId,
+      };
+      writeFileSync(join(outDir, BUILD_INFO_FILE), JSON.stringify(info, null, 2) + '\n');
     },
   };
 }

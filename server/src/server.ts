@@ -15,6 +15,7 @@ import { BadInput, Params } from './http/params.ts';
 import { redactParams } from './http/redact.ts';
 import { handleResetPage } from './http/reset-page.ts';
 import { StaticFolder } from './http/static-files.ts';
+import { LIVE_UPDATE_PREFIX, LiveUpdates } from './http/live-update.ts';
 import { scripts } from './scripts/index.ts';
 import { Refusal, type JsonScript, type ScriptContext, type TextScript } from './scripts/script.ts';
 
@@ -90,6 +91,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const origins = new OriginPolicy(options.allowedOrigins ?? []);
   const app = new StaticFolder(options.appDir ?? DEFAULT_APP_DIR);
   const media = new StaticFolder(options.mediaDir ?? DEFAULT_MEDIA_DIR);
+  const liveUpdates = new LiveUpdates(app.root, options.publicUrl);
   const delayMs = options.delayMs ?? 0;
   let publicUrl = options.publicUrl ?? '';
 
@@ -230,6 +232,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await handleResetPage(req, res, url, db);
     } else if (url.pathname === CONSOLE_PREFIX || url.pathname.startsWith(`${CONSOLE_PREFIX}/`)) {
       await handleConsole(req, res, url, { db, secure: publicUrl.startsWith('https:') });
+    } else if (url.pathname.startsWith(LIVE_UPDATE_PREFIX)) {
+      await liveUpdates.handle(req, res, url);
     } else {
       await handleStatic(req, res, url);
     }
