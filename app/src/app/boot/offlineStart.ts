@@ -61,8 +61,8 @@ export function watchForLastContent(bridge: Bridge, reloadLists: () => Promise<b
     const back = await liveAnswersOnly(reloadLists).catch(() => false);
     trying = false;
     if (!back) {
-      timer = setTimeout(() => void tryLive(), delay);
       delay = Math.min(delay * 2, LONGEST_RETRY_MS);
+      timer = setTimeout(() => void tryLive(), delay);
       return;
     }
     markLive();
