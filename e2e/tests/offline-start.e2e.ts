@@ -67,6 +67,10 @@ test.describe('a start without the backend', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(seen.some((request) => request.script === 'get_lingue.php')).toBe(true);
     await screenshot(page, 'offline-home-390');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(page.locator('[data-alias="offlinenotice"]')).toBeInViewport();
+    await screenshot(page, 'offline-home-1280');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     // The kept catalogue can be browsed; the login that a request needs is a send, and it fails.
     await openCatalogue(page);
