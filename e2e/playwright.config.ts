@@ -20,6 +20,9 @@ export default defineConfig({
     locale: 'it-IT',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The built app registers a service worker; a test that is about it allows it (offline-*.e2e.ts),
+    // so no other test is ever served by a worker from an earlier page.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -14,6 +14,10 @@ const sources = [
   'app/images',
   'app/resources',
   'app/vite.config.ts',
+  // The page's name, colours, manifest and icons come from the demo business's settings.
+  'businesses/835.json',
+  'brand/src/web.ts',
+  'brand/src/images.ts',
 ];
 
 function newestTime(path) {

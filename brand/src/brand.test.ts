@@ -150,6 +150,15 @@ describe.each(expected)('the delivery of $id', ({ id, name, bundleId, scheme }) 
       readFileSync(join(android, 'src/main/assets/capacitor.config.json'), 'utf8'),
     );
     expect(inAndroid).toMatchObject({ appId: bundleId, appName: name });
+    // The live update checks only the business's own backend, starting from the version it carries.
+    const { version } = JSON.parse(readFileSync(join(dir(), 'build.json'), 'utf8')) as { version: string };
+    expect(version).toMatch(/^1\.0\.0-[0-9a-f]{12}$/);
+    expect(inAndroid.plugins.CapacitorUpdater).toEqual({
+      autoUpdate: 'off',
+      statsUrl: '',
+      channelUrl: '',
+      version,
+    });
     expect(readFileSync(join(android, 'build.gradle'), 'utf8')).toContain(`applicationId "${bundleId}"`);
     expect(readFileSync(join(android, 'src/main/res/values/strings.xml'), 'utf8')).toContain(
       `<string name="custom_url_scheme">${scheme}</string>`,

@@ -15,9 +15,12 @@ import {
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { masterLogo, rebrandNativePictures, writePageImages, type PageImages } from './images.ts';
+import { masterLogo, rebrandNativePictures } from './images.ts';
 import { brandAndroid, brandIos, cap, capacitorConfig } from './native.ts';
 import { appBuildEnv, loadBusinessSettings, type BusinessSettings } from './settings.ts';
+import { BUILD_INFO_FILE, BUSINESS_FILE_VARIABLE, type BuildInfo } from './web.ts';
+
+export { brandPage, webManifest } from './web.ts';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const BUSINESSES_DIR = join(ROOT, 'businesses');
@@ -65,77 +68,13 @@ function viteBuild(outDir: string, env: Record<string, string>): Promise<void> {
   });
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** The web app manifest of the build. */
-export function webManifest(settings: BusinessSettings, images: PageImages): Record<string, unknown> {
-  return {
-    id: './',
-    name: settings.name,
-    short_name: settings.name.slice(0, 12),
-    start_url: './',
-    scope: './',
-    display: 'standalone',
-    orientation: 'portrait',
-    background_color: settings.colors.background,
-    theme_color: settings.colors.theme,
-    icons: [
-      ...images.manifestIcons.map(({ size, path }) => ({
-        src: path,
-        sizes: `${size}x${size}`,
-        type: 'image/png',
-        purpose: 'any',
-      })),
-      { src: 'icons/icon-512-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-    ],
-  };
-}
-
-/**
- * The screens each start-up image is for: 320x460 and 640x920 are the small iPhone at one and two pixels
- * per point, the others the iPad upright and sideways (748x1024 and 1496x2048 are the sideways screen
- * without the status bar, stored upright).
- */
-function startupMedia(width: number): string {
-  const ratio = width >= 1000 || width === 640 ? 2 : 1;
-  const deviceWidth = width / ratio === 320 ? 320 : 768;
-  const orientation = width / ratio === 748 ? 'landscape' : 'portrait';
-  return `(device-width: ${deviceWidth}px) and (-webkit-device-pixel-ratio: ${ratio}) and (orientation: ${orientation})`;
-}
-
-/** The built page with the business's name, colours, manifest, launcher icons and start-up images. */
-export function brandPage(html: string, settings: BusinessSettings, images: PageImages): string {
-  const name = escapeHtml(settings.name);
-  const { theme, startupBackground, startupAccent } = settings.colors;
-  const links = [
-    '<link rel="manifest" href="manifest.webmanifest" />',
-    ...images.icons
-      .filter(({ size }) => [57, 72, 114, 144].includes(size))
-      .map(
-        ({ size, path }) =>
-          `<link rel="apple-touch-icon-precomposed" sizes="${size}x${size}" href="${path}" />`,
-      ),
-    ...images.startup.map(
-      ({ width, path }) =>
-        `<link rel="apple-touch-startup-image" media="${startupMedia(width)}" href="${path}" />`,
-    ),
-    `<style>html, body, #startup { background: ${startupBackground}; } #startup-dots span { background: ${startupAccent}; }</style>`,
-  ];
-  return html
-    .replace(/<title>[^<]*<\/title>/, `<title>${name}</title>`)
-    .replace(/(<meta name="theme-color" content=")[^"]*(")/, `$1${theme}$2`)
-    .replace(/(<img id="startup-logo"[^>]*alt=")[^"]*(")/, `$1${name}$2`)
-    .replace('</head>', `    ${links.join('\n    ')}\n  </head>`);
-}
-
 /** Makes `dist/<id>/` for one business. */
 export async function brand(id: number, options: BrandOptions = {}): Promise<BrandResult> {
   const started = performance.now();
   const businessesDir = options.businessesDir ?? BUSINESSES_DIR;
   const outDir = options.outDir ?? OUT_DIR;
-  const settings = loadBusinessSettings(join(businessesDir, `${id}.json`), id);
+  const settingsFile = join(businessesDir, `${id}.json`);
+  const settings = loadBusinessSettings(settingsFile, id);
   const master = await masterLogo(settings);
 
   const dir = join(outDir, String(id));
@@ -146,17 +85,13 @@ export async function brand(id: number, options: BrandOptions = {}): Promise<Bra
   rmSync(work, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
 
-  await viteBuild(web, appBuildEnv(settings));
-  const images = await writePageImages(master, settings, web);
-  writeFileSync(
-    join(web, 'manifest.webmanifest'),
-    JSON.stringify(webManifest(settings, images), null, 2) + '\n',
-  );
-  const page = join(web, 'index.html');
-  writeFileSync(page, brandPage(readFileSync(page, 'utf8'), settings, images));
+  // The build itself writes the business's manifest, icons and page (the app's Vite configuration
+  // brands the web build for the settings file it is given).
+  await viteBuild(web, { ...appBuildEnv(settings), [BUSINESS_FILE_VARIABLE]: settingsFile });
+  const { version } = JSON.parse(readFileSync(join(web, BUILD_INFO_FILE), 'utf8')) as BuildInfo;
   writeFileSync(
     join(web, 'capacitor.config.json'),
-    JSON.stringify(capacitorConfig(settings), null, 2) + '\n',
+    JSON.stringify(capacitorConfig(settings, '.', version), null, 2) + '\n',
   );
 
   // The Capacitor project that generates the phone projects: the app's plug-ins, this web build.
@@ -168,7 +103,7 @@ export async function brand(id: number, options: BrandOptions = {}): Promise<Bra
     JSON.stringify({ name: `velmora-${id}`, private: true, dependencies: appPackage.dependencies }, null, 2),
   );
   const staging = {
-    ...capacitorConfig(settings, 'web'),
+    ...capacitorConfig(settings, 'web', version),
     android: { path: relative(work, join(dir, 'android')) },
     ios: { path: relative(work, join(dir, 'ios')) },
   };

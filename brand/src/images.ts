@@ -99,28 +99,35 @@ function startup(master: Buffer, settings: BusinessSettings, width: number, heig
 export interface PageImages {
   icons: { size: number; path: string }[];
   manifestIcons: { size: number; path: string }[];
+  maskableIcon: string;
   startup: { width: number; height: number; path: string }[];
 }
 
-/** Writes the page's launcher icons, manifest icons and start-up images under `webRoot`. */
-export async function writePageImages(master: Buffer, settings: BusinessSettings, webRoot: string) {
-  const background = settings.colors.background;
-  const images: PageImages = {
+/** Where the page's pictures are written, relative to the web root. */
+export function pageImagePaths(): PageImages {
+  return {
     icons: LAUNCHER_ICON_SIZES.map((size) => ({ size, path: `resources/icons/icon-${size}.png` })),
     manifestIcons: MANIFEST_ICON_SIZES.map((size) => ({ size, path: `icons/icon-${size}.png` })),
+    maskableIcon: 'icons/icon-512-maskable.png',
     startup: STARTUP_IMAGE_SIZES.map(([width, height]) => ({
       width,
       height,
       path: `resources/startup/startup-${width}x${height}.png`,
     })),
   };
+}
+
+/** Writes the page's launcher icons, manifest icons and start-up images under `webRoot`. */
+export async function writePageImages(master: Buffer, settings: BusinessSettings, webRoot: string) {
+  const background = settings.colors.background;
+  const images = pageImagePaths();
   await Promise.all([
     ...images.icons.map(({ size, path }) => launcher(master, size, background, join(webRoot, path))),
     ...images.manifestIcons.map(({ size, path }) => launcher(master, size, background, join(webRoot, path))),
     draw(
       master,
       { width: 512, height: 512, background, logoShare: 0.66 },
-      join(webRoot, 'icons/icon-512-maskable.png'),
+      join(webRoot, images.maskableIcon),
     ),
     ...images.startup.map(({ width, height, path }) =>
       startup(master, settings, width, height, join(webRoot, path)),

@@ -16,10 +16,42 @@ export interface CapacitorConfig {
   urlScheme: string;
   android?: { path: string };
   ios?: { path: string };
+  plugins?: { CapacitorUpdater: LiveUpdateConfig };
 }
 
-export function capacitorConfig(settings: BusinessSettings, webDir = '.'): CapacitorConfig {
-  return { appId: settings.bundleId, appName: settings.name, webDir, urlScheme: settings.urlScheme };
+/** Capgo's updater plug-in, pointed at the business's own backend and never at an outside service. */
+export interface LiveUpdateConfig {
+  autoUpdate: 'onlyDownload' | 'off';
+  updateUrl?: string;
+  statsUrl: '';
+  channelUrl: '';
+  version?: string;
+}
+
+/**
+ * The phone apps check the backend's live-update address for a newer web build and download it, and
+ * the app asks before switching to it. Without a backend host nothing is checked. `version` is the
+ * version of the web build the phone project carries.
+ */
+export function liveUpdateConfig(settings: BusinessSettings, version?: string): LiveUpdateConfig {
+  const host = settings.backendHost.replace(/\/$/, '');
+  return {
+    autoUpdate: host ? 'onlyDownload' : 'off',
+    ...(host ? { updateUrl: `${host}/app-updates/check` } : {}),
+    statsUrl: '',
+    channelUrl: '',
+    ...(version ? { version } : {}),
+  };
+}
+
+export function capacitorConfig(settings: BusinessSettings, webDir = '.', version?: string): CapacitorConfig {
+  return {
+    appId: settings.bundleId,
+    appName: settings.name,
+    webDir,
+    urlScheme: settings.urlScheme,
+    plugins: { CapacitorUpdater: liveUpdateConfig(settings, version) },
+  };
 }
 
 function run(command: string, args: string[], cwd: string): Promise<void> {

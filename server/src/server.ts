@@ -18,6 +18,7 @@ import { handleResetPage } from './http/reset-page.ts';
 import { StaticFolder } from './http/static-files.ts';
 import { PayPalClient, type PaymentVerifier } from './payments/paypal.ts';
 import { NO_PAYMENT_SETTINGS, readPaymentSettingsFile, type PaymentSettings } from './payments/settings.ts';
+import { LIVE_UPDATE_PREFIX, LiveUpdates } from './http/live-update.ts';
 import { scripts } from './scripts/index.ts';
 import { Limits, type LimitOptions } from './security/limits.ts';
 import {
@@ -121,6 +122,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const origins = new OriginPolicy(options.allowedOrigins ?? []);
   const app = new StaticFolder(options.appDir ?? DEFAULT_APP_DIR);
   const media = new StaticFolder(options.mediaDir ?? DEFAULT_MEDIA_DIR);
+  const liveUpdates = new LiveUpdates(app.root, options.publicUrl);
   const delayMs = options.delayMs ?? 0;
   let publicUrl = options.publicUrl ?? '';
 
@@ -311,6 +313,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         isOwnOrigin: (origin) => origins.isOwn(origin),
         bookingsChanged: (app) => cache.clearTag(bookingsTag(app)),
       });
+    } else if (url.pathname.startsWith(LIVE_UPDATE_PREFIX)) {
+      await liveUpdates.handle(req, res, url);
     } else {
       await handleStatic(req, res, url);
     }

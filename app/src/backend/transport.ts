@@ -53,6 +53,11 @@ export function appId(): number | string {
   return settings.appId();
 }
 
+/** The current language id given at start. */
+export function languageId(): number | string {
+  return settings.lang();
+}
+
 /** The current language code given at start. */
 export function langCode(): string {
   return settings.langCode();

@@ -173,6 +173,8 @@ export interface WhatsApp {
 export interface Updates {
   /** Called when the platform reports freshly updated app files. */
   onUpdated(handler: () => void): void;
+  /** Reloads the app into the new version (a plain reload when none is waiting). */
+  reloadIntoUpdate(): void;
 }
 
 export interface Bridge {

@@ -23,6 +23,8 @@ import { setDateNames } from '../i18n/dateNames';
 import { languageCodeForBrowser, message } from '../i18n/messages';
 import { runLaunchSteps } from '../plug/launch';
 import { connectBackend } from './backendSettings';
+import { watchForLastContent } from './offlineStart';
+import { isShowingLastContent } from '../../backend/offline/lastContent';
 
 export const LANGUAGE_ID_KEY = 'languageId';
 export const LANGUAGE_CODE_KEY = 'languageCode';
@@ -61,6 +63,7 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
     return;
   }
   connectBackend();
+  watchForLastContent(bridge, reloadStartUpLists);
 
   // The bundle of the stored language first; nothing else happens until it has loaded.
   const storedCode = storage.getItem(LANGUAGE_CODE_KEY);
@@ -92,26 +95,30 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   bridge.updates.onUpdated(() => void askToReload(bridge));
 
   // The push registration runs on its own while the content chain starts.
-  void registerPush(bridge);
+  const pushAnswered = registerPush(bridge);
   const chain = contentChain(bridge, frame);
+  // A start from the kept content has its own notice; the alert would only repeat it.
+  void pushAnswered.then(async (answered) => {
+    if (answered) return;
+    await chain;
+    if (!isShowingLastContent()) void connectionFailure();
+  });
 
   // The loading indicator goes; the logo stays until the root view covers it.
   document.getElementById('startup-dots')?.remove();
   await chain;
 }
 
-async function registerPush(bridge: Bridge): Promise<void> {
+/** The push registration; false when `get_push.php` could not be reached. */
+async function registerPush(bridge: Bridge): Promise<boolean> {
   const settings = await loadPushSettings(globals.os);
-  if (!settings) {
-    void connectionFailure();
-    return;
-  }
+  if (!settings) return false;
   const push = bridge.push;
-  if (!push.available) return;
+  if (!push.available) return true;
   globals.Puship = push;
   push.setAppId(settings.pushipId);
   const os = push.getOs();
-  if (os !== 'Android' && os !== 'iOS') return;
+  if (os !== 'Android' && os !== 'iOS') return true;
   const senderId = os === 'Android' ? settings.senderId : undefined;
   const token = await push.register(senderId).catch(() => null);
   if (token) {
@@ -119,19 +126,37 @@ async function registerPush(bridge: Bridge): Promise<void> {
     void push.reportPosition().catch(() => undefined);
   }
   push.onNotification((notification) => void showPushDialog(notification.Alert, notification.Param1));
+  return true;
 }
 
 /** The seven content lists, sent in this order, each into its store; a failed one is ignored. */
-function requestContentLists(): void {
-  void loadServizi();
-  void loadCatalogoCategorie();
-  void loadImpegni();
-  void loadProdotti();
-  void loadTipiSegnalazione();
-  void loadTipiImpegno().then((store) => {
-    if (store) globals.storeimpegni = store;
-  });
-  void loadMarkers();
+function requestContentLists(): Promise<unknown> {
+  return Promise.all([
+    loadServizi(),
+    loadCatalogoCategorie(),
+    loadImpegni(),
+    loadProdotti(),
+    loadTipiSegnalazione(),
+    loadTipiImpegno().then((store) => {
+      if (store) globals.storeimpegni = store;
+    }),
+    loadMarkers(),
+  ]);
+}
+
+/** Every start-up list once more (after a start from the kept content); true when the chain answered. */
+async function reloadStartUpLists(): Promise<boolean> {
+  if (!(await loadLingue())) return false;
+  const menuLoaded = loadMainMenu();
+  const contents = requestContentLists();
+  const answered = (await menuLoaded) && (await loadConfiguration());
+  await contents;
+  if (answered) {
+    globals.layout = getProperty('layout');
+    globals.property_lingua = getProperty('flag_lingua');
+    buildSideMenuEntries();
+  }
+  return answered;
 }
 
 async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
@@ -142,7 +167,7 @@ async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
 
   // The menu is asked for first; the content lists go out while it is awaited.
   const menuLoaded = loadMainMenu();
-  requestContentLists();
+  void requestContentLists();
   if (!(await menuLoaded)) {
     void connectionFailure();
     return;
@@ -194,7 +219,7 @@ async function askToReload(bridge: Bridge): Promise<void> {
     text: 'This application has just successfully been updated to the latest version. Reload now?',
     buttons: [
       { text: 'no', role: 'cancel' },
-      { text: 'yes', role: 'confirm', handler: () => bridge.reload() },
+      { text: 'yes', role: 'confirm', handler: () => bridge.updates.reloadIntoUpdate() },
     ],
   });
 }

@@ -2,6 +2,7 @@
 // What every request module shares: the parameters nearly every script takes,
 // the list load that fills a store from an answer's root, and the reading of
 // a send's `success`.
+import { withLastContent } from '../offline/lastContent';
 import { fillStore, type StoreId } from '../stores';
 import { answerList, appId, jsonp, type AddressOptions, type Params } from '../transport';
 
@@ -13,7 +14,8 @@ export function appParams(): Params {
 /**
  * Sends a list script and fills its store from the answer's `root` list, by
  * replacement. Resolves with the new store, or undefined when the request
- * failed (the old store then stays as it was).
+ * failed (the old store then stays as it was). A start-up list falls back on
+ * its last kept answer when the backend cannot be reached.
  */
 export async function loadIntoStore<Id extends StoreId>(
   script: string,
@@ -22,7 +24,7 @@ export async function loadIntoStore<Id extends StoreId>(
   root: string,
   storeId: Id,
 ): Promise<ReturnType<typeof fillStore<Id>> | undefined> {
-  const answer = await jsonp(script, params, options);
+  const answer = await withLastContent(script, () => jsonp(script, params, options));
   if (!answer.ok) return undefined;
   return fillStore(storeId, answerList(answer, root));
 }

@@ -2,7 +2,7 @@
 import type { Bridge, PlatformInfo, PushService } from '../bridge';
 import { isOpenableAddress, isWebAddress, withWebScheme } from '../shared/addresses';
 import { buildMapsKey, createGoogleMaps } from '../shared/googleMaps';
-import { noUpdates } from '../shared/inert';
+import { createWebUpdates } from '../web/webUpdates';
 import { quietly } from '../shared/quiet';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
 import { webStorage } from '../shared/webStorage';
@@ -62,7 +62,7 @@ export function createDesktopBridge(info: PlatformInfo): Bridge {
     whatsapp: {
       send: (value) => quietly(() => window.open(whatsAppLink(value), '_blank', 'noopener')),
     },
-    updates: noUpdates,
+    updates: createWebUpdates(),
     reload: () => window.location.reload(),
   };
 }

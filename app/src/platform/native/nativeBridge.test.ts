@@ -37,6 +37,12 @@ const plugins = vi.hoisted(() => ({
     requestPermissions: vi.fn(),
     register: vi.fn(),
   },
+  CapacitorUpdater: {
+    addListener: vi.fn(),
+    notifyAppReady: vi.fn(),
+    set: vi.fn(),
+    reload: vi.fn(),
+  },
   platform: { name: 'android' },
 }));
 
@@ -63,6 +69,7 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugins.SecureStorage }));
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugins.PushNotifications }));
+vi.mock('@capgo/capacitor-updater', () => ({ CapacitorUpdater: plugins.CapacitorUpdater }));
 
 const { createNativeBridge } = await import('./nativeBridge');
 
@@ -79,6 +86,10 @@ beforeEach(() => {
   plugins.platform.name = 'android';
   plugins.App.addListener.mockImplementation(addListener);
   plugins.PushNotifications.addListener.mockImplementation(addListener);
+  plugins.CapacitorUpdater.addListener.mockImplementation(addListener);
+  plugins.CapacitorUpdater.notifyAppReady.mockResolvedValue({ bundle: { id: 'builtin' } });
+  plugins.CapacitorUpdater.set.mockResolvedValue(undefined);
+  plugins.CapacitorUpdater.reload.mockResolvedValue(undefined);
   plugins.App.getLaunchUrl.mockResolvedValue(undefined);
   plugins.App.exitApp.mockResolvedValue(undefined);
   plugins.Browser.open.mockResolvedValue(undefined);
@@ -270,5 +281,29 @@ describe('native bridge', () => {
   it('reads an unreadable protected value as nothing', async () => {
     plugins.SecureStorage.getItem.mockRejectedValue(new Error('invalidData'));
     expect(await makeBridge().secure.get('userstore')).toBeNull();
+  });
+
+  it('tells the app ready at start, announces a downloaded build once, and switches to it', async () => {
+    const { updates } = makeBridge();
+    await flush();
+    expect(plugins.CapacitorUpdater.notifyAppReady).toHaveBeenCalledTimes(1);
+    const announced = vi.fn();
+    updates.onUpdated(announced);
+    fire('updaterEvent', { type: 'noNeedUpdate', data: { bundle: { id: 'builtin' } } });
+    expect(announced).not.toHaveBeenCalled();
+
+    const bundle = { id: 'b-2', version: '1.0.1', status: 'success' };
+    fire('updaterEvent', { type: 'updateAvailable', data: { bundle } });
+    fire('updaterEvent', { type: 'downloadComplete', data: { bundle } });
+    expect(announced).toHaveBeenCalledTimes(1);
+
+    updates.reloadIntoUpdate();
+    expect(plugins.CapacitorUpdater.set).toHaveBeenCalledWith({ id: 'b-2' });
+  });
+
+  it('reloads the running build when no new one was downloaded', () => {
+    makeBridge().updates.reloadIntoUpdate();
+    expect(plugins.CapacitorUpdater.reload).toHaveBeenCalledTimes(1);
+    expect(plugins.CapacitorUpdater.set).not.toHaveBeenCalled();
   });
 });

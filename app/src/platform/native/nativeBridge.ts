@@ -9,7 +9,6 @@ import { Share } from '@capacitor/share';
 import type { Bridge, ContactsService, PlatformInfo, ProtectedStorage } from '../bridge';
 import { isOpenableAddress, isWebAddress, withWebScheme } from '../shared/addresses';
 import { buildMapsKey, createGoogleMaps } from '../shared/googleMaps';
-import { noUpdates } from '../shared/inert';
 import { whatsAppLink } from '../shared/whatsapp';
 import { quietly } from '../shared/quiet';
 import { webStorage } from '../shared/webStorage';
@@ -17,6 +16,7 @@ import { errorCode } from './errorCode';
 import { createLinkInbox } from '../shared/linkInbox';
 import { nativeFiles } from './nativeFiles';
 import { conformPicture } from '../shared/picture';
+import { createLiveUpdates } from './liveUpdates';
 import { createNativePush } from './nativePush';
 import { createPayPalMobilePayment } from './payPalMobile';
 
@@ -127,9 +127,7 @@ export function createNativeBridge(info: PlatformInfo): Bridge {
     maps: google.maps,
     // WhatsApp opens its click-to-chat link itself when the system hands it the address.
     whatsapp: { send: (value) => quietly(() => window.open(whatsAppLink(value), '_system')) },
-    // No live-update plug-in is part of the phone builds: new app files come with a store update,
-    // which restarts the app, so the update notice has nothing to react to.
-    updates: noUpdates,
+    updates: createLiveUpdates(),
     reload: () => window.location.reload(),
   };
 }

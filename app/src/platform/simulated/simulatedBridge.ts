@@ -1,7 +1,7 @@
 // platform/simulated/: the simulated phone of development, demos and browser tests (window.phone).
 import type { Bridge, PhoneContact, PlatformInfo, PushNotification } from '../bridge';
 import { isOpenableAddress, withWebScheme } from '../shared/addresses';
-import { noUpdates } from '../shared/inert';
+import { createWebUpdates } from '../web/webUpdates';
 import { createLinkInbox } from '../shared/linkInbox';
 import { conformPicture } from '../shared/picture';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
@@ -171,7 +171,7 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
         record({ kind: 'whatsapp', value });
       },
     },
-    updates: noUpdates,
+    updates: createWebUpdates(host),
     reload: () => host.location.reload(),
   };
 }

@@ -1,0 +1,166 @@
+// @vitest-environment node
+// The kept start-up answers, through the real list load and transport against
+// a small server that can be switched off.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { KeyValueStorage } from '../../platform/bridge';
+import { appParams, loadIntoStore, sendForSuccess } from '../requests/common';
+import { createApplicationStores, requireStore } from '../stores';
+import { configureTransport, setRequestTimeout } from '../transport';
+import {
+  isShowingLastContent,
+  keepLastContentIn,
+  liveAnswersOnly,
+  markLive,
+  onLastContentChange,
+  resetLastContent,
+} from './lastContent';
+
+let serverUp = true;
+let label = 'Servizi';
+const sent: string[] = [];
+let server: Server;
+let app = 835;
+let lang = 1;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    sent.push(url.pathname.split('/').pop() ?? '');
+    if (!serverUp) {
+      res.writeHead(503).end();
+      return;
+    }
+    const callback = url.searchParams.get('callback');
+    const body = url.pathname.endsWith('servizi.php')
+      ? { servizi: [{ id: 1, name: label }] }
+      : { success: true, promozioni: [{ id: 7, titolo: label }] };
+    res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(`${callback}(${JSON.stringify(body)});`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  configureTransport({
+    baseUrl: `http://127.0.0.1:${port}/v8/servizifrontend/`,
+    lang: () => lang,
+    langCode: () => 'it-IT',
+    appId: () => app,
+  });
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+function memoryStorage(): KeyValueStorage & { entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, value),
+    removeItem: (key) => void entries.delete(key),
+  };
+}
+
+let storage: ReturnType<typeof memoryStorage>;
+beforeEach(() => {
+  resetLastContent();
+  storage = memoryStorage();
+  keepLastContentIn(storage);
+  createApplicationStores();
+  setRequestTimeout(1000);
+  serverUp = true;
+  label = 'Servizi';
+  app = 835;
+  lang = 1;
+  sent.length = 0;
+});
+
+const loadServices = () =>
+  loadIntoStore('servizi.php', appParams(), { langId: true }, 'servizi', 'servizistore');
+const serviceNames = () =>
+  requireStore('servizistore')
+    .all()
+    .map((record) => record.name);
+
+describe('a start-up list', () => {
+  it('is answered from its last live answer when the backend is down, and says so', async () => {
+    const changes: boolean[] = [];
+    onLastContentChange((showing) => changes.push(showing));
+    expect(await loadServices()).toBeDefined();
+    label = 'Servizi nuovi';
+    serverUp = false;
+
+    expect(await loadServices()).toBeDefined();
+    expect(serviceNames()).toEqual(['Servizi']);
+    expect(isShowingLastContent()).toBe(true);
+
+    markLive();
+    expect(changes).toEqual([true, false]);
+  });
+
+  it('fails as before when nothing was kept for it', async () => {
+    serverUp = false;
+    expect(await loadServices()).toBeUndefined();
+    expect(isShowingLastContent()).toBe(false);
+  });
+
+  it.each([
+    ['another business', () => (app = 900)],
+    ['another language', () => (lang = 2)],
+  ])('keeps nothing across to %s', async (_name, change) => {
+    await loadServices();
+    change();
+    serverUp = false;
+    expect(await loadServices()).toBeUndefined();
+  });
+
+  it('is never answered from the kept content while live answers are asked for', async () => {
+    await loadServices();
+    serverUp = false;
+    expect(await liveAnswersOnly(loadServices)).toBeUndefined();
+    expect(isShowingLastContent()).toBe(false);
+  });
+
+  it('keeps the newest live answer', async () => {
+    await loadServices();
+    label = 'Servizi nuovi';
+    await loadServices();
+    serverUp = false;
+    await loadServices();
+    expect(serviceNames()).toEqual(['Servizi nuovi']);
+  });
+
+  it('fails as before when the kept answer is damaged or the storage refuses', async () => {
+    await loadServices();
+    for (const key of storage.entries.keys()) storage.entries.set(key, '{not json');
+    serverUp = false;
+    expect(await loadServices()).toBeUndefined();
+
+    keepLastContentIn({
+      getItem: () => {
+        throw new Error('blocked');
+      },
+      setItem: () => {
+        throw new Error('blocked');
+      },
+      removeItem: () => undefined,
+    });
+    serverUp = true;
+    expect(await loadServices()).toBeDefined();
+    serverUp = false;
+    expect(await loadServices()).toBeUndefined();
+  });
+});
+
+describe('anything else', () => {
+  it('is neither kept nor faked: other lists and sends fail when the backend is down', async () => {
+    const loadPromotions = () =>
+      loadIntoStore('promozioni_app.php', appParams(), { langId: true }, 'promozioni', 'promozionistore');
+    expect(await loadPromotions()).toBeDefined();
+    expect(await sendForSuccess('prodotto_acquista_app.php', appParams())).toBe('done');
+    expect([...storage.entries.keys()]).toEqual([]);
+    serverUp = false;
+    expect(await loadPromotions()).toBeUndefined();
+    expect(await sendForSuccess('prodotto_acquista_app.php', appParams())).toBe('failed');
+    expect(isShowingLastContent()).toBe(false);
+  });
+});

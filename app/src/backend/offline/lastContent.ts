@@ -1,0 +1,125 @@
+// backend/offline/: the last content of the start-up lists, kept for a start without the backend.
+// Each start-up list's last successful answer is kept per business and
+// language. When such a request fails, the kept answer stands in for it and
+// the app is marked as showing the last content; nothing else is ever
+// answered from here (sends always go to the backend).
+import type { KeyValueStorage } from '../../platform/bridge';
+import { appId, languageId, type JsonpResult } from '../transport';
+
+/** The start-up lists whose last answers are kept: languages, menu, configuration and the seven contents. */
+export const START_UP_LISTS: ReadonlySet<string> = new Set([
+  'get_lingue.php',
+  'mainmenu_6.php',
+  'config_app.php',
+  'servizi.php',
+  'catalogocategorie.php',
+  'impegni_app.php',
+  'prodotti.php',
+  'get_tp_segn.php',
+  'tipologia_impegni_app.php',
+  'markers_app.php',
+]);
+
+const KEY_PREFIX = 'velmora.lastContent';
+
+let storage: KeyValueStorage | undefined;
+let liveOnly = 0;
+let showingLast = false;
+const listeners = new Set<(showingLast: boolean) => void>();
+
+/** Where the answers are kept (the web view's local storage); called once at start. */
+export function keepLastContentIn(given: KeyValueStorage | undefined): void {
+  storage = given;
+}
+
+function keyOf(script: string): string {
+  return `${KEY_PREFIX}.${String(appId())}.${String(languageId())}.${script}`;
+}
+
+function remember(script: string, data: Record<string, unknown>): void {
+  try {
+    storage?.setItem(keyOf(script), JSON.stringify(data));
+  } catch {
+    // A full or blocked storage only means no offline start next time.
+  }
+}
+
+/** The kept answer of a start-up list for the current business and language, if any. */
+export function lastAnswer(script: string): Record<string, unknown> | undefined {
+  let text: string | null | undefined;
+  try {
+    text = storage?.getItem(keyOf(script));
+  } catch {
+    return undefined;
+  }
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function setShowingLast(value: boolean): void {
+  if (showingLast === value) return;
+  showingLast = value;
+  for (const listener of listeners) listener(value);
+}
+
+/** Whether some start-up list was answered from the kept content because the backend was unreachable. */
+export function isShowingLastContent(): boolean {
+  return showingLast;
+}
+
+/** Told each time the app starts or stops showing the kept content. Answers the unsubscribe. */
+export function onLastContentChange(listener: (showingLast: boolean) => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The live answers are back: the kept content is no longer what is shown. */
+export function markLive(): void {
+  setShowingLast(false);
+}
+
+/** Runs `load` with the kept content switched off: its start-up lists answer only from the backend. */
+export async function liveAnswersOnly<T>(load: () => Promise<T>): Promise<T> {
+  liveOnly += 1;
+  try {
+    return await load();
+  } finally {
+    liveOnly -= 1;
+  }
+}
+
+/**
+ * Sends a request through `send`; for a start-up list, keeps a successful
+ * answer, and answers a failed one from the kept content when there is some.
+ */
+export async function withLastContent(
+  script: string,
+  send: () => Promise<JsonpResult>,
+): Promise<JsonpResult> {
+  if (!START_UP_LISTS.has(script)) return send();
+  const answer = await send();
+  if (answer.ok) {
+    remember(script, answer.data);
+    return answer;
+  }
+  if (liveOnly > 0) return answer;
+  const kept = lastAnswer(script);
+  if (!kept) return answer;
+  setShowingLast(true);
+  return { ok: true, data: kept };
+}
+
+/** Forgets the state between tests. */
+export function resetLastContent(): void {
+  storage = undefined;
+  liveOnly = 0;
+  showingLast = false;
+  listeners.clear();
+}
