@@ -92,8 +92,6 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   emptyStore('traduzioneSlider');
   globals.os = bridge.info.os;
 
-  bridge.updates.onUpdated(() => void askToReload(bridge));
-
   // The push registration runs on its own while the content chain starts.
   const pushAnswered = registerPush(bridge);
   const chain = contentChain(bridge, frame);
@@ -103,6 +101,12 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
     await chain;
     if (!isShowingLastContent()) void connectionFailure();
   });
+
+  // The update notice (and, on the web, the service worker) is set up once the start-up chain is over
+  // and the page is idle, so that it does not hold up the start-up's answers.
+  void chain
+    .catch(() => undefined)
+    .then(() => whenIdle(() => bridge.updates.onUpdated(() => void askToReload(bridge))));
 
   // The loading indicator goes; the logo stays until the root view covers it.
   document.getElementById('startup-dots')?.remove();
