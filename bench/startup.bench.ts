@@ -13,6 +13,11 @@ const RUNS = 7;
 const DELAY_MS = 50;
 /** How long after the root view the layout shift is still counted (pictures arriving). */
 const SETTLE_MS = 1500;
+/**
+ * In the run that measures the layout shift the pictures are held back this long: on loopback they
+ * would otherwise arrive before the first screen is painted, and a box without its size would not show.
+ */
+const PICTURE_DELAY_MS = 500;
 const GOALS = { overFloorMs: 100, firstScreenKb: 60, layoutShift: 0 };
 
 function median(values: number[]): number {
@@ -55,6 +60,11 @@ async function once(browser: Browser, url: string, cpuRate: number, detail: bool
       }).observe(document, { childList: true, subtree: true });
     });
   });
+  if (detail)
+    await page.route(/\/(media|images)\//, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, PICTURE_DELAY_MS));
+      await route.continue();
+    });
   const assets: Promise<number>[] = [];
   let rootShown = false;
   page.on('response', (response) => {
@@ -104,14 +114,13 @@ export default async function run(): Promise<void> {
   try {
     let firstScreenBytes = 0;
     let layoutShift = 0;
+    // One run, not timed, for the bytes and the layout shift (its pictures are held back).
+    const detail = await once(browser, server.url, 1, true);
+    firstScreenBytes = detail.bytes;
+    layoutShift = detail.layoutShift;
     for (const cpuRate of [1, 4]) {
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++)
-        runs.push(await once(browser, server.url, cpuRate, cpuRate === 1 && i === 0));
-      if (cpuRate === 1) {
-        firstScreenBytes = runs[0]!.bytes;
-        layoutShift = runs[0]!.layoutShift;
-      }
+      for (let i = 0; i < RUNS; i++) runs.push(await once(browser, server.url, cpuRate, false));
       const rootMs = median(runs.map((r) => r.rootMs));
       const floorMs = median(runs.map((r) => r.floorMs));
       const over = rootMs - floorMs;
@@ -128,7 +137,8 @@ export default async function run(): Promise<void> {
         verdict(kb <= GOALS.firstScreenKb),
     );
     console.log(
-      `layout shift of the first screen (until ${SETTLE_MS} ms after it): ${layoutShift.toFixed(4)} ` +
+      `layout shift of the first screen (until ${SETTLE_MS} ms after it, pictures held ${PICTURE_DELAY_MS} ms): ` +
+        `${layoutShift.toFixed(4)} ` +
         `(goal: ${GOALS.layoutShift}) ${verdict(layoutShift <= GOALS.layoutShift)}`,
     );
   } finally {
