@@ -60,11 +60,7 @@ export class CardPanel {
     if (focus) {
       const target = view.focusTarget();
       if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-      // Focusing makes the browser compute the styles at once: done after the code that is building
-      // the screen has finished, the styles are computed once, and not for each half-built state.
-      queueMicrotask(() => {
-        if (this.current === view && !view.isDestroyed) target.focus({ preventScroll: true });
-      });
+      target.focus({ preventScroll: true });
     }
   }
 
