@@ -60,7 +60,11 @@ export class CardPanel {
     if (focus) {
       const target = view.focusTarget();
       if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-      target.focus({ preventScroll: true });
+      // Focusing makes the browser compute the styles at once: done after the code that is building
+      // the screen has finished, the styles are computed once, and not for each half-built state.
+      queueMicrotask(() => {
+        if (this.current === view && !view.isDestroyed) target.focus({ preventScroll: true });
+      });
     }
   }
 
