@@ -61,9 +61,12 @@ export class CardPanel {
       const target = view.focusTarget();
       if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
       // Focusing makes the browser compute the styles at once: done after the code that is building
-      // the screen has finished, the styles are computed once, and not for each half-built state.
+      // the screen has finished, the styles are computed once, and not for each half-built state. A
+      // focus that this code gives meanwhile (a view putting it back on its own control) is kept.
+      const before = document.activeElement;
       queueMicrotask(() => {
-        if (this.current === view && !view.isDestroyed) target.focus({ preventScroll: true });
+        if (this.current !== view || view.isDestroyed || document.activeElement !== before) return;
+        target.focus({ preventScroll: true });
       });
     }
   }
