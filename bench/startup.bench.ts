@@ -54,6 +54,10 @@ async function once(browser: Browser, url: string, cpuRate: number, detail: bool
       new MutationObserver((_, observer) => {
         if (document.querySelector('[data-alias="app_viewport"]')) {
           w.rootAt = performance.now();
+          // What the page had asked for by then: code asked for later (at idle) is not counted.
+          (w as unknown as { askedBeforeRoot: string[] }).askedBeforeRoot = performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name);
           observer.disconnect();
           resolve();
         }
@@ -65,12 +69,12 @@ async function once(browser: Browser, url: string, cpuRate: number, detail: bool
       await new Promise((resolve) => setTimeout(resolve, PICTURE_DELAY_MS));
       await route.continue();
     });
-  const assets: Promise<number>[] = [];
-  let rootShown = false;
+  const assets = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     const type = response.headers()['content-type'] ?? '';
-    if (rootShown || !/javascript|css/.test(type) || response.url().includes('/v8/')) return;
-    assets.push(
+    if (!detail || !/javascript|css/.test(type) || response.url().includes('/v8/')) return;
+    assets.set(
+      response.url(),
       response.body().then(
         (body) => gzipSync(body).length,
         () => 0,
@@ -79,9 +83,12 @@ async function once(browser: Browser, url: string, cpuRate: number, detail: bool
   });
   await page.goto(`${url}/?phone=android&app=835`);
   await page.evaluate(() => (window as unknown as { rootShown: Promise<void> }).rootShown);
-  rootShown = true;
-  const rootMs = await page.evaluate(() => (window as unknown as { rootAt: number }).rootAt);
-  const bytes = detail ? (await Promise.all(assets)).reduce((a, b) => a + b, 0) : 0;
+  const { rootMs, asked } = await page.evaluate(() => {
+    const w = window as unknown as { rootAt: number; askedBeforeRoot: string[] };
+    return { rootMs: w.rootAt, asked: w.askedBeforeRoot };
+  });
+  const sizes = await Promise.all(asked.map((name) => assets.get(name) ?? Promise.resolve(0)));
+  const bytes = sizes.reduce((a, b) => a + b, 0);
   let layoutShift = 0;
   if (detail) {
     await page.waitForTimeout(SETTLE_MS);
