@@ -32,6 +32,11 @@ export const LANGUAGE_NAME_KEY = 'language';
 
 /** The hooks the start needs of the frame; the frame's module supplies them. */
 export interface FrameHooks {
+  /**
+   * Starts loading the frame's code. The start calls it once its first requests are out, so that the
+   * code runs while their answers are awaited; the other hooks load it as well when it is not there.
+   */
+  load?(): void;
   /** Registers the phone's back-key handler (the main controller's job). */
   initMainController(bridge: Bridge): void;
   /** Creates the root view and adds it to the screen. */
@@ -71,6 +76,7 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   const bundle = await Bundle.load(storedCode);
   setBundle(bundle);
   createApplicationStores();
+  // Registered when the frame's code is there (see `load`).
   frame.initMainController(bridge);
   // The features' launch steps: the cart engine takes its lookup, currency and purchase box here.
   runLaunchSteps();
@@ -165,6 +171,7 @@ async function reloadStartUpLists(): Promise<boolean> {
 
 async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
   if (!(await loadLingue())) {
+    frame.load?.();
     void connectionFailure();
     return;
   }
@@ -172,6 +179,7 @@ async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
   // The menu is asked for first; the content lists go out while it is awaited.
   const menuLoaded = loadMainMenu();
   void requestContentLists();
+  frame.load?.();
   if (!(await menuLoaded)) {
     void connectionFailure();
     return;
