@@ -59,5 +59,8 @@ export default defineConfig({
     target: 'es2022',
     assetsDir: 'assets',
     chunkSizeWarningLimit: 600,
+    // The start-up imports the frame and the features while it waits for its first answers; preloading
+    // their dependencies too would spend the main thread on link elements before the first request.
+    modulePreload: false,
   },
 });

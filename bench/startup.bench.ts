@@ -13,6 +13,11 @@ const RUNS = 7;
 const DELAY_MS = 50;
 /** How long after the root view the layout shift is still counted (pictures arriving). */
 const SETTLE_MS = 1500;
+/**
+ * In the run that measures the layout shift the pictures are held back this long: on loopback they
+ * would otherwise arrive before the first screen is painted, and a box without its size would not show.
+ */
+const PICTURE_DELAY_MS = 500;
 const GOALS = { overFloorMs: 100, firstScreenKb: 60, layoutShift: 0 };
 
 function median(values: number[]): number {
@@ -49,18 +54,27 @@ async function once(browser: Browser, url: string, cpuRate: number, detail: bool
       new MutationObserver((_, observer) => {
         if (document.querySelector('[data-alias="app_viewport"]')) {
           w.rootAt = performance.now();
+          // What the page had asked for by then: code asked for later (at idle) is not counted.
+          (w as unknown as { askedBeforeRoot: string[] }).askedBeforeRoot = performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name);
           observer.disconnect();
           resolve();
         }
       }).observe(document, { childList: true, subtree: true });
     });
   });
-  const assets: Promise<number>[] = [];
-  let rootShown = false;
+  if (detail)
+    await page.route(/\/(media|images)\//, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, PICTURE_DELAY_MS));
+      await route.continue();
+    });
+  const assets = new Map<string, Promise<number>>();
   page.on('response', (response) => {
     const type = response.headers()['content-type'] ?? '';
-    if (rootShown || !/javascript|css/.test(type) || response.url().includes('/v8/')) return;
-    assets.push(
+    if (!detail || !/javascript|css/.test(type) || response.url().includes('/v8/')) return;
+    assets.set(
+      response.url(),
       response.body().then(
         (body) => gzipSync(body).length,
         () => 0,
@@ -69,9 +83,12 @@ async function once(browser: Browser, url: string, cpuRate: number, detail: bool
   });
   await page.goto(`${url}/?phone=android&app=835`);
   await page.evaluate(() => (window as unknown as { rootShown: Promise<void> }).rootShown);
-  rootShown = true;
-  const rootMs = await page.evaluate(() => (window as unknown as { rootAt: number }).rootAt);
-  const bytes = detail ? (await Promise.all(assets)).reduce((a, b) => a + b, 0) : 0;
+  const { rootMs, asked } = await page.evaluate(() => {
+    const w = window as unknown as { rootAt: number; askedBeforeRoot: string[] };
+    return { rootMs: w.rootAt, asked: w.askedBeforeRoot };
+  });
+  const sizes = await Promise.all(asked.map((name) => assets.get(name) ?? Promise.resolve(0)));
+  const bytes = sizes.reduce((a, b) => a + b, 0);
   let layoutShift = 0;
   if (detail) {
     await page.waitForTimeout(SETTLE_MS);
@@ -104,14 +121,13 @@ export default async function run(): Promise<void> {
   try {
     let firstScreenBytes = 0;
     let layoutShift = 0;
+    // One run, not timed, for the bytes and the layout shift (its pictures are held back).
+    const detail = await once(browser, server.url, 1, true);
+    firstScreenBytes = detail.bytes;
+    layoutShift = detail.layoutShift;
     for (const cpuRate of [1, 4]) {
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++)
-        runs.push(await once(browser, server.url, cpuRate, cpuRate === 1 && i === 0));
-      if (cpuRate === 1) {
-        firstScreenBytes = runs[0]!.bytes;
-        layoutShift = runs[0]!.layoutShift;
-      }
+      for (let i = 0; i < RUNS; i++) runs.push(await once(browser, server.url, cpuRate, false));
       const rootMs = median(runs.map((r) => r.rootMs));
       const floorMs = median(runs.map((r) => r.floorMs));
       const over = rootMs - floorMs;
@@ -128,7 +144,8 @@ export default async function run(): Promise<void> {
         verdict(kb <= GOALS.firstScreenKb),
     );
     console.log(
-      `layout shift of the first screen (until ${SETTLE_MS} ms after it): ${layoutShift.toFixed(4)} ` +
+      `layout shift of the first screen (until ${SETTLE_MS} ms after it, pictures held ${PICTURE_DELAY_MS} ms): ` +
+        `${layoutShift.toFixed(4)} ` +
         `(goal: ${GOALS.layoutShift}) ${verdict(layoutShift <= GOALS.layoutShift)}`,
     );
   } finally {

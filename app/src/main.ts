@@ -7,16 +7,23 @@ import { createBridge, setBridge } from './platform';
 import { connectionFailure } from './ui/overlays';
 
 /**
- * The frame (shell, home views and their styles) and the features are asked for at once but not
- * waited for: their code
- * loads and runs while the start-up waits for its first answers, so the first request leaves sooner.
+ * The frame (shell, home views and their styles) and the features are not waited for: their code is
+ * asked for once the start-up's first requests are out (`load`) and runs while their answers are
+ * awaited, so that it holds up neither the first request nor the handling of the first answer.
  * Its hooks run in the order the start-up calls them, as soon as the code is there.
  */
 function lazyFrameHooks(): FrameHooks {
+  let started = false;
+  let loaded: (hooks: Promise<FrameHooks>) => void = () => undefined;
+  const frame = new Promise<FrameHooks>((resolve) => (loaded = resolve));
   // The features register themselves with the core before the frame, which reads the registries, acts.
-  const frame = Promise.all([import('./features'), import('./app/boot/frame')]).then(
-    ([, module]) => module.frameHooks,
-  );
+  const load = () => {
+    if (started) return;
+    started = true;
+    loaded(
+      Promise.all([import('./features'), import('./app/boot/frame')]).then(([, module]) => module.frameHooks),
+    );
+  };
   let failed = false;
   const later = (use: (hooks: FrameHooks) => void) => {
     frame.then(use, () => {
@@ -26,8 +33,12 @@ function lazyFrameHooks(): FrameHooks {
     });
   };
   return {
+    load,
     initMainController: (bridge) => later((hooks) => hooks.initMainController(bridge)),
-    createViewport: (bridge) => later((hooks) => hooks.createViewport(bridge)),
+    createViewport: (bridge) => {
+      load();
+      later((hooks) => hooks.createViewport(bridge));
+    },
   };
 }
 

@@ -60,7 +60,14 @@ export class CardPanel {
     if (focus) {
       const target = view.focusTarget();
       if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-      target.focus({ preventScroll: true });
+      // Focusing makes the browser compute the styles at once: done after the code that is building
+      // the screen has finished, the styles are computed once, and not for each half-built state. A
+      // focus that this code gives meanwhile (a view putting it back on its own control) is kept.
+      const before = document.activeElement;
+      queueMicrotask(() => {
+        if (this.current !== view || view.isDestroyed || document.activeElement !== before) return;
+        target.focus({ preventScroll: true });
+      });
     }
   }
 

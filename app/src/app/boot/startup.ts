@@ -32,6 +32,11 @@ export const LANGUAGE_NAME_KEY = 'language';
 
 /** The hooks the start needs of the frame; the frame's module supplies them. */
 export interface FrameHooks {
+  /**
+   * Starts loading the frame's code. The start calls it once its first requests are out, so that the
+   * code runs while their answers are awaited; the other hooks load it as well when it is not there.
+   */
+  load?(): void;
   /** Registers the phone's back-key handler (the main controller's job). */
   initMainController(bridge: Bridge): void;
   /** Creates the root view and adds it to the screen. */
@@ -71,6 +76,7 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   const bundle = await Bundle.load(storedCode);
   setBundle(bundle);
   createApplicationStores();
+  // Registered when the frame's code is there (see `load`).
   frame.initMainController(bridge);
   // The features' launch steps: the cart engine takes its lookup, currency and purchase box here.
   runLaunchSteps();
@@ -92,8 +98,6 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   emptyStore('traduzioneSlider');
   globals.os = bridge.info.os;
 
-  bridge.updates.onUpdated(() => void askToReload(bridge));
-
   // The push registration runs on its own while the content chain starts.
   const pushAnswered = registerPush(bridge);
   const chain = contentChain(bridge, frame);
@@ -103,6 +107,12 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
     await chain;
     if (!isShowingLastContent()) void connectionFailure();
   });
+
+  // The update notice (and, on the web, the service worker) is set up once the start-up chain is over
+  // and the page is idle, so that it does not hold up the start-up's answers.
+  void chain
+    .catch(() => undefined)
+    .then(() => whenIdle(() => bridge.updates.onUpdated(() => void askToReload(bridge))));
 
   // The loading indicator goes; the logo stays until the root view covers it.
   document.getElementById('startup-dots')?.remove();
@@ -161,6 +171,7 @@ async function reloadStartUpLists(): Promise<boolean> {
 
 async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
   if (!(await loadLingue())) {
+    frame.load?.();
     void connectionFailure();
     return;
   }
@@ -168,6 +179,7 @@ async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
   // The menu is asked for first; the content lists go out while it is awaited.
   const menuLoaded = loadMainMenu();
   void requestContentLists();
+  frame.load?.();
   if (!(await menuLoaded)) {
     void connectionFailure();
     return;

@@ -16,15 +16,21 @@ export function createWebUpdates(win: Window = window): Updates {
     waiting = true;
     for (const handler of handlers) handler();
   };
-  if (serviceWorkerWanted(win)) {
+  let registering = false;
+  // The worker is registered when the first handler is given (the start-up gives it once the first
+  // screen is up): its code and its precaching would otherwise compete with the start-up's answers.
+  const register = () => {
+    if (registering || !serviceWorkerWanted(win)) return;
+    registering = true;
     void import('./serviceWorker')
       .then(({ registerServiceWorker }) => {
         activate = registerServiceWorker(win, announce);
       })
       .catch(() => undefined);
-  }
+  };
   return {
     onUpdated(handler) {
+      register();
       handlers.push(handler);
       if (waiting) handler();
     },
