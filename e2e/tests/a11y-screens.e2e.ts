@@ -248,7 +248,9 @@ test.describe('accessibility of every screen', () => {
     await expect(map.locator('#mappaid')).toBeVisible();
     await map.getByRole('button', { name: 'Magazzino' }).press('Enter');
     await expect(map.locator('.x-sim-infowindow')).toHaveCount(1);
-    await expectAccessible(page, 'simulated map');
+    // The simulated map puts each marker at its place: two places close together overlap, as on
+    // any map; the markers' target size is the map's, and every place is also in the points list.
+    await expectAccessible(page, 'simulated map', { allow: [{ rule: 'target-size', html: 'x-sim-marker' }] });
     await map.locator('[data-name="markersall"]').click();
     const points = view(page, 'markersview');
     await expect(points).toBeVisible();

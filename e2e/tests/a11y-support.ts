@@ -15,6 +15,8 @@ export interface AuditOptions {
   disableRules?: string[];
   /** Parts of the page left out (CSS selectors), each with the reason at the call. */
   exclude?: string[];
+  /** Findings of one rule left out on elements whose markup holds `html`, each with the reason at the call. */
+  allow?: { rule: string; html: string }[];
 }
 
 const HEX = /^#?([0-9a-f]{6}|[0-9a-f]{3})$/i;
@@ -98,7 +100,14 @@ export async function expectAccessible(
     if (options.disableRules) builder = builder.disableRules(options.disableRules);
     for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
     const results = await builder.analyze();
-    const violations = withoutConfiguredContrast(results.violations, configuredColours(appIdOf(page)));
+    const violations = withoutConfiguredContrast(results.violations, configuredColours(appIdOf(page)))
+      .map((v) => ({
+        ...v,
+        nodes: v.nodes.filter(
+          (node) => !(options.allow ?? []).some((a) => a.rule === v.id && node.html.includes(a.html)),
+        ),
+      }))
+      .filter((v) => v.nodes.length > 0);
     const found = violations.map(
       (v) =>
         `${v.id} (${v.help}): ${v.nodes
