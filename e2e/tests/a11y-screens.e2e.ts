@@ -23,6 +23,7 @@ import {
   openSideMenu,
   PICTURE_HOME,
   pressPhoneBack,
+  shot,
   sideMenu,
 } from './shell-support.ts';
 import {
@@ -286,5 +287,30 @@ test.describe('accessibility of every screen', () => {
     await view(page, 'serviziview').getByRole('button', { name: 'Scrivici', exact: true }).click();
     await expect(quickForm(page)).toBeVisible();
     await expectAccessible(page, 'quick form');
+  });
+
+  test("the page's language follows the chosen one, right to left for Arabic", async ({ page }) => {
+    await openApp(page, LIST_HOME, 'homeview');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    // Choosing English in the popup restarts the app in English.
+    await openSideMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'Lingua' }).click();
+    await expect(page.getByRole('dialog', { name: 'Seleziona Lingua' })).toBeVisible();
+    const popup = page.locator('[data-alias="linguapopup"]');
+    await popup.getByRole('button', { name: 'English' }).click();
+    await popup.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(view(page, 'homeview')).toBeVisible();
+    await expectAccessible(page, 'list home in English');
+
+    const arabic = await page.context().newPage();
+    await openApp(arabic, LIST_HOME, 'homeview', { language: { id: 3, code: 'ar-AR', name: 'العربية' } });
+    await expect(arabic.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(arabic.locator('html')).toHaveAttribute('dir', 'rtl');
+    await shot(arabic, 'a11y-home-arabic-390');
+    await expectAccessible(arabic, 'list home in Arabic');
+    await openSideMenu(arabic);
+    await shot(arabic, 'a11y-sidemenu-arabic-390');
   });
 });
