@@ -11,7 +11,7 @@ export class DateBox {
 
   constructor(
     readonly name: string,
-    title: string,
+    private readonly title: string,
     onTap: () => void,
   ) {
     this.el = h(
@@ -36,5 +36,7 @@ export class DateBox {
     this.day.textContent = day;
     this.names.replaceChildren(h('span', {}, month), ' ', h('span', {}, weekday));
     this.year.textContent = String(date.getFullYear());
+    // The name reads the visible parts in their order, so what the eye sees is what is heard.
+    this.el.setAttribute('aria-label', `${this.title} ${day} ${month} ${weekday} ${date.getFullYear()}`);
   }
 }
