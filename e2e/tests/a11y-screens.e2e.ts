@@ -13,7 +13,13 @@ import {
   waitForRoot,
 } from '../support/app.ts';
 import { expectAccessible } from './a11y-support.ts';
-import { newAccount, OPEN_APP, openHome as openCafe } from './account-support.ts';
+import {
+  newAccount,
+  OPEN_APP,
+  openHome as openCafe,
+  PRIVATE_AREA,
+  REGISTRATION_GATE,
+} from './account-support.ts';
 import { openContacts, openRubricaApp, RUBRICA_APP, rubricaRow } from './contacts-support.ts';
 import { CARE, goToStep2, openApp as openCareApp, openReport, quickForm } from './care-support.ts';
 import {
@@ -118,6 +124,21 @@ test.describe('accessibility of every screen', () => {
     await receivePush(page, { Alert: 'Saldi di fine stagione' });
     await expect(page.locator('[data-alias="pushdialog"]').getByRole('heading')).toBeVisible();
     await expectAccessible(page, 'push dialog');
+    await page.locator('[data-alias="pushdialog"]').getByRole('button', { name: 'Chiudi' }).click();
+    await receivePush(page, { Alert: 'Nuovo menù estivo', Param1: '/media/banner-835.svg' });
+    await expect(page.locator('[data-alias="pushdialog"] img')).toBeVisible();
+    await expectAccessible(page, 'push dialog with a picture');
+  });
+
+  test('the registration gate and the private-area login', async ({ page }) => {
+    await openPhone(page, REGISTRATION_GATE);
+    await waitForRoot(page);
+    await expect(view(page, 'loginregistrazioneview')).toBeVisible();
+    await expectAccessible(page, 'registration gate');
+    await openPhone(page, PRIVATE_AREA);
+    await waitForRoot(page);
+    await expect(view(page, 'loginpriv')).toBeVisible();
+    await expectAccessible(page, 'private-area login');
   });
 
   test('booking: type choice, calendar, day list, appointment detail, summary and the booked list', async ({
@@ -172,6 +193,12 @@ test.describe('accessibility of every screen', () => {
     const detail = view(page, 'prenotazionestanzadettaglioview');
     await expect(detail).toBeVisible();
     await expectAccessible(page, 'room detail');
+    await detail.locator('[data-name="thumbnails"] button').nth(1).click();
+    const gallery = page.locator('[data-alias="gallerycarousel"]');
+    await expect(gallery).toBeVisible();
+    await expectAccessible(page, 'room gallery');
+    await page.keyboard.press('Escape');
+    await expect(gallery).toHaveCount(0);
     await detail.locator('[data-name="prenotastanza"]').click();
     await logInAt(page, LIA);
     await expect(view(page, 'prenotazionestanzariepilogoview')).toBeVisible();
