@@ -177,6 +177,8 @@ test.describe('accessibility of every screen', () => {
   test('room booking: search, arrival calendar, room list, room detail and summary', async ({ page }) => {
     await openTerme(page);
     await page.locator('[data-name="mainmenulist"] .x-row[data-entry-id="1"]').click();
+    await expect(view(page, 'serviziview')).toBeVisible();
+    await expectAccessible(page, 'services list of the booking business');
     await view(page, 'serviziview').getByRole('button', { name: 'Prenota una camera', exact: true }).click();
     const search = view(page, 'prenotazionestanzaview');
     await expect(search).toBeVisible();

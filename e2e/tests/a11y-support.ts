@@ -33,6 +33,22 @@ function collectColours(value: unknown, into: Set<string>): void {
     for (const item of Object.values(value)) collectColours(item, into);
 }
 
+/**
+ * The app's own fixed colours (theme.css): a business that configures one of them does not make
+ * the app's use of it its own, so findings on these colours stay.
+ */
+const APP_COLOURS = [
+  '#059649',
+  '#058943',
+  '#1d2420',
+  '#5f6b65',
+  '#ffffff',
+  '#000000',
+  '#eeeeee',
+  '#e1e1e1',
+  '#f4f7f5',
+];
+
 const configured = new Map<number, Set<string>>();
 
 /** Every colour a fixture business configures (its properties, menu entries, pages...). */
@@ -44,6 +60,7 @@ function configuredColours(appId: number): Set<string> {
       (a) => (a as { idApplicazione?: number }).idApplicazione === appId,
     );
     collectColours(app, colours);
+    for (const own of APP_COLOURS) colours.delete(own);
     configured.set(appId, colours);
   }
   return colours;
