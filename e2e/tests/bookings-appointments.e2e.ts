@@ -183,6 +183,8 @@ test.describe('appointment booking', () => {
     await openTerme(page);
     await openAppointments(page);
     const calendar = await chooseType(page, 'Massaggio');
+    // The busy mask holds the focus while the slots load; the walk starts once it has gone.
+    await expect(busyMask(page)).toHaveCount(0);
     for (let i = 0; i < 40; i++) {
       if (await page.evaluate(() => document.activeElement?.classList.contains('time-block') ?? false)) break;
       await page.keyboard.press('Tab');

@@ -26,7 +26,7 @@ export const GRACE = {
   cognome: 'Hopper',
 };
 
-export const GREEN = 'rgb(5, 150, 73)';
+export const GREEN = 'rgb(5, 137, 67)';
 
 export async function openApp(
   page: Page,

@@ -49,7 +49,7 @@ test.describe('contacts page', () => {
     await expect(page.locator('[data-name="customercare"]')).toHaveText('Richiedi demo');
     await expect(page.locator('[data-name="customercare"]')).toHaveCSS(
       'background-color',
-      'rgb(24, 157, 14)',
+      'rgb(21, 137, 12)',
     );
     await saveScreenshot(page, 'contacts-390', SHOTS);
     await page.setViewportSize({ width: 1280, height: 800 });

@@ -12,7 +12,7 @@ const EMPTY_GATE_SWITCHES = 9601;
 /** Gates 0 and colours that are not colours; a product with addresses without a scheme and inline styles. */
 const BAD_COLOURS = 9602;
 
-const GREEN = 'rgb(5, 150, 73)';
+const GREEN = 'rgb(5, 137, 67)';
 
 async function openWine(page: Page): Promise<void> {
   await openCatalogue(page);

@@ -23,7 +23,7 @@ test.describe('navigation shell', () => {
     await expect(page.locator('#startup')).toHaveCount(0);
     const bar = page.locator('[data-name="maintitlebar"]');
     // No `colore-main-titlebar`: the green bar.
-    await expect(bar).toHaveCSS('background-color', 'rgb(5, 150, 73)');
+    await expect(bar).toHaveCSS('background-color', 'rgb(5, 137, 67)');
     await expect(backButton(page)).toBeHidden();
     await expect(page.getByRole('button', { name: 'Menu', exact: true })).toHaveAttribute('id', 'slidernav');
     await expect(page.locator('#slidernav img')).toHaveAttribute('src', 'images/list-slider-ico.png');

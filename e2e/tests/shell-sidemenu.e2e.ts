@@ -152,7 +152,7 @@ test.describe('side menu', () => {
     await sideMenu(page).getByRole('button', { name: 'Help Center' }).click();
     const help = view(page, 'helpcenterview');
     const content = help.locator('.x-info-content');
-    await expect(content).toHaveCSS('background-color', 'rgb(5, 150, 73)');
+    await expect(content).toHaveCSS('background-color', 'rgb(5, 137, 67)');
     const scrolled = await content.evaluate((el) => {
       el.scrollTop = 10_000;
       return { top: el.scrollTop, room: el.scrollHeight > el.clientHeight };

@@ -77,7 +77,7 @@ test.describe('catalogue', () => {
     await expect(view(page, 'catalogoview').locator('.x-titlebar')).toHaveText('Catalogo Prodotti');
     await expect(view(page, 'catalogoview').locator('.x-titlebar')).toHaveCSS(
       'background-color',
-      'rgb(5, 150, 73)',
+      'rgb(5, 137, 67)',
     );
     await openCategory(page, 'Pizze');
     await expect(view(page, 'catalogocategoriaview').locator('[data-name="categoria"]')).toHaveText(

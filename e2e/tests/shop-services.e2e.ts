@@ -13,7 +13,7 @@ import {
   view,
 } from './shop-support.ts';
 
-const GREEN = 'rgb(5, 150, 73)';
+const GREEN = 'rgb(5, 137, 67)';
 
 test.describe('services list', () => {
   test('banner, section title and list in the configured colours, the first row in its own', async ({

@@ -1,5 +1,6 @@
 // The contacts page (`Contattaci`): the "Richiedi demo" button and the address book with its
 // pull-to-refresh. Built once and kept; its list follows `tutticontattistore`.
+import { FALLBACK_GREEN } from '../ui/colours';
 import { getProperty, switchIs } from '../backend/config';
 import { onAddressBookChange } from '../backend/requests/contacts';
 import { requireStore } from '../backend/stores';
@@ -69,9 +70,10 @@ export class Contattaci extends View {
     setVisible(this.customercare, shown);
     if (!shown) return;
     if (getProperty('colore-button')) {
-      setColour(this.customercare, '--x-button-bg', '#189D0E');
+      // #189D0E darkened by the least that gives white text 4.5:1 (it had 3.57:1).
+      setColour(this.customercare, '--x-button-bg', '#15890C');
       setColour(this.customercare, '--x-button-fg', getProperty('colore-testo-button'));
-    } else setColour(this.customercare, '--x-button-bg', '#059649');
+    } else setColour(this.customercare, '--x-button-bg', FALLBACK_GREEN);
   }
 
   private showStore(): void {

@@ -9,7 +9,8 @@ import { Screen } from '../ui/screen';
 import { SelectList } from '../ui/selectList';
 import './contacts.css';
 
-const BAR = 'rgb(5, 150, 73)';
+// The fallback green, darkened by the least that gives white text 4.5:1.
+const BAR = 'rgb(5, 137, 67)';
 
 export class Markers extends Screen {
   readonly list: SelectList<Marker>;

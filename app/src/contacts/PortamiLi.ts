@@ -2,6 +2,7 @@
 // one per point of `markerstore`, and the button to the points list. When the map cannot load
 // (no key, no network, a refused key) the screen lists the address and the points instead,
 // each with a way to open it in the phone's maps.
+import { FALLBACK_GREEN } from '../ui/colours';
 import { getMsg } from '../app/i18n/bundle';
 import { message } from '../app/i18n/messages';
 import { getProperty, hasValue, menuEntryByView, switchIs } from '../backend/config';
@@ -15,7 +16,7 @@ import './contacts.css';
 
 export const BUSINESS_ICON = 'images/puntomappa.png';
 export const MAP_ZOOM = 10;
-const FALLBACK_BAR = '#059649';
+const FALLBACK_BAR = FALLBACK_GREEN;
 
 /** `descrizione` up to 30 characters whole, longer ones cut to 30 and "....". */
 export function shortDescription(text: string | undefined): string {

@@ -87,10 +87,17 @@ export class RubricaList {
   }
 
   private makeRow(item: Tutticontatti, index: number): HTMLElement {
+    const content = this.options.renderRow(item);
     const button = h(
       'button',
-      { type: 'button', class: 'x-row', 'aria-current': index === this.selectedIndex ? 'true' : 'false' },
-      this.options.renderRow(item),
+      {
+        type: 'button',
+        class: 'x-row',
+        'aria-current': index === this.selectedIndex ? 'true' : 'false',
+        // A row that draws nothing names itself through its content's label.
+        'aria-label': content instanceof HTMLElement ? content.dataset.rowLabel : undefined,
+      },
+      content,
     );
     button.addEventListener('click', (event) => {
       event.stopPropagation();

@@ -78,7 +78,12 @@ export function renderRubricaRow(item: Tutticontatti): Node {
     }
     const kind = KINDS[item.immagineanteprima ?? ''];
     // Any other marker, or a web site without an address, draws nothing; the row can still be tapped.
-    if (!kind || (kind.needsNome && !item.nome)) return h('span', { class: 'x-rubrica-nothing' });
+    // It still has a name for a screen reader, which its row button takes: the item's text, else its kind.
+    if (!kind || (kind.needsNome && !item.nome))
+      return h('span', {
+        class: 'x-rubrica-nothing',
+        'data-row-label': item.value || kind?.label() || item.desc || '',
+      });
     return h(
       'span',
       { class: 'x-rubrica-item' },

@@ -5,7 +5,13 @@
 import { getMsg } from '../app/i18n/bundle';
 import type { Promozione } from '../backend/recordTypes';
 import { menuEntryByView } from '../backend/config';
-import { bannerBar, buttonDirect, colourWithFallback, sectionTitleColours } from '../ui/colours';
+import {
+  bannerBar,
+  buttonDirect,
+  colourWithFallback,
+  FALLBACK_GREEN,
+  sectionTitleColours,
+} from '../ui/colours';
 import { h, image, setVisible } from '../ui/dom';
 import { setSafeHtml } from '../ui/sanitize';
 import { SelectList } from '../ui/selectList';
@@ -19,7 +25,7 @@ const promotionsEntry = () => menuEntryByView('Promozione');
 
 function promotionButton(name: string, text: string): HTMLButtonElement {
   const el = h('button', { type: 'button', class: 'x-button x-button-block', 'data-name': name }, text);
-  buttonDirect(el, '#059649');
+  buttonDirect(el, FALLBACK_GREEN);
   return el;
 }
 

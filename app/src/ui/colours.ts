@@ -6,7 +6,8 @@ import { h, setColour } from './dom';
 import type { TitleBar } from './titleBar';
 
 /** The green that screens fall back to where they have a fallback. */
-export const FALLBACK_GREEN = '#059649';
+/** #059649 darkened by the least that gives white text 4.5:1 (it had 3.84:1). */
+export const FALLBACK_GREEN = '#058943';
 
 /** `titlebar`: both colours or nothing. */
 export function titlebar(bar: TitleBar): void {

@@ -64,6 +64,17 @@ function restoreFocus(): void {
     ?.focus({ preventScroll: true });
 }
 
+/** A box without a title is named by its text, so a screen reader announces what it says. */
+function nameBox(alert: HTMLElement): void {
+  const wrapper = alert.querySelector('.alert-wrapper');
+  if (!wrapper || alert.querySelector('.alert-title')) return;
+  const message = alert.querySelector('.alert-message');
+  if (message?.id && message.textContent) {
+    wrapper.setAttribute('aria-labelledby', message.id);
+    wrapper.removeAttribute('aria-describedby');
+  }
+}
+
 /** Shows a message box; resolves when it has closed. */
 export async function showBox(options: BoxOptions): Promise<void> {
   rememberFocus();
@@ -83,6 +94,7 @@ export async function showBox(options: BoxOptions): Promise<void> {
       },
     })),
   });
+  nameBox(alert);
   await alert.present();
   // The focus goes to a button (the one that closes without acting, when there is one), not the box.
   const buttons = Array.from(alert.querySelectorAll<HTMLElement>('.alert-button'));

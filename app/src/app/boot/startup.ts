@@ -20,6 +20,7 @@ import { globals } from '../globals';
 import { handleUrlSchemeLink } from '../plug/urlScheme';
 import { Bundle, getMsg, setBundle } from '../i18n/bundle';
 import { setDateNames } from '../i18n/dateNames';
+import { applyDocumentLanguage } from '../i18n/documentLanguage';
 import { languageCodeForBrowser, message } from '../i18n/messages';
 import { runLaunchSteps } from '../plug/launch';
 import { connectBackend } from './backendSettings';
@@ -73,6 +74,7 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   // The bundle of the stored language first; nothing else happens until it has loaded.
   const storedCode = storage.getItem(LANGUAGE_CODE_KEY);
   globals.currentLangCode = storedCode ?? '';
+  applyDocumentLanguage(storedCode);
   const bundle = await Bundle.load(storedCode);
   setBundle(bundle);
   createApplicationStores();

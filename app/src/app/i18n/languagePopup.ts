@@ -72,15 +72,17 @@ export function openLanguagePopup(
   const modal = document.createElement('ion-modal');
   modal.classList.add('x-language-popup');
   modal.setAttribute('data-alias', 'linguapopup');
-  modal.setAttribute('aria-labelledby', titleId);
+  // The modal hands its aria-label to its dialog; a label by reference cannot reach into its shadow.
+  modal.setAttribute('aria-label', title.textContent ?? '');
   modal.backdropDismiss = false;
   modal.append(
     h(
       'div',
       { class: 'ion-page x-language-page' },
-      h('header', { class: 'x-language-toolbar' }, title),
+      // Plain boxes, not header and footer: those would make a second banner and footer of the page.
+      h('div', { class: 'x-language-toolbar' }, title),
       h('div', { class: 'x-scroll x-language-list' }, list.el),
-      h('footer', { class: 'x-language-footer' }, ok),
+      h('div', { class: 'x-language-footer' }, ok),
     ),
   );
   document.body.appendChild(modal);

@@ -64,6 +64,10 @@ export class InfoPage extends Screen {
     titlebar(this.titleBar);
     this.content = this.body;
     this.content.classList.add('x-info-content');
+    // A long text scrolls: the keyboard reaches it to scroll it, and a screen reader names it by the title.
+    this.content.tabIndex = 0;
+    this.content.setAttribute('role', 'region');
+    this.content.setAttribute('aria-label', getMsg(definition.titleKey));
     // Links of the texts open outside the app.
     setSafeHtml(this.content, getMsg(definition.contentKey), (href) => openExternal(href));
     colourWithFallback(this.content, 'colore-pagina-testuale', 'colore-testo-pagina-testuale');

@@ -26,14 +26,17 @@ describe('cart button', () => {
     const total = button.el.querySelector<HTMLElement>('[data-name="totalbadge"]')!;
     expect(badge.hidden).toBe(true);
     expect(total.hidden).toBe(true);
-    expect(button.el.getAttribute('aria-label')).toBe('Carrello');
+    // The name is the button's text: hidden words and the badges that are shown.
+    const name = () =>
+      [...button.el.querySelectorAll<HTMLElement>('span:not([hidden])')].map((s) => s.textContent).join('');
+    expect(name()).toBe('Carrello');
 
     const cart = fakeCart(2, 25.5);
     setCartSource(cart);
     expect(badge.hidden).toBe(false);
     expect(badge.textContent).toBe('2');
     expect(total.textContent).toBe('25,50 €');
-    expect(button.el.getAttribute('aria-label')).toContain('2');
+    expect(name()).toBe('Carrello, 2 prodotti, 25,50 €');
 
     cart.change(0, 0);
     expect(badge.hidden).toBe(true);

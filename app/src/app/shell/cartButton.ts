@@ -16,15 +16,21 @@ export class Indicator {
   readonly el: HTMLButtonElement;
   private readonly countBadge: HTMLElement;
   private readonly totalBadge: HTMLElement;
+  // The button's name is its content: the hidden words around the badges make it read
+  // "Carrello, 2 prodotti, 25,50 €", and what the eye sees is part of what is heard.
+  private readonly nameText = h('span', { class: 'x-visually-hidden' });
+  private readonly linesText = h('span', { class: 'x-visually-hidden' });
 
   constructor() {
-    this.countBadge = h('span', { class: 'x-cart-badge', 'data-name': 'badge', 'aria-hidden': 'true' });
-    this.totalBadge = h('span', { class: 'x-cart-total', 'data-name': 'totalbadge', 'aria-hidden': 'true' });
+    this.countBadge = h('span', { class: 'x-cart-badge', 'data-name': 'badge' });
+    this.totalBadge = h('span', { class: 'x-cart-total', 'data-name': 'totalbadge' });
     this.el = h(
       'button',
       { type: 'button', id: 'cartBtn', class: 'x-main-tool x-cart-button', 'data-alias': 'cartbtn' },
       inlineIcon(cart),
+      this.nameText,
       this.countBadge,
+      this.linesText,
       this.totalBadge,
     );
     this.el.addEventListener('click', () => this.onTap());
@@ -44,11 +50,9 @@ export class Indicator {
     }
     setVisible(this.countBadge, filled);
     setVisible(this.totalBadge, filled);
-    const name = frameLabel('cart');
-    this.el.setAttribute(
-      'aria-label',
-      filled ? `${name}, ${lines} ${frameLabel('cartLines')}, ${this.totalBadge.textContent}` : name,
-    );
+    setVisible(this.linesText, filled);
+    this.nameText.textContent = filled ? `${frameLabel('cart')}, ` : frameLabel('cart');
+    this.linesText.textContent = ` ${frameLabel('cartLines')}, `;
   }
 
   private onTap(): void {

@@ -32,6 +32,8 @@ export class DettaglioPrenotazione extends Screen {
     titlebarservizi(nameBar);
     const timesBar = new TitleBar({});
     titlebarservizi(timesBar);
+    // This bar only carries the times: its empty heading is no heading for a screen reader.
+    timesBar.el.querySelector('.x-titlebar-title')?.setAttribute('aria-hidden', 'true');
     // "dalle" and "alle" are Italian here whatever the language, as the detail always showed them.
     timesBar.el.append(
       h(

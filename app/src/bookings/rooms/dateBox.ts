@@ -2,7 +2,6 @@
 // month and weekday names, then the year.
 import { dayNames, monthNames } from '../../app/i18n/dateNames';
 import { h } from '../../ui/dom';
-import { fullDateName } from '../calendar/CalendarView';
 
 export class DateBox {
   readonly el: HTMLButtonElement;
@@ -18,21 +17,26 @@ export class DateBox {
     this.el = h(
       'button',
       { type: 'button', class: 'x-datebox', 'data-name': name },
+      // Spaces between the stacked parts, so the name read out is "Data di arrivo 05 marzo sabato 2016".
       h('span', { class: 'x-datebox-title' }, title),
+      ' ',
       this.day,
+      ' ',
       this.names,
+      ' ',
       this.year,
     );
     this.el.addEventListener('click', onTap);
   }
 
   show(date: Date): void {
-    this.day.textContent = String(date.getDate()).padStart(2, '0');
-    this.names.replaceChildren(
-      h('span', {}, monthNames()[date.getMonth()] ?? ''),
-      h('span', {}, dayNames()[date.getDay()] ?? ''),
-    );
+    const day = String(date.getDate()).padStart(2, '0');
+    const month = monthNames()[date.getMonth()] ?? '';
+    const weekday = dayNames()[date.getDay()] ?? '';
+    this.day.textContent = day;
+    this.names.replaceChildren(h('span', {}, month), ' ', h('span', {}, weekday));
     this.year.textContent = String(date.getFullYear());
-    this.el.setAttribute('aria-label', `${this.title}: ${fullDateName(date)}`);
+    // The name reads the visible parts in their order, so what the eye sees is what is heard.
+    this.el.setAttribute('aria-label', `${this.title} ${day} ${month} ${weekday} ${date.getFullYear()}`);
   }
 }

@@ -159,7 +159,8 @@ export class Panel {
         'aria-modal': 'true',
         'aria-labelledby': 'cartPanelTitle',
       },
-      h('header', { class: 'x-titlebar x-align-center' }, this.title),
+      // A plain box: a header here would be a second banner of the page.
+      h('div', { class: 'x-titlebar x-align-center' }, this.title),
       this.list.el,
       h('div', { class: 'x-cart-totalbar' }, h('strong', {}, 'Totale:'), this.totalSum),
       h(

@@ -1,5 +1,6 @@
 // The category list (`Catalogo`): banner, section title and the categories of
 // `catalogocategoriestore`.
+import { getProperty } from '../../backend/config';
 import { menuEntryByView } from '../../backend/config';
 import { bannerBar, colourWithFallback, sectionTitleColours } from '../../ui/colours';
 import type { CatalogoCategoria } from '../../backend/recordTypes';
@@ -42,6 +43,8 @@ export class Catalogo extends View {
     });
     this.list.el.classList.add('x-catalogo-list');
     colourWithFallback(this.list.el, 'colore-lista-catalogo', 'colore-lista-testo-catalogo');
+    // On the fallback green the rows read in white: the dark text had 3.5:1 there.
+    if (!getProperty('colore-lista-catalogo')) this.list.el.style.setProperty('--x-fg', '#ffffff');
     this.list.setRecords(requireStore('catalogocategoriestore').all());
 
     this.el.append(bannerBar(), this.titleBar.el, h('div', { class: 'x-scroll' }, this.list.el));

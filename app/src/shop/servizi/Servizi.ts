@@ -39,6 +39,8 @@ export class Servizi extends View {
     });
     this.list.el.classList.add('x-servizi-list');
     colourWithFallback(this.list.el, 'colore-lista-servizi', 'colore-lista-testo-servizi');
+    // On the fallback green the rows read in white: the dark text had 3.5:1 there.
+    if (!getProperty('colore-lista-servizi')) this.list.el.style.setProperty('--x-fg', '#ffffff');
     this.list.setRecords(requireStore('servizistore').all());
     this.colourFirstRow();
 
