@@ -15,12 +15,14 @@ import { registerTab } from '../app/plug/tabs';
 import { hasSession } from '../app/session';
 import { findView, keepWhenLeft, reuseView, showInPlace } from '../app/shell/navigation';
 import { Login, LOGIN_ID } from './login/Login';
-import { onLoginTap, onPasswordSmarritaTap, onRegistratiTap } from './login/loginController';
-import { createAccountView } from './accountScreen/accountController';
 
 export { NEXT_VIEW, type NextView } from '../app/plug/login';
-export { createAccountView } from './accountScreen/accountController';
 export type { Login } from './login/Login';
+
+// The login screen is built at once (a feature's `requireLogin` needs it at once); what its
+// buttons do and the account screen load on first use.
+const loginActions = () => import('./login/loginController');
+const accountScreen = () => import('./accountScreen/accountController');
 
 let latest: Login | undefined;
 
@@ -32,9 +34,10 @@ export function createLoginView(): Login {
   latest?.destroy();
   latest = keepWhenLeft(
     new Login({
-      onLoginTap: (view) => void onLoginTap(view),
-      onPasswordSmarritaTap,
-      onRegistratiTap,
+      onLoginTap: (view) => void loginActions().then((actions) => actions.onLoginTap(view)),
+      onPasswordSmarritaTap: (view) =>
+        void loginActions().then((actions) => actions.onPasswordSmarritaTap(view)),
+      onRegistratiTap: (view) => void loginActions().then((actions) => actions.onRegistratiTap(view)),
     }),
   );
   return latest;
@@ -48,16 +51,17 @@ export function findLoginView(): Login | undefined {
 
 registerLoginScreen({ create: createLoginView, find: findLoginView });
 
-registerLoginDestination(NEXT_VIEW.account, (login) => {
+registerLoginDestination(NEXT_VIEW.account, async (login) => {
+  const { createAccountView } = await accountScreen();
   // Back from the account screen returns to this login screen.
   globals.viewstack.push(login);
   replaceLogin(login, reuseView({ alias: 'accountview' }, createAccountView));
 });
 
 /** The account tab on a phone: the account view with a session, else the login screen. */
-registerTab('account', () => {
-  if (hasSession()) showInPlace(reuseView({ alias: 'accountview' }, createAccountView));
-  else requireLogin(NEXT_VIEW.account, { inPlace: true, reuse: true });
+registerTab('account', async () => {
+  if (!hasSession()) requireLogin(NEXT_VIEW.account, { inPlace: true, reuse: true });
+  else showInPlace(reuseView({ alias: 'accountview' }, (await accountScreen()).createAccountView));
   return false;
 });
 

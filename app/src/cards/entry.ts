@@ -3,8 +3,8 @@
 // book and the handler of the app's links.
 import { registerCardPage } from '../app/plug/addressBook';
 import { registerUrlSchemeHandler } from '../app/plug/urlScheme';
-import { RubricaItem } from './rubricaController';
-import { handleOpenURL } from './savedCardImport';
-
-registerCardPage(RubricaItem);
-registerUrlSchemeHandler((link) => void handleOpenURL(link));
+// The card page and the import of a card by link load on first use (the vCard reader is large).
+registerCardPage((card) => void import('./rubricaController').then((cards) => cards.RubricaItem(card)));
+registerUrlSchemeHandler(
+  (link) => void import('./savedCardImport').then((cards) => cards.handleOpenURL(link)),
+);
