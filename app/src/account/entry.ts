@@ -14,6 +14,7 @@ import { registerFirstScreenGates } from '../app/plug/gates';
 import { registerTab } from '../app/plug/tabs';
 import { hasSession } from '../app/session';
 import { findView, keepWhenLeft, reuseView, showInPlace } from '../app/shell/navigation';
+import { connectionFailure } from '../ui/overlays';
 import { Login, LOGIN_ID } from './login/Login';
 
 export { NEXT_VIEW, type NextView } from '../app/plug/login';
@@ -21,7 +22,11 @@ export type { Login } from './login/Login';
 
 // The login screen is built at once (a feature's `requireLogin` needs it at once); what its
 // buttons do and the account screen load on first use.
-const loginActions = () => import('./login/loginController');
+type LoginActions = typeof import('./login/loginController');
+/** Runs a button's action once its code is there; code that cannot load gives the connection alert. */
+function withLoginActions(use: (actions: LoginActions) => unknown): void {
+  import('./login/loginController').then(use, () => void connectionFailure());
+}
 const accountScreen = () => import('./accountScreen/accountController');
 
 let latest: Login | undefined;
@@ -34,10 +39,9 @@ export function createLoginView(): Login {
   latest?.destroy();
   latest = keepWhenLeft(
     new Login({
-      onLoginTap: (view) => void loginActions().then((actions) => actions.onLoginTap(view)),
-      onPasswordSmarritaTap: (view) =>
-        void loginActions().then((actions) => actions.onPasswordSmarritaTap(view)),
-      onRegistratiTap: (view) => void loginActions().then((actions) => actions.onRegistratiTap(view)),
+      onLoginTap: (view) => withLoginActions((actions) => actions.onLoginTap(view)),
+      onPasswordSmarritaTap: (view) => withLoginActions((actions) => actions.onPasswordSmarritaTap(view)),
+      onRegistratiTap: (view) => withLoginActions((actions) => actions.onRegistratiTap(view)),
     }),
   );
   return latest;

@@ -7,7 +7,7 @@ import { registerRoute } from '../app/plug/routes';
 import { registerTab } from '../app/plug/tabs';
 import { reuseView, showForward } from '../app/shell/navigation';
 import { getProperty } from '../backend/config';
-import { hideBusyAfter, showBusy } from '../ui/overlays';
+import { connectionFailure, hideBusyAfter, showBusy } from '../ui/overlays';
 import { inviteFromMenu, inviteFromTab } from './invitation';
 
 // The contacts page and the map load on first use.
@@ -40,4 +40,9 @@ registerTab('portamili', async () => {
   return false;
 });
 
-registerAddressBookReload((options) => void contacts().then((page) => page.reloadAfterImport(options)));
+registerAddressBookReload((options) => {
+  contacts().then(
+    (page) => page.reloadAfterImport(options),
+    () => void connectionFailure(),
+  );
+});
