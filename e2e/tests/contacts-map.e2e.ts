@@ -196,7 +196,10 @@ test.describe('map through Google in a desktop browser', () => {
     );
     await openDesktopMap(page);
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __maps: FakeMapsLog }).__maps.markers.length))
+      // Google's loader and the Maps script load with the map, so the log may not be there yet.
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __maps?: FakeMapsLog }).__maps?.markers.length ?? 0),
+      )
       .toBe(3);
     const log = await page.evaluate(() => (window as unknown as { __maps: FakeMapsLog }).__maps);
     expect(new URL(log.scripts[0] ?? '').searchParams.get('key')).toBe('e2e-maps-key');

@@ -14,13 +14,20 @@ import { registerFirstScreenGates } from '../app/plug/gates';
 import { registerTab } from '../app/plug/tabs';
 import { hasSession } from '../app/session';
 import { findView, keepWhenLeft, reuseView, showInPlace } from '../app/shell/navigation';
+import { connectionFailure } from '../ui/overlays';
 import { Login, LOGIN_ID } from './login/Login';
-import { onLoginTap, onPasswordSmarritaTap, onRegistratiTap } from './login/loginController';
-import { createAccountView } from './accountScreen/accountController';
 
 export { NEXT_VIEW, type NextView } from '../app/plug/login';
-export { createAccountView } from './accountScreen/accountController';
 export type { Login } from './login/Login';
+
+// The login screen is built at once (a feature's `requireLogin` needs it at once); what its
+// buttons do and the account screen load on first use.
+type LoginActions = typeof import('./login/loginController');
+/** Runs a button's action once its code is there; code that cannot load gives the connection alert. */
+function withLoginActions(use: (actions: LoginActions) => unknown): void {
+  import('./login/loginController').then(use, () => void connectionFailure());
+}
+const accountScreen = () => import('./accountScreen/accountController');
 
 let latest: Login | undefined;
 
@@ -32,9 +39,9 @@ export function createLoginView(): Login {
   latest?.destroy();
   latest = keepWhenLeft(
     new Login({
-      onLoginTap: (view) => void onLoginTap(view),
-      onPasswordSmarritaTap,
-      onRegistratiTap,
+      onLoginTap: (view) => withLoginActions((actions) => actions.onLoginTap(view)),
+      onPasswordSmarritaTap: (view) => withLoginActions((actions) => actions.onPasswordSmarritaTap(view)),
+      onRegistratiTap: (view) => withLoginActions((actions) => actions.onRegistratiTap(view)),
     }),
   );
   return latest;
@@ -48,16 +55,17 @@ export function findLoginView(): Login | undefined {
 
 registerLoginScreen({ create: createLoginView, find: findLoginView });
 
-registerLoginDestination(NEXT_VIEW.account, (login) => {
+registerLoginDestination(NEXT_VIEW.account, async (login) => {
+  const { createAccountView } = await accountScreen();
   // Back from the account screen returns to this login screen.
   globals.viewstack.push(login);
   replaceLogin(login, reuseView({ alias: 'accountview' }, createAccountView));
 });
 
 /** The account tab on a phone: the account view with a session, else the login screen. */
-registerTab('account', () => {
-  if (hasSession()) showInPlace(reuseView({ alias: 'accountview' }, createAccountView));
-  else requireLogin(NEXT_VIEW.account, { inPlace: true, reuse: true });
+registerTab('account', async () => {
+  if (!hasSession()) requireLogin(NEXT_VIEW.account, { inPlace: true, reuse: true });
+  else showInPlace(reuseView({ alias: 'accountview' }, (await accountScreen()).createAccountView));
   return false;
 });
 

@@ -3,8 +3,19 @@
 // book and the handler of the app's links.
 import { registerCardPage } from '../app/plug/addressBook';
 import { registerUrlSchemeHandler } from '../app/plug/urlScheme';
-import { RubricaItem } from './rubricaController';
-import { handleOpenURL } from './savedCardImport';
+import { connectionFailure } from '../ui/overlays';
 
-registerCardPage(RubricaItem);
-registerUrlSchemeHandler((link) => void handleOpenURL(link));
+// The card page and the import of a card by link load on first use (the vCard reader is large).
+// Code that cannot load gives the connection alert.
+registerCardPage((card) => {
+  import('./rubricaController').then(
+    (cards) => cards.RubricaItem(card),
+    () => void connectionFailure(),
+  );
+});
+registerUrlSchemeHandler((link) => {
+  import('./savedCardImport').then(
+    (cards) => void cards.handleOpenURL(link),
+    () => void connectionFailure(),
+  );
+});

@@ -7,22 +7,25 @@ import { registerRoute } from '../app/plug/routes';
 import { registerTab } from '../app/plug/tabs';
 import { reuseView, showForward } from '../app/shell/navigation';
 import { getProperty } from '../backend/config';
-import { hideBusyAfter, showBusy } from '../ui/overlays';
-import { createContattaciView, reloadAfterImport } from './contattaciController';
+import { connectionFailure, hideBusyAfter, showBusy } from '../ui/overlays';
 import { inviteFromMenu, inviteFromTab } from './invitation';
-import { openMapFromMenu, openMapFromTab } from './mapController';
+
+// The contacts page and the map load on first use.
+const contacts = () => import('./contattaciController');
+const map = () => import('./mapController');
 
 registerRoute({
   route: 'contacts',
-  open: () => {
+  open: async () => {
     showBusy();
     // The mask goes after 500 ms whatever happens.
     hideBusyAfter(500);
     globals.sito_azienda = getProperty('sito_azienda');
+    const { createContattaciView } = await contacts();
     showForward(reuseView({ name: 'vistacontattaci' }, createContattaciView));
   },
 });
-registerRoute({ route: 'map', open: openMapFromMenu });
+registerRoute({ route: 'map', open: async () => (await map()).openMapFromMenu() });
 registerRoute({
   route: 'share',
   open: (list) => {
@@ -32,9 +35,14 @@ registerRoute({
 });
 
 registerTab('condividi', () => inviteFromTab());
-registerTab('portamili', () => {
-  openMapFromTab();
+registerTab('portamili', async () => {
+  (await map()).openMapFromTab();
   return false;
 });
 
-registerAddressBookReload(reloadAfterImport);
+registerAddressBookReload((options) => {
+  contacts().then(
+    (page) => page.reloadAfterImport(options),
+    () => void connectionFailure(),
+  );
+});

@@ -10,7 +10,13 @@ import { registerServiceRow } from '../app/plug/serviceRows';
 import { hasSession } from '../app/session';
 import { pushCurrent, showWithBack } from '../app/shell/navigation';
 import { connectionFailure } from '../ui/overlays';
-import { loadPromozioniList } from './promozioniController';
+import type { PromotionsLoadOptions } from '../app/plug/promotions';
+import type { View } from '../ui/view';
+
+/** The lists and the detail load on first use. */
+async function loadPromozioniList(options: PromotionsLoadOptions): Promise<View | undefined> {
+  return (await import('./promozioniController')).loadPromozioniList(options);
+}
 
 /**
  * Entry 5 with `view` "Promozione" (and the matching home button): the

@@ -1,7 +1,6 @@
 // Google's map and geocoder, for the phone builds and desktop browsers. The Maps JavaScript API is
 // loaded on first use through Google's own loader, with the key of the build; without a key, or
 // when the script cannot load, the map is unavailable and every address is unknown.
-import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import type { DrawnMap, Geocoder, LatLng, MapOptions, MapService } from '../bridge';
 
 /** Where a map opens when the business address could not be found: Italy as a whole. */
@@ -19,9 +18,11 @@ export function createGoogleMaps(settings: GoogleMapsSettings): { maps: MapServi
   const refusedListeners = new Set<() => void>();
   let refused = false;
 
-  function library<K extends 'maps' | 'marker' | 'geocoding'>(name: K) {
-    if (!settings.key) return Promise.reject(new Error('No Google Maps key in this build'));
-    if (refused) return Promise.reject(new Error('The Google Maps key was refused'));
+  // Google's loader itself loads with the first map or address, not with the page.
+  async function library<K extends 'maps' | 'marker' | 'geocoding'>(name: K) {
+    if (!settings.key) throw new Error('No Google Maps key in this build');
+    if (refused) throw new Error('The Google Maps key was refused');
+    const { importLibrary, setOptions } = await import('@googlemaps/js-api-loader');
     if (!configured) {
       configured = true;
       setOptions({ key: settings.key, v: 'weekly' });
