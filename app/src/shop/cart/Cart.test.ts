@@ -2,22 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppState } from '../../app/globals';
 import { fillStore } from '../../backend/stores';
 import { lookupStore } from '../../backend/store';
+import { memoryStorage } from '../../backend/testing/memoryStorage';
 import type { KeyValueStorage } from '../../platform/bridge';
 import { Cart } from './Cart';
 import { CART_STORE, SAVED_CARTS_VERSION } from './cartStore';
 import { CART_LOOKUP, forgetCartLookup, syncCartLookup } from './lookup';
-
-function memoryStorage(
-  initial: Record<string, string> = {},
-): KeyValueStorage & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: (key) => data.get(key) ?? null,
-    setItem: (key, value) => void data.set(key, value),
-    removeItem: (key) => void data.delete(key),
-  };
-}
 
 const catalogue = [
   { id: 1, categoria_id: 10, name: 'Rosso', prezzo: '10', image: '/r.png' },
