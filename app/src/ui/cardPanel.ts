@@ -60,11 +60,12 @@ export class CardPanel {
     if (focus) {
       const target = view.focusTarget();
       if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-      // Focusing makes the browser compute the styles at once: done after the code that is building
-      // the screen has finished, the styles are computed once, and not for each half-built state. A
-      // focus that this code gives meanwhile (a view putting it back on its own control) is kept.
+      // Focusing makes the browser compute the styles at once. Done just before the next frame is
+      // drawn, once the code building the screen has finished and the screen is on the page, the
+      // styles are computed once, for that frame, and not for each half-built state. A focus that
+      // this code gives meanwhile (a view putting it back on its own control) is kept.
       const before = document.activeElement;
-      queueMicrotask(() => {
+      requestAnimationFrame(() => {
         if (this.current !== view || view.isDestroyed || document.activeElement !== before) return;
         target.focus({ preventScroll: true });
       });
