@@ -9,6 +9,7 @@ import { appParams, loadIntoStore, sendForSuccess } from '../requests/common';
 import { createApplicationStores, requireStore } from '../stores';
 import { configureTransport, setRequestTimeout } from '../transport';
 import {
+  flushLastContent,
   isShowingLastContent,
   keepLastContentIn,
   liveAnswersOnly,
@@ -120,6 +121,15 @@ describe('a start-up list', () => {
     expect(isShowingLastContent()).toBe(false);
   });
 
+  it('writes its answer to the storage once the page is idle, not while the start-up runs', async () => {
+    await loadServices();
+    expect(storage.entries.size).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([...storage.entries.values()].map((text) => JSON.parse(text) as unknown)).toEqual([
+      { servizi: [{ id: 1, name: 'Servizi' }] },
+    ]);
+  });
+
   it('keeps the newest live answer', async () => {
     await loadServices();
     label = 'Servizi nuovi';
@@ -131,6 +141,8 @@ describe('a start-up list', () => {
 
   it('fails as before when the kept answer is damaged or the storage refuses', async () => {
     await loadServices();
+    flushLastContent();
+    expect(storage.entries.size).toBe(1);
     for (const key of storage.entries.keys()) storage.entries.set(key, '{not json');
     serverUp = false;
     expect(await loadServices()).toBeUndefined();
@@ -157,6 +169,7 @@ describe('anything else', () => {
       loadIntoStore('promozioni_app.php', appParams(), { langId: true }, 'promozioni', 'promozionistore');
     expect(await loadPromotions()).toBeDefined();
     expect(await sendForSuccess('prodotto_acquista_app.php', appParams())).toBe('done');
+    flushLastContent();
     expect([...storage.entries.keys()]).toEqual([]);
     serverUp = false;
     expect(await loadPromotions()).toBeUndefined();

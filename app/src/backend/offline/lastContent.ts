@@ -29,6 +29,7 @@ const listeners = new Set<(showingLast: boolean) => void>();
 
 /** Where the answers are kept (the web view's local storage); called once at start. */
 export function keepLastContentIn(given: KeyValueStorage | undefined): void {
+  flushLastContent();
   storage = given;
 }
 
@@ -36,16 +37,46 @@ function keyOf(script: string): string {
   return `${KEY_PREFIX}.${String(appId())}.${String(languageId())}.${script}`;
 }
 
+// Writing an answer (stringifying it and the storage's own write) is put off until the page is idle:
+// the answers arrive while the start-up is still building its first screen. A read writes what is
+// pending first, so it sees the same content as if each answer had been written when it came.
+const pending = new Map<string, Record<string, unknown>>();
+let flushScheduled = false;
+
+function scheduleFlush(): void {
+  if (flushScheduled) return;
+  flushScheduled = true;
+  const run = () => {
+    flushScheduled = false;
+    flushLastContent();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+// A page that is closed before it was idle still keeps what it was given.
+if (typeof addEventListener === 'function') addEventListener('pagehide', () => flushLastContent());
+
 function remember(script: string, data: Record<string, unknown>): void {
-  try {
-    storage?.setItem(keyOf(script), JSON.stringify(data));
-  } catch {
-    // A full or blocked storage only means no offline start next time.
+  pending.set(keyOf(script), data);
+  scheduleFlush();
+}
+
+/** Writes the answers still waiting to be kept. */
+export function flushLastContent(): void {
+  for (const [key, data] of pending) {
+    try {
+      storage?.setItem(key, JSON.stringify(data));
+    } catch {
+      // A full or blocked storage only means no offline start next time.
+    }
   }
+  pending.clear();
 }
 
 /** The kept answer of a start-up list for the current business and language, if any. */
 export function lastAnswer(script: string): Record<string, unknown> | undefined {
+  flushLastContent();
   let text: string | null | undefined;
   try {
     text = storage?.getItem(keyOf(script));
@@ -118,6 +149,7 @@ export async function withLastContent(
 
 /** Forgets the state between tests. */
 export function resetLastContent(): void {
+  pending.clear();
   storage = undefined;
   liveOnly = 0;
   showingLast = false;
