@@ -45,10 +45,12 @@ export function parseDateTime(value: unknown): Date | undefined {
   if (typeof value !== 'string') return undefined;
   const m = DATE_TIME.exec(value.trim());
   if (!m) return undefined;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((part) => (part === undefined ? 0 : Number(part))) as number[];
-  const date = new Date(y!, mo! - 1, d!, h, mi, s);
+  const y = Number(m[1]);
+  const mo = Number(m[2]) - 1;
+  const d = Number(m[3]);
+  const date = new Date(y, mo, d, Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0));
   // Reject impossible dates such as 2015-02-31 instead of rolling them over.
-  if (date.getFullYear() !== y || date.getMonth() !== mo! - 1 || date.getDate() !== d) return undefined;
+  if (date.getFullYear() !== y || date.getMonth() !== mo || date.getDate() !== d) return undefined;
   return date;
 }
 

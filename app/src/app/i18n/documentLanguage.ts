@@ -15,6 +15,8 @@ export function applyDocumentLanguage(
   root: HTMLElement = document.documentElement,
 ): void {
   const tag = documentLanguageTag(code);
-  root.lang = tag;
-  root.dir = RIGHT_TO_LEFT.has(tag) ? 'rtl' : 'ltr';
+  const dir = RIGHT_TO_LEFT.has(tag) ? 'rtl' : 'ltr';
+  // Setting them, even to the same value, makes the browser look at the styles of the whole page again.
+  if (root.lang !== tag) root.lang = tag;
+  if (root.dir !== dir) root.dir = dir;
 }

@@ -10,13 +10,15 @@ const LEADING_SPACE = /^[ \t\f]+/;
 const CONTINUATION = /\\[ \t\f]*$/;
 const SEPARATOR = /[ \t\f:=]/;
 
+const BLANK = /^[ \t\f]*$/;
+const COMMENT = /^[ \t\f]*[#!]/;
+
 function isBlank(line: string): boolean {
-  return line.replace(LEADING_SPACE, '') === '';
+  return BLANK.test(line);
 }
 
 function isComment(line: string): boolean {
-  const first = line.replace(LEADING_SPACE, '')[0];
-  return first === '#' || first === '!';
+  return COMMENT.test(line);
 }
 
 /**
@@ -68,6 +70,8 @@ const ENTITIES: ReadonlyArray<readonly [string, string]> = [
  * HTML renderer of the screen.
  */
 export function decodeEntities(value: string): string {
+  // Most texts hold no entity at all.
+  if (!value.includes('&')) return value;
   let out = value;
   for (const [entity, char] of ENTITIES) out = out.split(entity).join(char);
   return out;
