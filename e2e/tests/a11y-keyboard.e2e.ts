@@ -76,7 +76,8 @@ test('home → catalogue → category → product → login → request summary 
   await tabTo(page, summary.getByRole('button', { name: 'Conferma' }));
   await page.keyboard.press('Enter');
   await expect(alertBox(page)).toContainText('Richiesta inviata correttamente');
-  // The box takes the focus on its button: Enter closes it.
+  // The box takes the focus on its button (once it is up; its code may still be loading): Enter closes it.
+  await expect(page.locator('ion-alert button.alert-button')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(view(page, 'catalogocategoriaview')).toBeVisible();
