@@ -3,11 +3,17 @@
 // answers fetched one after the other), at the normal CPU speed and with the
 // CPU slowed 4x (a phone-speed processor); the gzip bytes of JavaScript and CSS
 // loaded before the first screen; and the layout shift of the first screen
-// while its pictures load.
+// while its pictures load. Beside the app, a page that does nothing but the
+// same four fetches and then shows one element is timed the same way: the
+// floor leaves out the opening of the page itself, and this page shows how
+// far over the floor any page starts.
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
-import { startServer } from '../e2e/support/server.ts';
+import { repoRoot, startServer, type StartedServer } from '../e2e/support/server.ts';
 
 const RUNS = 7;
 const DELAY_MS = 50;
@@ -112,44 +118,97 @@ async function once(browser: Browser, url: string, cpuRate: number, detail: bool
 
 const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
 
+/**
+ * The page of the reference: the bundle and the three chained answers, fetched as the floor fetches
+ * them but from the page's first script, then the element the bench waits for.
+ */
+const CHAIN_ONLY_PAGE = `<!doctype html>
+<html lang="it"><head><meta charset="utf-8"><script>
+(function () {
+  function get(address) { return fetch(address, { cache: 'no-store' }).then(function (r) { return r.text(); }); }
+  var service = 'v8/servizifrontend/';
+  var query = 'idApplicazione=835&format=json&callback=cb';
+  get('i18n/resources/Application_it-IT.properties')
+    .then(function () { return get(service + 'get_lingue.php?' + query); })
+    .then(function () { return get(service + 'mainmenu_6.php?langId=1&' + query); })
+    .then(function () { return get(service + 'config_app.php?' + query); })
+    .then(function () {
+      var root = document.createElement('div');
+      root.setAttribute('data-alias', 'app_viewport');
+      root.textContent = 'Velmora';
+      document.body.appendChild(root);
+    });
+})();
+</script></head><body><img src="images/logo.svg" width="132" height="132" alt="Velmora"></body></html>
+`;
+
+/** The reference server: the same backend and delay, serving only the chain-only page, the bundle and the logo. */
+async function startChainOnlyServer(): Promise<{ server: StartedServer; stop(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-chain-only-'));
+  writeFileSync(join(dir, 'index.html'), CHAIN_ONLY_PAGE);
+  cpSync(join(repoRoot, 'app', 'dist', 'i18n'), join(dir, 'i18n'), { recursive: true });
+  mkdirSync(join(dir, 'images'));
+  cpSync(join(repoRoot, 'app', 'dist', 'images', 'logo.svg'), join(dir, 'images', 'logo.svg'));
+  const server = await startServer(['--delay', String(DELAY_MS), '--app', dir]);
+  return {
+    server,
+    stop: async () => {
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function overTheFloor(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+): Promise<{ root: number; floor: number }> {
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await once(browser, url, cpuRate, false));
+  return { root: median(runs.map((r) => r.rootMs)), floor: median(runs.map((r) => r.floorMs)) };
+}
+
 export default async function run(): Promise<void> {
   const server = await startServer(['--delay', String(DELAY_MS)]);
+  const chainOnly = await startChainOnlyServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking'],
   });
   try {
-    let firstScreenBytes = 0;
-    let layoutShift = 0;
     // One run, not timed, for the bytes and the layout shift (its pictures are held back).
     const detail = await once(browser, server.url, 1, true);
-    firstScreenBytes = detail.bytes;
-    layoutShift = detail.layoutShift;
     for (const cpuRate of [1, 4]) {
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await once(browser, server.url, cpuRate, false));
-      const rootMs = median(runs.map((r) => r.rootMs));
-      const floorMs = median(runs.map((r) => r.floorMs));
-      const over = rootMs - floorMs;
+      const app = await overTheFloor(browser, server.url, cpuRate);
+      const reference = await overTheFloor(browser, chainOnly.server.url, cpuRate);
+      const over = app.root - app.floor;
       const cpu = cpuRate === 1 ? 'normal CPU' : `CPU slowed ${cpuRate}x`;
       console.log(
-        `${cpu}: page → root view ${rootMs.toFixed(0)} ms, floor ${floorMs.toFixed(0)} ms ` +
+        `${cpu}: page → root view ${app.root.toFixed(0)} ms, floor ${app.floor.toFixed(0)} ms ` +
           `(median of ${RUNS}, +${DELAY_MS} ms per answer); over the floor ${over.toFixed(0)} ms ` +
           `(goal: within ${GOALS.overFloorMs} ms) ${verdict(over <= GOALS.overFloorMs)}`,
       );
+      console.log(
+        `  a page that only makes the same four fetches and shows one element: ` +
+          `${reference.root.toFixed(0)} ms, floor ${reference.floor.toFixed(0)} ms; ` +
+          `over the floor ${(reference.root - reference.floor).toFixed(0)} ms; ` +
+          `the app takes ${(app.root - reference.root).toFixed(0)} ms more`,
+      );
     }
-    const kb = firstScreenBytes / 1024;
+    const kb = detail.bytes / 1024;
     console.log(
       `JS + CSS before the first screen: ${kb.toFixed(1)} KB gzip (goal: at most ${GOALS.firstScreenKb} KB) ` +
         verdict(kb <= GOALS.firstScreenKb),
     );
     console.log(
       `layout shift of the first screen (until ${SETTLE_MS} ms after it, pictures held ${PICTURE_DELAY_MS} ms): ` +
-        `${layoutShift.toFixed(4)} ` +
-        `(goal: ${GOALS.layoutShift}) ${verdict(layoutShift <= GOALS.layoutShift)}`,
+        `${detail.layoutShift.toFixed(4)} ` +
+        `(goal: ${GOALS.layoutShift}) ${verdict(detail.layoutShift <= GOALS.layoutShift)}`,
     );
   } finally {
     await browser.close();
     await server.stop();
+    await chainOnly.stop();
   }
 }
