@@ -82,3 +82,34 @@ test('home → catalogue → category → product → login → request summary 
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(view(page, 'catalogocategoriaview')).toBeVisible();
 });
+
+/** The pixels around an element: its box and a few pixels beyond, where a ring drawn outside it shows. */
+async function around(page: Page, target: Locator): Promise<Buffer> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target.toString()} has no box`);
+  const clip = {
+    x: Math.max(0, box.x - 6),
+    y: Math.max(0, box.y - 6),
+    width: box.width + 12,
+    height: box.height + 12,
+  };
+  return page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+}
+
+test('the focus ring is drawn where the focus is: a list row, a tab, the side-menu button', async ({
+  page,
+}) => {
+  await openHome(page, REQUESTS);
+  const targets = [
+    page.locator('[data-name="mainmenulist"] .x-row[data-entry-id="2"]'),
+    page.locator('[data-alias="tabview"] button').nth(1),
+    page.locator('.x-slider-button'),
+  ];
+  for (const target of targets) {
+    await tabTo(page, target);
+    const focused = await around(page, target);
+    // The same pixels once the focus has moved on: they must differ, the ring being gone.
+    await page.keyboard.press('Tab');
+    expect(focused.equals(await around(page, target)), `a ring is drawn on ${target.toString()}`).toBe(false);
+  }
+});
