@@ -170,4 +170,34 @@ describe('the store registry', () => {
     expect(refilled.first()?.titolo).toBe('Nuova');
     expect(emptyStore('promozionistore').count()).toBe(0);
   });
+
+  it('reads a filled list when the store is first used, and then only once, whatever is asked first', () => {
+    let reads = 0;
+    const answer = () => [
+      {
+        get titolo() {
+          reads += 1;
+          return 'Nuova';
+        },
+        id: 1,
+      },
+      'not a record',
+      { id: 2, titolo: 'Seconda' },
+    ];
+    const uses: [string, (store: ReturnType<typeof fillStore<'promozionistore'>>) => unknown, unknown][] = [
+      ['count', (store) => store.count(), 2],
+      ['find', (store) => store.find('id', 2)?.titolo, 'Seconda'],
+      ['all', (store) => store.all().map((r) => r.titolo), ['Nuova', 'Seconda']],
+      ['add', (store) => (store.add({ id: 3 }), store.count()), 3],
+      ['removeAll', (store) => (store.removeAll(), store.count()), 0],
+    ];
+    for (const [name, use, expected] of uses) {
+      reads = 0;
+      const store = fillStore('promozionistore', answer());
+      expect(reads, name).toBe(0);
+      expect(use(store), name).toEqual(expected);
+      store.first();
+      expect(reads, name).toBe(name === 'removeAll' ? 0 : 1);
+    }
+  });
 });

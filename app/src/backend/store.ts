@@ -6,7 +6,9 @@ import { readList, readRecord, type RecordType } from './records';
 type Predicate<T> = (record: T, index: number) => boolean;
 
 export class Store<T extends object> {
-  private records: T[];
+  private list: T[];
+  /** Answer items not read into records yet: a store filled from an answer reads them when first asked. */
+  private unread: unknown[] | undefined;
   private filterTest: Predicate<T> | undefined;
 
   constructor(
@@ -14,7 +16,26 @@ export class Store<T extends object> {
     readonly type: RecordType<T>,
     records: T[] = [],
   ) {
-    this.records = [...records];
+    this.list = [...records];
+  }
+
+  /**
+   * A store holding an answer's list. Its items are read when the store is first used, not when the
+   * answer arrives: the start-up fills stores (the appointments' slots among them) that no screen
+   * reads until the person opens it.
+   */
+  static fromAnswer<T extends object>(storeId: string, type: RecordType<T>, list: unknown): Store<T> {
+    const store = new Store(storeId, type);
+    store.unread = Array.isArray(list) ? list : [];
+    return store;
+  }
+
+  private get records(): T[] {
+    if (this.unread) {
+      this.list = readList(this.type, this.unread);
+      this.unread = undefined;
+    }
+    return this.list;
   }
 
   /**
@@ -98,7 +119,8 @@ export class Store<T extends object> {
   }
 
   removeAll(): void {
-    this.records = [];
+    this.unread = undefined;
+    this.list = [];
   }
 
   sort(field: keyof T, direction: 'ASC' | 'DESC' = 'ASC'): void {
@@ -134,7 +156,7 @@ export function fillStoreFromAnswer<T extends object>(
   type: RecordType<T>,
   list: unknown,
 ): Store<T> {
-  return registerStore(new Store(storeId, type, readList(type, list)));
+  return registerStore(Store.fromAnswer(storeId, type, list));
 }
 
 /** Forgets every store (a reload of the app starts with none). */
