@@ -46,12 +46,36 @@ let flushScheduled = false;
 function scheduleFlush(): void {
   if (flushScheduled) return;
   flushScheduled = true;
-  const run = () => {
-    flushScheduled = false;
-    flushLastContent();
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(() => {
+      flushScheduled = false;
+      flushLastContent();
+    }, 0);
+    return;
+  }
+  // One answer per idle moment, as long as the moment lasts: a long list (the appointments' slots)
+  // takes a while to write, and an answer of the start-up may be waiting behind it.
+  requestIdleCallback(
+    (deadline) => {
+      flushScheduled = false;
+      for (const key of pending.keys()) {
+        writeOne(key);
+        if (deadline.timeRemaining() < 1) break;
+      }
+      if (pending.size > 0) scheduleFlush();
+    },
+    { timeout: 3000 },
+  );
+}
+
+function writeOne(key: string): void {
+  const data = pending.get(key);
+  pending.delete(key);
+  try {
+    storage?.setItem(key, JSON.stringify(data));
+  } catch {
+    // A full or blocked storage only means no offline start next time.
+  }
 }
 
 // A page that is closed before it was idle still keeps what it was given.
@@ -64,14 +88,7 @@ function remember(script: string, data: Record<string, unknown>): void {
 
 /** Writes the answers still waiting to be kept. */
 export function flushLastContent(): void {
-  for (const [key, data] of pending) {
-    try {
-      storage?.setItem(key, JSON.stringify(data));
-    } catch {
-      // A full or blocked storage only means no offline start next time.
-    }
-  }
-  pending.clear();
+  for (const key of pending.keys()) writeOne(key);
 }
 
 /** The kept answer of a start-up list for the current business and language, if any. */
