@@ -13,6 +13,7 @@ import { loadMainMenu } from '../../backend/requests/menu';
 import { loadTipiSegnalazione } from '../../backend/requests/reports';
 import { loadServizi } from '../../backend/requests/services';
 import type { Bridge } from '../../platform/bridge';
+import { whenIdle } from '../../platform/idle';
 import { alertTitle, connectionFailure, loadOverlays, showBox } from '../../ui/overlays';
 import { showPushDialog } from '../../ui/pushDialog';
 import { getProperty, switchValueIs } from '../../backend/config';
@@ -201,11 +202,6 @@ async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
   // Message boxes and the busy mask load when the first one is asked for, or once the first screen
   // is up and the page is idle: their code would otherwise hold up the answers of the start.
   whenIdle(() => void loadOverlays().catch(() => undefined));
-}
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
 }
 
 /** Entries 1 to 4 always, entry 5 (language) unless `flag_lingua` is 0. */

@@ -124,7 +124,7 @@ describe('a start-up list', () => {
   it('writes its answer to the storage once the page is idle, not while the start-up runs', async () => {
     await loadServices();
     expect(storage.entries.size).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect([...storage.entries.values()].map((text) => JSON.parse(text) as unknown)).toEqual([
       { servizi: [{ id: 1, name: 'Servizi' }] },
     ]);

@@ -4,6 +4,7 @@
 // the app is marked as showing the last content; nothing else is ever
 // answered from here (sends always go to the backend).
 import type { KeyValueStorage } from '../../platform/bridge';
+import { whenIdle } from '../../platform/idle';
 import { appId, languageId, type JsonpResult } from '../transport';
 
 /** The start-up lists whose last answers are kept: languages, menu, configuration and the seven contents. */
@@ -46,26 +47,16 @@ let flushScheduled = false;
 function scheduleFlush(): void {
   if (flushScheduled) return;
   flushScheduled = true;
-  if (typeof requestIdleCallback !== 'function') {
-    setTimeout(() => {
-      flushScheduled = false;
-      flushLastContent();
-    }, 0);
-    return;
-  }
-  // One answer per idle moment, as long as the moment lasts: a long list (the appointments' slots)
+  // One answer after the other while the idle moment lasts: a long list (the appointments' slots)
   // takes a while to write, and an answer of the start-up may be waiting behind it.
-  requestIdleCallback(
-    (deadline) => {
-      flushScheduled = false;
-      for (const key of pending.keys()) {
-        writeOne(key);
-        if (deadline.timeRemaining() < 1) break;
-      }
-      if (pending.size > 0) scheduleFlush();
-    },
-    { timeout: 3000 },
-  );
+  whenIdle((moment) => {
+    flushScheduled = false;
+    for (const key of pending.keys()) {
+      writeOne(key);
+      if (moment.timeRemaining() < 1) break;
+    }
+    if (pending.size > 0) scheduleFlush();
+  }, 3000);
 }
 
 function writeOne(key: string): void {
