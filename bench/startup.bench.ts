@@ -24,6 +24,13 @@ const SETTLE_MS = 1500;
  * would otherwise arrive before the first screen is painted, and a box without its size would not show.
  */
 const PICTURE_DELAY_MS = 500;
+/** The floor: the bundle and the three chained answers, fetched one after the other. */
+const FLOOR_FETCHES = [
+  'i18n/resources/Application_it-IT.properties',
+  ...['get_lingue.php?', 'mainmenu_6.php?langId=1&', 'config_app.php?'].map(
+    (script) => `v8/servizifrontend/${script}idApplicazione=835&format=json&callback=cb`,
+  ),
+];
 const GOALS = { overFloorMs: 100, firstScreenKb: 60, layoutShift: 0 };
 
 function median(values: number[]): number {
@@ -101,17 +108,11 @@ async function once(browser: Browser, url: string, cpuRate: number, detail: bool
     layoutShift = await page.evaluate(() => (window as unknown as { shift: number }).shift);
   }
   // The floor: the bundle and the three chained answers, fetched one after the other from the same page.
-  const floorMs = await page.evaluate(async () => {
+  const floorMs = await page.evaluate(async (addresses) => {
     const started = performance.now();
-    await fetch('i18n/resources/Application_it-IT.properties', { cache: 'no-store' }).then((r) => r.text());
-    for (const script of ['get_lingue.php', 'mainmenu_6.php?langId=1', 'config_app.php']) {
-      const joiner = script.includes('?') ? '&' : '?';
-      await fetch(`v8/servizifrontend/${script}${joiner}idApplicazione=835&format=json&callback=cb`).then(
-        (r) => r.text(),
-      );
-    }
+    for (const address of addresses) await fetch(address, { cache: 'no-store' }).then((r) => r.text());
     return performance.now() - started;
-  });
+  }, FLOOR_FETCHES);
   await context.close();
   return { rootMs, floorMs, bytes, layoutShift };
 }
@@ -125,19 +126,18 @@ const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
 const CHAIN_ONLY_PAGE = `<!doctype html>
 <html lang="it"><head><meta charset="utf-8"><script>
 (function () {
-  function get(address) { return fetch(address, { cache: 'no-store' }).then(function (r) { return r.text(); }); }
-  var service = 'v8/servizifrontend/';
-  var query = 'idApplicazione=835&format=json&callback=cb';
-  get('i18n/resources/Application_it-IT.properties')
-    .then(function () { return get(service + 'get_lingue.php?' + query); })
-    .then(function () { return get(service + 'mainmenu_6.php?langId=1&' + query); })
-    .then(function () { return get(service + 'config_app.php?' + query); })
-    .then(function () {
-      var root = document.createElement('div');
-      root.setAttribute('data-alias', 'app_viewport');
-      root.textContent = 'Velmora';
-      document.body.appendChild(root);
+  var chain = Promise.resolve();
+  ${JSON.stringify(FLOOR_FETCHES)}.forEach(function (address) {
+    chain = chain.then(function () {
+      return fetch(address, { cache: 'no-store' }).then(function (r) { return r.text(); });
     });
+  });
+  chain.then(function () {
+    var root = document.createElement('div');
+    root.setAttribute('data-alias', 'app_viewport');
+    root.textContent = 'Velmora';
+    document.body.appendChild(root);
+  });
 })();
 </script></head><body><img src="images/logo.svg" width="132" height="132" alt="Velmora"></body></html>
 `;
