@@ -8,6 +8,7 @@ import { menuEntryByView } from '../backend/config';
 import { getStore } from '../backend/stores';
 import { button, FALLBACK_GREEN, sectionTitleColours } from '../ui/colours';
 import { h, setColour } from '../ui/dom';
+import { placeholderInput } from '../ui/formFields';
 import { setupIonic } from '../ui/ionic';
 import type { TitleBar } from '../ui/titleBar';
 import './care.css';
@@ -73,19 +74,8 @@ export function textInput(
   placeholderKey: string,
   type: 'text' | 'email' | 'tel' = 'text',
 ): HTMLInputElement {
-  const placeholder = getMsg(placeholderKey);
-  return h('input', {
-    class: 'x-input',
-    type,
-    name,
-    'data-name': name,
-    placeholder,
-    'aria-label': placeholder,
-    autocomplete: { text: undefined, email: 'email', tel: 'tel' }[type],
-    inputmode: type === 'tel' ? 'tel' : undefined,
-    autocapitalize: type === 'email' ? 'off' : undefined,
-    spellcheck: type === 'email' ? 'false' : undefined,
-  });
+  const autocomplete = { text: undefined, email: 'email', tel: 'tel' }[type];
+  return placeholderInput({ name, type, placeholder: getMsg(placeholderKey), autocomplete });
 }
 
 /** The report's text area (`testosegnalazione`). */

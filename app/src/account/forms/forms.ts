@@ -4,6 +4,7 @@
 import { getMsg } from '../../app/i18n/bundle';
 import { button, titlebar } from '../../ui/colours';
 import { h } from '../../ui/dom';
+import { placeholderInput } from '../../ui/formFields';
 import { Screen } from '../../ui/screen';
 import '../account.css';
 
@@ -18,25 +19,14 @@ export class ReusableForm extends Screen {
   }
 }
 
-/** An input with its placeholder doubling as its accessible name (the forms show no labels). */
-export function placeholderInput(
+/** A required input whose placeholder doubles as its accessible name (the forms show no labels). */
+export function requiredInput(
   name: string,
   type: 'text' | 'email' | 'password',
   placeholder: string,
   autocomplete: string,
 ): HTMLInputElement {
-  return h('input', {
-    class: 'x-input',
-    type,
-    name,
-    'data-name': name,
-    placeholder,
-    'aria-label': placeholder,
-    autocomplete,
-    autocapitalize: type === 'text' ? undefined : 'off',
-    spellcheck: type === 'text' ? undefined : 'false',
-    required: true,
-  });
+  return placeholderInput({ name, type, placeholder, autocomplete, required: true });
 }
 
 /** A send button in the configured button colours. */
@@ -80,15 +70,10 @@ export class RegistrazioneForm extends ReusableForm {
     });
     titlebar(this.titleBar);
     this.inputs = {
-      nome: placeholderInput('nome', 'text', getMsg('registrazione.nome.placeHolder'), 'given-name'),
-      cognome: placeholderInput(
-        'cognome',
-        'text',
-        getMsg('registrazione.cognome.placeHolder'),
-        'family-name',
-      ),
-      email: placeholderInput('email', 'email', getMsg('registrazione.email.placeHolder'), 'email'),
-      password: placeholderInput(
+      nome: requiredInput('nome', 'text', getMsg('registrazione.nome.placeHolder'), 'given-name'),
+      cognome: requiredInput('cognome', 'text', getMsg('registrazione.cognome.placeHolder'), 'family-name'),
+      email: requiredInput('email', 'email', getMsg('registrazione.email.placeHolder'), 'email'),
+      password: requiredInput(
         'password',
         'password',
         getMsg('registrazione.password.placeHolder'),
@@ -128,7 +113,7 @@ export class RecuperoPasswordForm extends ReusableForm {
   constructor(onSend: (form: RecuperoPasswordForm) => void) {
     super('recuperopasswordview', { className: 'RecuperoPassword', title: getMsg('recuperopassword.title') });
     titlebar(this.titleBar);
-    this.email = placeholderInput('emailRecuperoEmailField', 'email', 'nome@esempio.it', 'email');
+    this.email = requiredInput('emailRecuperoEmailField', 'email', 'nome@esempio.it', 'email');
     this.email.setAttribute('aria-label', getMsg('recuperopassword.email'));
     this.sendButton = sendButton('inviarecuperopassword', getMsg('recuperopassword.invia'));
     const fields = h('fieldset', { class: 'x-fieldset', 'data-name': 'recuperopassword' }, this.email);
