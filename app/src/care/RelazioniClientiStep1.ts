@@ -3,6 +3,7 @@
 // the `RelazioniClienti` controller attaches the behaviour.
 import { message } from '../app/i18n/messages';
 import { h } from '../ui/dom';
+import { hiddenField } from '../ui/formFields';
 import { Screen } from '../ui/screen';
 import { colourReportTitle, greenButton, reportTextArea, reportTitle, TypePicker } from './parts';
 
@@ -27,7 +28,7 @@ export class RelazioniClientiStep1 extends Screen {
 
     this.tipo = new TypePicker();
     this.testo = reportTextArea();
-    this.nomeimage = h('input', { type: 'hidden', name: 'nomeimage', 'data-name': 'nomeimage' });
+    this.nomeimage = hiddenField('nomeimage');
     this.allegaFoto = greenButton('allegafoto', 'slider.allega_foto', 'x-attach-button');
     this.preview = h('img', {
       class: 'x-report-preview',

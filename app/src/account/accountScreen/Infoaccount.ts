@@ -4,6 +4,7 @@
 import { getMsg } from '../../app/i18n/bundle';
 import { titlebar } from '../../ui/colours';
 import { h } from '../../ui/dom';
+import { hiddenField } from '../../ui/formFields';
 import { Screen } from '../../ui/screen';
 import { sendButton, sendForm } from '../forms/forms';
 import '../account.css';
@@ -135,12 +136,8 @@ export class Infoaccount extends Screen {
   constructor(onSend: (form: Infoaccount) => void, now = new Date()) {
     super('infoaccountview', { className: 'Infoaccount', title: getMsg('account.title') });
     titlebar(this.titleBar);
-    this.idpersona = h('input', { type: 'hidden', name: 'idpersona', 'data-name': 'idpersona' });
-    this.idpersonapersona = h('input', {
-      type: 'hidden',
-      name: 'idpersonapersona',
-      'data-name': 'idpersonapersona',
-    });
+    this.idpersona = hiddenField('idpersona');
+    this.idpersonapersona = hiddenField('idpersonapersona');
     const nome = labelledInput('nomepersona', 'text', 'registrazione.nome', { readonly: true });
     const cognome = labelledInput('cognomepersona', 'text', 'registrazione.cognome', { readonly: true });
     const email = labelledInput('emailpersona', 'email', 'registrazione.email', { readonly: true });

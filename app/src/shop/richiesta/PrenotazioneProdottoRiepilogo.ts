@@ -3,7 +3,7 @@
 import { button, titlebarservizi } from '../../ui/colours';
 import { getMsg } from '../../app/i18n/bundle';
 import { h } from '../../ui/dom';
-import { readonlyField } from '../../ui/formFields';
+import { hiddenField, readonlyField } from '../../ui/formFields';
 import { Screen } from '../../ui/screen';
 import '../shop.css';
 
@@ -35,11 +35,7 @@ export class PrenotazioneProdottoRiepilogo extends Screen {
     });
     titlebarservizi(this.titleBar);
 
-    this.idProdotto = h('input', {
-      type: 'hidden',
-      name: 'idprodottoriepilogo',
-      'data-name': 'idprodottoriepilogo',
-    });
+    this.idProdotto = hiddenField('idprodottoriepilogo');
     const nome = readonlyField('nomeriepilogo', getMsg('prenotazioneprodottoriepilogo.nome'));
     const cognome = readonlyField('cognomeriepilogo', getMsg('prenotazioneprodottoriepilogo.cognome'));
     const email = readonlyField('emailriepilogo', getMsg('prenotazioneprodottoriepilogo.email'));
