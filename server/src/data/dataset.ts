@@ -171,7 +171,24 @@ class Reader {
   }
 }
 
-function readOwners(r: Reader, value: Json, path: string): OwnerInput[] {
+interface AccountRules {
+  /** The problem with an e-mail address, if any. */
+  email(email: string): string | undefined;
+  /** The problem with a password, if any. */
+  password(password: string): string | undefined;
+}
+
+/**
+ * A list of accounts (owners or persons): each an object with an e-mail address and a password,
+ * checked by the list's rules, no address twice (in any case). `make` builds the entry.
+ */
+function readAccounts<T>(
+  r: Reader,
+  value: Json,
+  path: string,
+  rules: AccountRules,
+  make: (source: Record<string, Json>, p: string, email: string, password: string) => T,
+): T[] {
   const emails = new Set<string>();
   return r.array(value, path).flatMap((item, index) => {
     const p = `${path}[${index}]`;
@@ -179,41 +196,42 @@ function readOwners(r: Reader, value: Json, path: string): OwnerInput[] {
     if (!source) return [];
     const email = r.text(source.email, `${p}.email`)?.trim() ?? '';
     const password = r.text(source.password, `${p}.password`) ?? '';
-    if (!isEmailAddress(email)) r.fail(`${p}.email`, 'expected an e-mail address');
-    if (password.length < PASSWORD_MIN) r.fail(`${p}.password`, `needs at least ${PASSWORD_MIN} characters`);
+    const emailProblem = rules.email(email);
+    if (emailProblem) r.fail(`${p}.email`, emailProblem);
+    const passwordProblem = rules.password(password);
+    if (passwordProblem) r.fail(`${p}.password`, passwordProblem);
     if (emails.has(email.toLowerCase())) r.fail(`${p}.email`, `${email} is used twice`);
     emails.add(email.toLowerCase());
-    return [{ email, password }];
+    return [make(source, p, email, password)];
   });
 }
 
+function readOwners(r: Reader, value: Json, path: string): OwnerInput[] {
+  const rules: AccountRules = {
+    email: (email) => (isEmailAddress(email) ? undefined : 'expected an e-mail address'),
+    password: (password) =>
+      password.length < PASSWORD_MIN ? `needs at least ${PASSWORD_MIN} characters` : undefined,
+  };
+  return readAccounts(r, value, path, rules, (_source, _p, email, password) => ({ email, password }));
+}
+
 function readPersons(r: Reader, value: Json, path: string): PersonInput[] {
-  const emails = new Set<string>();
-  return r.array(value, path).flatMap((item, index) => {
-    const p = `${path}[${index}]`;
-    const source = r.object(item, p);
-    if (!source) return [];
-    const email = r.text(source.email, `${p}.email`)?.trim() ?? '';
-    const password = r.text(source.password, `${p}.password`) ?? '';
-    if (!email.includes('@')) r.fail(`${p}.email`, 'expected an e-mail address');
-    if (password === '') r.fail(`${p}.password`, 'is required');
-    if (emails.has(email.toLowerCase())) r.fail(`${p}.email`, `${email} is used twice`);
-    emails.add(email.toLowerCase());
-    return [
-      {
-        id_persona: r.int(source.id_persona, `${p}.id_persona`),
-        email,
-        password,
-        nome: r.text(source.nome, `${p}.nome`),
-        cognome: r.text(source.cognome, `${p}.cognome`),
-        citta: r.text(source.citta, `${p}.citta`),
-        tel: r.text(source.tel, `${p}.tel`),
-        idpersonapersona: r.text(source.idpersonapersona, `${p}.idpersonapersona`),
-        sesso: r.text(source.sesso, `${p}.sesso`),
-        datanascita: r.text(source.datanascita, `${p}.datanascita`),
-      },
-    ];
-  });
+  const rules: AccountRules = {
+    email: (email) => (email.includes('@') ? undefined : 'expected an e-mail address'),
+    password: (password) => (password === '' ? 'is required' : undefined),
+  };
+  return readAccounts(r, value, path, rules, (source, p, email, password) => ({
+    id_persona: r.int(source.id_persona, `${p}.id_persona`),
+    email,
+    password,
+    nome: r.text(source.nome, `${p}.nome`),
+    cognome: r.text(source.cognome, `${p}.cognome`),
+    citta: r.text(source.citta, `${p}.citta`),
+    tel: r.text(source.tel, `${p}.tel`),
+    idpersonapersona: r.text(source.idpersonapersona, `${p}.idpersonapersona`),
+    sesso: r.text(source.sesso, `${p}.sesso`),
+    datanascita: r.text(source.datanascita, `${p}.datanascita`),
+  }));
 }
 
 function readPromotions(r: Reader, value: Json, path: string): PromotionInput[] {
