@@ -89,7 +89,12 @@ describe('orders in the console', () => {
   it.each([
     // An order recorded verified before amounts were compared still shows what was paid.
     ['an underpaid order', order('PAYID-UNDER', '185.00', '0.01', 1), 'pagato 0,01 € di 185,00 €', false],
-    ['an order paid twice over', order('PAYID-OVER', '10.00', '20.00', 0), 'pagato 20,00 € di 10,00 €', false],
+    [
+      'an order paid twice over',
+      order('PAYID-OVER', '10.00', '20.00', 0),
+      'pagato 20,00 € di 10,00 €',
+      false,
+    ],
     ['an order paid in full', order('PAYID-FULL', '34.00', '34.00', 1), 'pagato 34,00 €', true],
   ])('shows %s with the amount paid beside the total', async (_label, row, shown, verified) => {
     await t.db.insertInto('ordini').values(row).execute();

@@ -144,7 +144,10 @@ describe('the owners console', () => {
     const home = await nobody.get('/admin');
     expect(home.status).toBe(200);
     expect(home.text).toContain('name="password"');
-    for (const [pathname, word] of [...LISTS, [`/admin/segnalazioni/${reportId}/foto`, 'alpha-photo'] as const]) {
+    for (const [pathname, word] of [
+      ...LISTS,
+      [`/admin/segnalazioni/${reportId}/foto`, 'alpha-photo'] as const,
+    ]) {
       const res = await nobody.get(pathname);
       expect(res.status, pathname).toBe(303);
       expect(res.headers.get('location')).toBe('/admin');

@@ -280,7 +280,8 @@ function payment(row: Row): string {
   const paid = row.importo_pagato;
   if (paid !== null && paid !== undefined && cents(paid) !== cents(row.totale))
     return `<span class="badge bad">pagato ${euros(paid)} di ${euros(row.totale)}</span>`;
-  const amount = paid === null || paid === undefined ? '' : ` <span class="muted">pagato ${euros(paid)}</span>`;
+  const amount =
+    paid === null || paid === undefined ? '' : ` <span class="muted">pagato ${euros(paid)}</span>`;
   if (row.pagamento_verificato === 1) return `<span class="badge ok">verificato</span>${amount}`;
   if (row.pagamento_verificato === 0) return `<span class="badge bad">non valido</span>${amount}`;
   return `<span class="badge">non verificato</span>${amount}`;

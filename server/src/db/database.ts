@@ -102,7 +102,9 @@ export class ReadOnlyDatabase extends Error {}
 function prepareSqliteFile(file: string): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   try {
-    fs.closeSync(fs.openSync(file, fs.constants.O_CREAT | fs.constants.O_EXCL | fs.constants.O_WRONLY, 0o600));
+    fs.closeSync(
+      fs.openSync(file, fs.constants.O_CREAT | fs.constants.O_EXCL | fs.constants.O_WRONLY, 0o600),
+    );
     fs.chmodSync(file, 0o600);
     return;
   } catch (error) {
@@ -110,7 +112,9 @@ function prepareSqliteFile(file: string): void {
   }
   // A file nobody may write to was made read-only on purpose, even where this process could write it.
   if ((fs.statSync(file).mode & 0o222) === 0)
-    throw new ReadOnlyDatabase(`the database file ${file} is read-only: give it write permission, or name another file`);
+    throw new ReadOnlyDatabase(
+      `the database file ${file} is read-only: give it write permission, or name another file`,
+    );
 }
 
 /**
@@ -119,10 +123,12 @@ function prepareSqliteFile(file: string): void {
  */
 function checkWritable(sqlite: BetterSqlite3.Database, file: string): void {
   try {
-    sqlite.transaction(() => {
-      const version = Number(sqlite.pragma('user_version', { simple: true }));
-      sqlite.pragma(`user_version = ${version}`);
-    }).immediate();
+    sqlite
+      .transaction(() => {
+        const version = Number(sqlite.pragma('user_version', { simple: true }));
+        sqlite.pragma(`user_version = ${version}`);
+      })
+      .immediate();
   } catch (error) {
     throw new ReadOnlyDatabase(
       `the database file ${file} cannot be written (${(error as Error).message}): check the permissions of the file and its folder`,

@@ -125,7 +125,8 @@ export class PayPalClient implements PaymentVerifier {
     const body = (await res.json().catch(() => ({}))) as { access_token?: unknown; expires_in?: unknown };
     if (typeof body.access_token !== 'string' || body.access_token === '') return undefined;
     // PayPal names the lifetime in seconds (about nine hours); without one the token serves this order only.
-    const seconds = typeof body.expires_in === 'number' && Number.isFinite(body.expires_in) ? body.expires_in : 0;
+    const seconds =
+      typeof body.expires_in === 'number' && Number.isFinite(body.expires_in) ? body.expires_in : 0;
     return { value: body.access_token, expiresAt: asked + seconds * 1000 - TOKEN_MARGIN_MS };
   }
 }
