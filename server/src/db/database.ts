@@ -117,6 +117,9 @@ function prepareSqliteFile(file: string): void {
     );
 }
 
+/** What SQLite answers a write to a file, folder or disk this process may not write. */
+const NOT_WRITABLE = /^SQLITE_(READONLY|PERM|CANTOPEN)/;
+
 /**
  * Writes the header's user version back unchanged: SQLite opens a file it may not write read-only
  * without a word, and only a write tells.
@@ -130,6 +133,8 @@ function checkWritable(sqlite: BetterSqlite3.Database, file: string): void {
       })
       .immediate();
   } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code !== 'string' || !NOT_WRITABLE.test(code)) throw error;
     throw new ReadOnlyDatabase(
       `the database file ${file} cannot be written (${(error as Error).message}): check the permissions of the file and its folder`,
     );
@@ -139,6 +144,8 @@ function checkWritable(sqlite: BetterSqlite3.Database, file: string): void {
 async function openSqlite(file: string): Promise<OpenedDatabase> {
   if (file !== ':memory:') prepareSqliteFile(file);
   const sqlite = new BetterSqlite3(file);
+  // Another process's write holds the lock a while: wait for it, here and for every statement.
+  sqlite.pragma('busy_timeout = 5000');
   try {
     checkWritable(sqlite, file);
   } catch (error) {
@@ -148,7 +155,6 @@ async function openSqlite(file: string): Promise<OpenedDatabase> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   try {
     const { applied, total } = await migrate(db);
