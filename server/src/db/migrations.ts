@@ -472,6 +472,24 @@ const sessionUseAndReportPhoto: Migration = {
   async up(db: AnyDb) {
     await db.schema.alterTable('owner_sessions').addColumn('last_used_at', 'text').execute();
     await db.schema.alterTable('outbox').addColumn('segnalazione_id', 'integer').execute();
+    // A report mail queued before holds a copy of its report's photo: it names the report instead,
+    // where the report holds the very same bytes, received at the same moment.
+    await db
+      .updateTable('outbox as o')
+      .set((eb) => ({
+        segnalazione_id: eb
+          .selectFrom('segnalazioni as s')
+          .select('s.id')
+          .whereRef('s.id_applicazione', '=', 'o.id_applicazione')
+          .whereRef('s.immagine', '=', 'o.allegato')
+          .whereRef('s.data_ricezione', '=', 'o.creato_il')
+          .orderBy('s.id')
+          .limit(1),
+      }))
+      .where('o.tipo', '=', 'segnalazione')
+      .where('o.allegato', 'is not', null)
+      .execute();
+    await db.updateTable('outbox').set({ allegato: null }).where('segnalazione_id', 'is not', null).execute();
   },
 };
 
