@@ -38,6 +38,7 @@ const E2E_LIMITS = [
   '--limit-login-address=100000',
   '--limit-recovery-email=100000',
   '--limit-recovery-address=100000',
+  '--limit-reports-address=100000',
 ];
 
 export async function startServer(extraArgs: string[] = []): Promise<StartedServer> {

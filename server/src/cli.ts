@@ -10,6 +10,7 @@ const LIMIT_FLAGS: Record<string, keyof LimitOptions> = {
   '--limit-login-window': 'loginWindowMinutes',
   '--limit-recovery-email': 'recoveryMailsPerEmail',
   '--limit-recovery-address': 'recoveryMailsPerAddress',
+  '--limit-reports-address': 'reportsPerAddress',
 };
 
 export interface CliOptions {
@@ -22,6 +23,8 @@ export interface CliOptions {
   delayMs: number;
   demo: boolean;
   quiet: boolean;
+  /** The request log shows every value (secrets excepted), for local debugging. */
+  logValues: boolean;
   publicUrl?: string;
   allowedOrigins: string[];
   limits: Partial<LimitOptions>;
@@ -44,6 +47,7 @@ export const USAGE = `Usage: npm start -- [options]
   --public-url URL  address people reach the server at, for links in mails
   --allow-origin O  another origin allowed to read answers (may be repeated)
   --quiet           no request log
+  --log-values      the request log shows the values sent (local debugging; never passwords)
 
   Limits (per minute, hour or window as named; defaults in the server's README):
   --limit-unknown-persons N   requests naming an unknown id_persona per client address and minute (20)
@@ -52,6 +56,7 @@ export const USAGE = `Usage: npm start -- [options]
   --limit-login-window MIN    the login window in minutes (15)
   --limit-recovery-email N    password-recovery mails per e-mail address and hour (3)
   --limit-recovery-address N  password-recovery requests per client address and hour (20)
+  --limit-reports-address N   customer reports stored per client address and hour (10)
 `;
 
 function whole(name: string, value: string, min: number, max: number): number {
@@ -71,6 +76,7 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
     delayMs: 0,
     demo: true,
     quiet: false,
+    logValues: false,
     allowedOrigins: [],
     limits: {},
     help: false,
@@ -128,6 +134,9 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
         break;
       case '--quiet':
         options.quiet = true;
+        break;
+      case '--log-values':
+        options.logValues = true;
         break;
       case '--help':
       case '-h':

@@ -1,5 +1,6 @@
 import { CliError, parseArgs, USAGE } from './cli.ts';
 import { DatasetError } from './data/dataset.ts';
+import { ReadOnlyDatabase } from './db/database.ts';
 import { SettingsError } from './payments/settings.ts';
 import { DEFAULT_DB_FILE, startServer } from './server.ts';
 
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
     allowedOrigins: options.allowedOrigins,
     limits: options.limits,
     log: options.quiet ? undefined : (line) => console.log(line),
+    logValues: options.logValues,
   });
   // The first line is read by tools for the port: nothing is printed before it.
   console.log(`Velmora reference server listening on ${server.url}`);
@@ -56,7 +58,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof DatasetError || error instanceof SettingsError) console.error(error.message);
+  if (error instanceof DatasetError || error instanceof SettingsError || error instanceof ReadOnlyDatabase)
+    console.error(error.message);
   else console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exit(1);
 });

@@ -15,6 +15,7 @@ import { QR_PREFIX, sendQrCode } from './http/qrcode.ts';
 import { BadInput, Params } from './http/params.ts';
 import { redactParams } from './http/redact.ts';
 import { handleResetPage } from './http/reset-page.ts';
+import { fromForeignPage } from './http/foreign-page.ts';
 import { StaticFolder } from './http/static-files.ts';
 import { PayPalClient, type PaymentVerifier } from './payments/paypal.ts';
 import { NO_PAYMENT_SETTINGS, readPaymentSettingsFile, type PaymentSettings } from './payments/settings.ts';
@@ -65,8 +66,10 @@ export interface ServerOptions {
   payments?: PaymentVerifier;
   /** Limits on unknown person ids, failed logins and recovery mails; defaults in DEFAULT_LIMITS. */
   limits?: Partial<LimitOptions>;
-  /** One line per request, with secrets left out; nothing is logged without it. */
+  /** One line per request: script, status, time and business; nothing is logged without it. */
   log?: (line: string) => void;
+  /** The log shows the requests' other values too (secrets excepted): for local debugging only. */
+  logValues?: boolean;
 }
 
 export interface RunningServer {
@@ -173,6 +176,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return 'bad callback';
     }
     const params = Params.from(url.searchParams);
+    if (script.ownPagesOnly && fromForeignPage(req, (origin) => origins.allows(origin))) {
+      sendJsonAnswer(req, res, callback, toJsonText(script.refusal));
+      return 'foreign page';
+    }
     let json: string;
     let note = '';
     try {
@@ -319,7 +326,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await handleStatic(req, res, url);
     }
     if (log) {
-      const query = redactParams(url.searchParams);
+      const query = redactParams(url.searchParams, options.logValues);
       const ms = (performance.now() - started).toFixed(1);
       log(
         `${req.method} ${url.pathname}${query ? `?${query}` : ''} ${res.statusCode} ${ms}ms${note ? ` (${note})` : ''}`,

@@ -5,6 +5,10 @@ import { formatDateTime } from '../time.ts';
 import { emailKey, PASSWORD_MAX } from './owners.ts';
 
 export const SESSION_HOURS = 12;
+/** A session not used for this long ends, before its 12 hours are up. */
+export const IDLE_MINUTES = 30;
+/** How often a session in use records that it is: not on every page, which would write on every view. */
+const USE_RECORDED_EVERY_MS = 60_000;
 /** Failures further back than this are forgotten. */
 const WINDOW_MS = 15 * 60_000;
 /** Wrong passwords allowed before each next attempt must wait: per account, and per address (shared by many). */
@@ -107,11 +111,16 @@ export async function signIn(
         since: owner.last_visit_at,
         created_at: stamp,
         expires_at: new Date(now.getTime() + SESSION_HOURS * 3_600_000).toISOString(),
+        last_used_at: now.toISOString(),
       })
       .execute();
     await trx.updateTable('owners').set({ last_visit_at: stamp }).where('id', '=', owner.id).execute();
     // Expired sessions of every owner go as someone signs in.
     await trx.deleteFrom('owner_sessions').where('expires_at', '<=', now.toISOString()).execute();
+    await trx
+      .deleteFrom('owner_sessions')
+      .where('last_used_at', '<=', new Date(now.getTime() - IDLE_MINUTES * 60_000).toISOString())
+      .execute();
   });
   return { ok: true, token };
 }
@@ -121,10 +130,25 @@ export async function readSession(db: Db, token: string, now = new Date()): Prom
   const row = await db
     .selectFrom('owner_sessions as s')
     .innerJoin('owners as o', 'o.id', 's.owner_id')
-    .select(['o.id', 'o.id_applicazione', 'o.email', 's.since', 's.expires_at'])
+    .select(['o.id', 'o.id_applicazione', 'o.email', 's.since', 's.expires_at', 's.last_used_at'])
     .where('s.token_hash', '=', tokenHash(token))
     .executeTakeFirst();
   if (!row || row.expires_at <= now.toISOString()) return null;
+  // Sessions opened before their use was recorded count from their start.
+  const lastUsed = row.last_used_at
+    ? Date.parse(row.last_used_at)
+    : Date.parse(row.expires_at) - SESSION_HOURS * 3_600_000;
+  if (!(lastUsed > now.getTime() - IDLE_MINUTES * 60_000)) {
+    await endSession(db, token);
+    return null;
+  }
+  if (lastUsed <= now.getTime() - USE_RECORDED_EVERY_MS) {
+    await db
+      .updateTable('owner_sessions')
+      .set({ last_used_at: now.toISOString() })
+      .where('token_hash', '=', tokenHash(token))
+      .execute();
+  }
   return {
     ownerId: row.id,
     app: row.id_applicazione,

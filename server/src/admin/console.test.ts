@@ -4,16 +4,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALICE, BOB, TestServer } from '../testing/harness.ts';
+import { jpeg } from '../testing/jpeg.ts';
 import { formatDateTime } from '../time.ts';
 import { addOwner } from './owners.ts';
 
 const ALPHA_OWNER = { email: 'owner@alpha.test', password: 'alpha-owner-1' };
 const BETA_OWNER = { email: 'owner@beta.test', password: 'beta-owner-22' };
 const HOSTILE = '<img src=x onerror=alert(1)>';
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+const PHOTO = jpeg({ comment: Buffer.from('alpha-photo') });
 
 let t: TestServer;
 let reportId: number;
@@ -71,7 +69,7 @@ beforeAll(async () => {
     email: 'alice@alpha.test',
     nome: 'Alice',
     testo: 'alpha-report',
-    imagefile: PNG.toString('base64'),
+    imagefile: PHOTO.toString('base64'),
   });
   expect(report.text).toBe('ok');
   reportId = (
@@ -146,7 +144,10 @@ describe('the owners console', () => {
     const home = await nobody.get('/admin');
     expect(home.status).toBe(200);
     expect(home.text).toContain('name="password"');
-    for (const [pathname, word] of [...LISTS, [`/admin/segnalazioni/${reportId}/foto`, 'PNG'] as const]) {
+    for (const [pathname, word] of [
+      ...LISTS,
+      [`/admin/segnalazioni/${reportId}/foto`, 'alpha-photo'] as const,
+    ]) {
       const res = await nobody.get(pathname);
       expect(res.status, pathname).toBe(303);
       expect(res.headers.get('location')).toBe('/admin');
@@ -172,8 +173,8 @@ describe('the owners console', () => {
     const photo = await fetch(`${t.url}/admin/segnalazioni/${reportId}/foto`, {
       headers: { Cookie: `velmora_owner=${owner.cookie}` },
     });
-    expect(photo.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await photo.arrayBuffer())).toEqual(PNG);
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await photo.arrayBuffer())).toEqual(PHOTO);
     // The registrations list never shows what an account is protected by.
     expect((await owner.get('/admin/registrazioni')).text).not.toContain('scrypt$');
   });

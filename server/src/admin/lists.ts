@@ -1,4 +1,4 @@
-import { sql, type SelectQueryBuilder } from 'kysely';
+import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { escapeHtml } from '../http/html.ts';
@@ -40,7 +40,12 @@ function likePattern(text: string): string {
   return `%${text.toLowerCase().replace(/[!%_]/g, (c) => `!${c}`)}%`;
 }
 
-function filtered(qb: AnyQuery, date: string, search: readonly string[], query: ListQuery): AnyQuery {
+/** A column searched by its name, or an expression over the row (what may be searched of it). */
+type Searched = string | RawBuilder<unknown>;
+
+const searched = (column: Searched) => (typeof column === 'string' ? sql.ref(column) : column);
+
+function filtered(qb: AnyQuery, date: string, search: readonly Searched[], query: ListQuery): AnyQuery {
   let out = qb;
   if (query.from) out = out.where(sql.ref(date), '>=', `${query.from} 00:00:00`);
   if (query.to) out = out.where(sql.ref(date), '<=', `${query.to} 23:59:59`);
@@ -48,7 +53,7 @@ function filtered(qb: AnyQuery, date: string, search: readonly string[], query: 
   for (const word of words) {
     const pattern = likePattern(word);
     out = out.where((eb) =>
-      eb.or(search.map((column) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '!'`)),
+      eb.or(search.map((column) => sql<boolean>`lower(${searched(column)}) like ${pattern} escape '!'`)),
     );
   }
   return out;
@@ -161,7 +166,7 @@ function simpleList(
   spec: Omit<ConsoleList, 'fetch' | 'countSince'> & {
     table: 'richieste_prodotti' | 'richieste_stanze' | 'ordini' | 'segnalazioni' | 'persone' | 'outbox';
     date: string;
-    search: readonly string[];
+    search: readonly Searched[];
     select: (qb: AnyQuery, app: number) => AnyQuery;
     key: string;
   },
@@ -259,10 +264,27 @@ function orderLines(value: unknown): string {
   return items.length ? `<ul class="lines">${items.join('')}</ul>` : '';
 }
 
-function verified(value: unknown): string {
-  if (value === 1) return '<span class="badge ok">verificato</span>';
-  if (value === 0) return '<span class="badge bad">non valido</span>';
-  return '<span class="badge">non verificato</span>';
+/** A stored amount ("185.00") as the console writes it: "185,00 €". */
+function euros(value: unknown): string {
+  const amount = Number(value);
+  return Number.isFinite(amount) ? `${amount.toFixed(2).replace('.', ',')} €` : `${text(value)} €`;
+}
+
+const cents = (value: unknown) => Math.round(Number(value) * 100);
+
+/**
+ * What the payment service said: an amount paid other than the total is shown plainly and is never
+ * "verificato", whatever an older record says.
+ */
+function payment(row: Row): string {
+  const paid = row.importo_pagato;
+  if (paid !== null && paid !== undefined && cents(paid) !== cents(row.totale))
+    return `<span class="badge bad">pagato ${euros(paid)} di ${euros(row.totale)}</span>`;
+  const amount =
+    paid === null || paid === undefined ? '' : ` <span class="muted">pagato ${euros(paid)}</span>`;
+  if (row.pagamento_verificato === 1) return `<span class="badge ok">verificato</span>${amount}`;
+  if (row.pagamento_verificato === 0) return `<span class="badge bad">non valido</span>${amount}`;
+  return `<span class="badge">non verificato</span>${amount}`;
 }
 
 const orders = simpleList({
@@ -282,6 +304,7 @@ const orders = simpleList({
       't.idtransazione',
       't.ordine',
       't.totale',
+      't.importo_pagato',
       't.pagamento_verificato',
       't.data_ricezione',
     ]),
@@ -291,10 +314,10 @@ const orders = simpleList({
       label: 'Cliente',
       html: customer({ pe_nome: row.nome, pe_cognome: row.cognome, pe_email: row.email }),
     },
-    { label: 'Ordine', html: `${orderLines(row.ordine)}<strong>Totale ${text(row.totale)} €</strong>` },
+    { label: 'Ordine', html: `${orderLines(row.ordine)}<strong>Totale ${euros(row.totale)}</strong>` },
     {
       label: 'Pagamento',
-      html: `<code>${text(row.idtransazione)}</code><br>${verified(row.pagamento_verificato)}`,
+      html: `<code>${text(row.idtransazione)}</code><br>${payment(row)}`,
     },
   ],
 });
@@ -381,6 +404,14 @@ const KINDS: Record<string, string> = {
   annullamento_prenotazione: 'Prenotazione annullata',
 };
 
+/** What the console shows of a secret link: the recovery link would let its reader into the account. */
+export const HIDDEN_RESET_LINK = 'link per reimpostare la password (nascosto)';
+
+/** A mail's text as the console shows it: every password-reset link hidden. */
+export function withoutSecretLinks(body: string): string {
+  return body.replace(/\S*\/v8\/reset-password\?\S*/g, HIDDEN_RESET_LINK);
+}
+
 const outbox = simpleList({
   slug: 'posta',
   title: 'Posta in uscita',
@@ -388,7 +419,12 @@ const outbox = simpleList({
   table: 'outbox',
   date: 't.creato_il',
   key: 't.id',
-  search: ['t.destinatario', 't.oggetto', 't.corpo'],
+  // A recovery mail's text is not searched: a search could spell out its link one letter at a time.
+  search: [
+    't.destinatario',
+    't.oggetto',
+    sql`case when ${sql.ref('t.tipo')} = 'recupero_password' then '' else ${sql.ref('t.corpo')} end`,
+  ],
   select: (qb) => qb.select(['t.id', 't.tipo', 't.destinatario', 't.oggetto', 't.corpo', 't.creato_il']),
   cells: (row) => [
     { label: 'Creato', html: when(row.creato_il) },
@@ -400,7 +436,7 @@ const outbox = simpleList({
     },
     {
       label: 'Messaggio',
-      html: `<span class="badge">${text(KINDS[String(row.tipo)] ?? row.tipo)}</span> <strong>${text(row.oggetto)}</strong><details><summary>Testo</summary>${typed(row.corpo)}</details>`,
+      html: `<span class="badge">${text(KINDS[String(row.tipo)] ?? row.tipo)}</span> <strong>${text(row.oggetto)}</strong><details><summary>Testo</summary>${typed(withoutSecretLinks(String(row.corpo ?? '')))}</details>`,
     },
   ],
 });

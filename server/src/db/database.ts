@@ -92,13 +92,69 @@ function withStatementCache(sqlite: BetterSqlite3.Database, limit = 500): Sqlite
   };
 }
 
+/** A database the server cannot write to: it would refuse every booking and order, so it does not start. */
+export class ReadOnlyDatabase extends Error {}
+
+/**
+ * Makes a missing database file readable by its owner only (SQLite gives its journal files the same
+ * mode), and refuses a file that cannot be written to.
+ */
+function prepareSqliteFile(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  try {
+    fs.closeSync(
+      fs.openSync(file, fs.constants.O_CREAT | fs.constants.O_EXCL | fs.constants.O_WRONLY, 0o600),
+    );
+    fs.chmodSync(file, 0o600);
+    return;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  // A file nobody may write to was made read-only on purpose, even where this process could write it.
+  if ((fs.statSync(file).mode & 0o222) === 0)
+    throw new ReadOnlyDatabase(
+      `the database file ${file} is read-only: give it write permission, or name another file`,
+    );
+}
+
+/** What SQLite answers a write to a file, folder or disk this process may not write. */
+const NOT_WRITABLE = /^SQLITE_(READONLY|PERM|CANTOPEN)/;
+
+/**
+ * Writes the header's user version back unchanged: SQLite opens a file it may not write read-only
+ * without a word, and only a write tells.
+ */
+function checkWritable(sqlite: BetterSqlite3.Database, file: string): void {
+  try {
+    sqlite
+      .transaction(() => {
+        const version = Number(sqlite.pragma('user_version', { simple: true }));
+        sqlite.pragma(`user_version = ${version}`);
+      })
+      .immediate();
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code !== 'string' || !NOT_WRITABLE.test(code)) throw error;
+    throw new ReadOnlyDatabase(
+      `the database file ${file} cannot be written (${(error as Error).message}): check the permissions of the file and its folder`,
+    );
+  }
+}
+
 async function openSqlite(file: string): Promise<OpenedDatabase> {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') prepareSqliteFile(file);
   const sqlite = new BetterSqlite3(file);
+  // Another process's write holds the lock a while: wait for it, here and for every statement.
+  sqlite.pragma('busy_timeout = 5000');
+  try {
+    checkWritable(sqlite, file);
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   try {
     const { applied, total } = await migrate(db);

@@ -464,12 +464,42 @@ const personIds64: Migration = {
   },
 };
 
+/**
+ * Console sessions remember when they were last used (they end after a while without use), and a
+ * report's mail names the report whose photo it carries instead of holding a second copy of it.
+ */
+const sessionUseAndReportPhoto: Migration = {
+  async up(db: AnyDb) {
+    await db.schema.alterTable('owner_sessions').addColumn('last_used_at', 'text').execute();
+    await db.schema.alterTable('outbox').addColumn('segnalazione_id', 'integer').execute();
+    // A report mail queued before holds a copy of its report's photo: it names the report instead,
+    // where the report holds the very same bytes, received at the same moment.
+    await db
+      .updateTable('outbox as o')
+      .set((eb) => ({
+        segnalazione_id: eb
+          .selectFrom('segnalazioni as s')
+          .select('s.id')
+          .whereRef('s.id_applicazione', '=', 'o.id_applicazione')
+          .whereRef('s.immagine', '=', 'o.allegato')
+          .whereRef('s.data_ricezione', '=', 'o.creato_il')
+          .orderBy('s.id')
+          .limit(1),
+      }))
+      .where('o.tipo', '=', 'segnalazione')
+      .where('o.allegato', 'is not', null)
+      .execute();
+    await db.updateTable('outbox').set({ allegato: null }).where('segnalazione_id', 'is not', null).execute();
+  },
+};
+
 /** Numbered migrations, applied in order; a name once released never changes. */
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
   '0002_owners': owners,
   '0003_order_payment': orderPayment,
   '0004_person_ids_64bit': personIds64,
+  '0005_session_use_and_report_photo': sessionUseAndReportPhoto,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => ({ ...migrations }) };

@@ -50,10 +50,10 @@ CREATE TABLE "markers" ("id_applicazione" integer not null, "lingua_id" integer 
 CREATE TABLE "ordini" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "id_persona" integer not null references "persone" ("id_persona") on delete cascade, "nome" text, "cognome" text, "email" text, "idtransazione" text not null, "ordine" text not null, "totale" text not null, "data_ricezione" text not null, "pagamento_verificato" integer, "importo_pagato" text, constraint "ordini_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "ordini_transazione_uq" unique ("id_applicazione", "idtransazione"));
 
 -- table outbox
-CREATE TABLE "outbox" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "tipo" text not null, "destinatario" text, "oggetto" text not null, "corpo" text not null, "allegato" blob, "allegato_tipo" text, "creato_il" text not null, constraint "outbox_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade);
+CREATE TABLE "outbox" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "tipo" text not null, "destinatario" text, "oggetto" text not null, "corpo" text not null, "allegato" blob, "allegato_tipo" text, "creato_il" text not null, "segnalazione_id" integer, constraint "outbox_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade);
 
 -- table owner_sessions
-CREATE TABLE "owner_sessions" ("token_hash" text primary key, "owner_id" integer not null references "owners" ("id") on delete cascade, "since" text, "created_at" text not null, "expires_at" text not null);
+CREATE TABLE "owner_sessions" ("token_hash" text primary key, "owner_id" integer not null references "owners" ("id") on delete cascade, "since" text, "created_at" text not null, "expires_at" text not null, "last_used_at" text);
 
 -- table owner_sign_in_failures
 CREATE TABLE "owner_sign_in_failures" ("id" integer primary key autoincrement, "subject" text not null, "failed_at" text not null);

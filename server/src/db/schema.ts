@@ -172,6 +172,8 @@ export interface OutboxTable extends Owned {
   allegato: Buffer | null;
   allegato_tipo: string | null;
   creato_il: string;
+  /** The report whose photo is the attachment (kept once, in `segnalazioni`); null for other mails. */
+  segnalazione_id: number | null;
 }
 
 /** An account of the business owners' console; one e-mail owns one business. */
@@ -195,6 +197,8 @@ export interface OwnerSessionsTable {
   since: string | null;
   created_at: string;
   expires_at: string;
+  /** When the session last served a page; null: not since it was created. */
+  last_used_at: string | null;
 }
 
 /** One wrong password, by account ("owner:<e-mail key>") or by address ("address:<ip>"). */

@@ -19,8 +19,11 @@ export interface Mail {
   to: string | null;
   subject: string;
   body: string;
-  attachment?: { data: Buffer; type: string } | undefined;
+  attachment?: Attachment | undefined;
 }
+
+/** A file carried by the mail, or a report's photo, which stays stored once, with the report. */
+export type Attachment = { data: Buffer; type: string } | { report: number; type: string };
 
 /** Mails are not sent from here: they wait in the outbox for whatever delivers them. */
 export async function queueMail(db: Kysely<Database>, mail: Mail, now: Date): Promise<void> {
@@ -32,8 +35,9 @@ export async function queueMail(db: Kysely<Database>, mail: Mail, now: Date): Pr
       destinatario: mail.to,
       oggetto: mail.subject,
       corpo: mail.body,
-      allegato: mail.attachment?.data ?? null,
+      allegato: mail.attachment && 'data' in mail.attachment ? mail.attachment.data : null,
       allegato_tipo: mail.attachment?.type ?? null,
+      segnalazione_id: mail.attachment && 'report' in mail.attachment ? mail.attachment.report : null,
       creato_il: formatDateTime(now),
     })
     .execute();

@@ -15,33 +15,43 @@ export interface PaymentVerifier {
 }
 
 const TIMEOUT_MS = 10_000;
+/** A kept token is given up this long before PayPal says it expires, so none expires in flight. */
+const TOKEN_MARGIN_MS = 60_000;
 
-/** PayPal's REST API: an OAuth token with the business's credentials, then the payment itself. */
+/** PayPal's payment ids (`PAY-…`, `PAYID-…`): nothing else is put in the address asked. */
+const PAYMENT_ID = /^PAY(?:ID)?-[A-Z0-9]{8,64}$/;
+
+export const isPayPalPaymentId = (id: string) => PAYMENT_ID.test(id);
+
+interface KeptToken {
+  value: string;
+  expiresAt: number;
+}
+
+/**
+ * PayPal's REST API: an OAuth token with the business's credentials, kept until shortly before it
+ * expires, then the payment itself.
+ */
 export class PayPalClient implements PaymentVerifier {
+  readonly #tokens = new Map<number, Promise<KeptToken | undefined>>();
+
   constructor(
     private readonly settings: PaymentSettings,
     private readonly request: typeof fetch = fetch,
+    private readonly now: () => number = Date.now,
   ) {}
 
   async check(app: number, paymentId: string): Promise<PaymentCheck> {
     const credentials = this.settings.paypal.businesses.get(app);
     if (!credentials) return { kind: 'unverified', reason: 'no PayPal credentials for this business' };
-    let token: string | undefined;
-    try {
-      token = await this.token(credentials);
-    } catch {
-      return { kind: 'unverified', reason: 'PayPal could not be reached' };
+    if (!isPayPalPaymentId(paymentId)) return { kind: 'refused', reason: 'not a PayPal payment id' };
+    let res = await this.lookUp(app, credentials, paymentId);
+    // A kept token PayPal no longer takes (revoked early): once more with a new one.
+    if (res instanceof Response && res.status === 401) {
+      this.#tokens.delete(app);
+      res = await this.lookUp(app, credentials, paymentId);
     }
-    if (!token) return { kind: 'unverified', reason: 'PayPal refused the credentials' };
-    let res: Response;
-    try {
-      res = await this.request(
-        `${this.settings.paypal.apiUrl}/v1/payments/payment/${encodeURIComponent(paymentId)}`,
-        { headers: { Authorization: `Bearer ${token}` }, signal: AbortSignal.timeout(TIMEOUT_MS) },
-      );
-    } catch {
-      return { kind: 'unverified', reason: 'PayPal could not be reached' };
-    }
+    if (!(res instanceof Response)) return res;
     if (res.status === 404) return { kind: 'refused', reason: 'payment unknown to PayPal' };
     if (!res.ok) return { kind: 'unverified', reason: `PayPal answered ${res.status}` };
     let payment: unknown;
@@ -53,7 +63,55 @@ export class PayPalClient implements PaymentVerifier {
     return readPayment(payment);
   }
 
-  private async token({ clientId, secret }: PayPalCredentials): Promise<string | undefined> {
+  private async lookUp(
+    app: number,
+    credentials: PayPalCredentials,
+    paymentId: string,
+  ): Promise<Response | PaymentCheck> {
+    let token: string | undefined;
+    try {
+      token = await this.keptToken(app, credentials);
+    } catch {
+      return { kind: 'unverified', reason: 'PayPal could not be reached' };
+    }
+    if (!token) return { kind: 'unverified', reason: 'PayPal refused the credentials' };
+    try {
+      return await this.request(`${this.settings.paypal.apiUrl}/v1/payments/payment/${paymentId}`, {
+        headers: { Authorization: `Bearer ${token}` },
+        signal: AbortSignal.timeout(TIMEOUT_MS),
+      });
+    } catch {
+      return { kind: 'unverified', reason: 'PayPal could not be reached' };
+    }
+  }
+
+  /** The business's token: the kept one while it lasts; simultaneous orders share one request for a new one. */
+  private async keptToken(app: number, credentials: PayPalCredentials): Promise<string | undefined> {
+    const kept = this.#tokens.get(app);
+    if (kept) {
+      const token = await kept.catch(() => undefined);
+      if (token && token.expiresAt > this.now()) return token.value;
+      if (this.#tokens.get(app) === kept) this.#tokens.delete(app);
+    }
+    let asked = this.#tokens.get(app);
+    if (!asked) {
+      asked = this.token(credentials);
+      this.#tokens.set(app, asked);
+      // A refusal or a failure is not kept: the next order asks again.
+      asked.then(
+        (token) => {
+          if (!token && this.#tokens.get(app) === asked) this.#tokens.delete(app);
+        },
+        () => {
+          if (this.#tokens.get(app) === asked) this.#tokens.delete(app);
+        },
+      );
+    }
+    return (await asked)?.value;
+  }
+
+  private async token({ clientId, secret }: PayPalCredentials): Promise<KeptToken | undefined> {
+    const asked = this.now();
     const res = await this.request(`${this.settings.paypal.apiUrl}/v1/oauth2/token`, {
       method: 'POST',
       headers: {
@@ -64,8 +122,12 @@ export class PayPalClient implements PaymentVerifier {
       signal: AbortSignal.timeout(TIMEOUT_MS),
     });
     if (!res.ok) return undefined;
-    const body = (await res.json().catch(() => ({}))) as { access_token?: unknown };
-    return typeof body.access_token === 'string' && body.access_token !== '' ? body.access_token : undefined;
+    const body = (await res.json().catch(() => ({}))) as { access_token?: unknown; expires_in?: unknown };
+    if (typeof body.access_token !== 'string' || body.access_token === '') return undefined;
+    // PayPal names the lifetime in seconds (about nine hours); without one the token serves this order only.
+    const seconds =
+      typeof body.expires_in === 'number' && Number.isFinite(body.expires_in) ? body.expires_in : 0;
+    return { value: body.access_token, expiresAt: asked + seconds * 1000 - TOKEN_MARGIN_MS };
   }
 }
 

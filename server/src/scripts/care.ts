@@ -1,29 +1,16 @@
 import { BadInput } from '../http/params.ts';
+import { decodePhoto } from './photo.ts';
 import { queueMail } from '../mail/outbox.ts';
 import { formatDateTime } from '../time.ts';
 import { businessMailbox, requireApplication } from './lookups.ts';
 import { ACCEPTED, NOT_ACCEPTED, Refusal, type ScriptContext, type ScriptEntry } from './script.ts';
 
-/** A 300x300 JPEG at quality 60 is far below this; the limit only stops abuse. */
-const PHOTO_LIMIT = 1536 * 1024;
 export const REPORT_BODY_LIMIT = 2 * 1024 * 1024;
 
-/** The attached photo: Base64 of a JPEG (or PNG) file, without any prefix. */
-export function decodePhoto(text: string): Buffer | null {
-  // A "+" sent without encoding arrives as a blank; Base64 has no blanks of its own.
-  const compact = text.replace(/ /g, '+').replace(/[\r\n\t]+/g, '');
-  if (compact === '') return null;
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(compact) || compact.length % 4 === 1)
-    throw new BadInput('imagefile is not Base64');
-  const data = Buffer.from(compact, 'base64');
-  if (data.length > PHOTO_LIMIT) throw new BadInput('imagefile is too large');
-  const jpeg = data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff;
-  const png = data.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-  if (!jpeg && !png) throw new BadInput('imagefile is not a picture');
-  return data;
-}
-
-async function acceptReport({ db, params, now }: ScriptContext, withPhoto: boolean): Promise<void> {
+async function acceptReport(
+  { db, params, now, client, limits }: ScriptContext,
+  withPhoto: boolean,
+): Promise<void> {
   const app = params.int('idApplicazione');
   const nome = params.text('nome', 100).trim();
   const cognome = params.text('cognome', 100).trim();
@@ -46,8 +33,10 @@ async function acceptReport({ db, params, now }: ScriptContext, withPhoto: boole
     if (!type) throw new Refusal('unknown report type');
     typeName = type.desc ?? tipo;
   }
+  // Reports are anonymous: what one address may store in an hour is bounded.
+  if (!limits.reportsByAddress.take(client)) throw new Refusal('too many reports from the address');
   await db.transaction().execute(async (trx) => {
-    await trx
+    const { id } = await trx
       .insertInto('segnalazioni')
       .values({
         id_applicazione: app,
@@ -60,7 +49,8 @@ async function acceptReport({ db, params, now }: ScriptContext, withPhoto: boole
         immagine: photo,
         data_ricezione: formatDateTime(now),
       })
-      .execute();
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await queueMail(
       trx,
       {
@@ -69,7 +59,8 @@ async function acceptReport({ db, params, now }: ScriptContext, withPhoto: boole
         to: await businessMailbox(trx, app),
         subject: `Segnalazione cliente${typeName ? `: ${typeName}` : ''}`,
         body: `Da: ${nome} ${cognome} <${email}>\nTelefono: ${telefono}\nTipo: ${typeName}\n\n${testo}\n`,
-        attachment: photo ? { data: photo, type: photo[0] === 0xff ? 'image/jpeg' : 'image/png' } : undefined,
+        // The photo is stored once, with the report; the mail names it.
+        attachment: photo ? { report: id, type: 'image/jpeg' } : undefined,
       },
       now,
     );
@@ -81,6 +72,8 @@ export const careScripts: Record<string, ScriptEntry> = {
   'SendMail.php': {
     get: {
       refusal: NOT_ACCEPTED,
+      // It stores what it is sent: another site's page must not send it from a visitor's browser.
+      ownPagesOnly: true,
       async run(ctx) {
         await acceptReport(ctx, false);
         return ACCEPTED;

@@ -40,6 +40,8 @@ export interface JsonScript {
   cacheTag?: (params: Params) => string;
   /** When a kept answer stops being true by the clock alone (an offered slot starts); none: never. */
   validUntil?: (answer: JsonAnswer) => Date | null;
+  /** Refused when asked from another site's page (its `Referer` or `Sec-Fetch-Site` tells). */
+  ownPagesOnly?: boolean;
 }
 
 /** A script answered with plain text, "ok" for success. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALICE, CAROL, TestServer } from '../testing/harness.ts';
+import { jpeg } from '../testing/jpeg.ts';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -7,8 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.stop());
 
-/** A tiny real JPEG header followed by filler: enough to be recognised as a JPEG. */
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(40_000, 7)]);
+/** A photo as the app sends it: a JPEG within 300x300, here padded to a camera photo's weight. */
+const JPEG = jpeg({ width: 300, height: 225, comment: Buffer.alloc(40_000, 7) });
 
 describe('payment account and orders', () => {
   it("answers the business's payment account", async () => {
@@ -126,7 +127,7 @@ describe('customer reports', () => {
     telefono: '+393331234567',
   };
 
-  it('accepts the two-step report with its photo and keeps the photo with the mail', async () => {
+  it('accepts the two-step report with its photo, stored once, with the report the mail names', async () => {
     const answer = await t.post('SendMail.php', { ...report, imagefile: JPEG.toString('base64') });
     expect(answer).toMatchObject({ status: 200, text: 'ok' });
     const mail = await t.db
@@ -137,11 +138,17 @@ describe('customer reports', () => {
     expect(mail.destinatario).toBe('info@alpha.test');
     expect(mail.oggetto).toContain('Reclamo');
     expect(mail.allegato_tipo).toBe('image/jpeg');
-    expect(Buffer.compare(mail.allegato!, JPEG)).toBe(0);
+    expect(mail.allegato).toBeNull();
+    const stored = await t.db
+      .selectFrom('segnalazioni')
+      .select('immagine')
+      .where('id', '=', mail.segnalazione_id!)
+      .executeTakeFirstOrThrow();
+    expect(Buffer.compare(stored.immagine!, JPEG)).toBe(0);
   });
 
   it('reads a photo whose "+" signs arrived as blanks', async () => {
-    const plus = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xfb, 0xef, 0xbe]), Buffer.alloc(30, 0xfb)]);
+    const plus = jpeg({ comment: Buffer.alloc(30, 0xfb) });
     const text = plus.toString('base64');
     expect(text).toContain('+');
     const body = new URLSearchParams({ ...report, idApplicazione: '901', imagefile: 'PLACEHOLDER' })
@@ -170,6 +177,24 @@ describe('customer reports', () => {
   it.each([
     ['a photo that is not Base64', { imagefile: '***' }],
     ['a photo that is not a picture', { imagefile: Buffer.from('#!/bin/sh\nrm -rf /').toString('base64') }],
+    [
+      'a PNG picture',
+      {
+        imagefile:
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      },
+    ],
+    [
+      'a JPEG start followed by anything',
+      {
+        imagefile: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(400, 7)]).toString(
+          'base64',
+        ),
+      },
+    ],
+    ['a JPEG cut before its picture', { imagefile: JPEG.subarray(0, 200).toString('base64') }],
+    ['a JPEG wider than 300 pixels', { imagefile: jpeg({ width: 301, height: 200 }).toString('base64') }],
+    ['a JPEG taller than 300 pixels', { imagefile: jpeg({ width: 200, height: 4000 }).toString('base64') }],
     ['a picture with a data: prefix', { imagefile: `data:image/jpeg;base64,${JPEG.toString('base64')}` }],
     [
       'a photo larger than 1.5 MB',
@@ -178,8 +203,88 @@ describe('customer reports', () => {
     ['an invalid e-mail', { email: 'alice@' }],
     ['a report type of another business', { tiposegnalazione: 'Z' }],
     ['an unknown business', { idApplicazione: 777 }],
-  ])('refuses %s', async (_label, change) => {
+  ])('refuses %s and stores nothing', async (_label, change) => {
+    const before = await reportCount(t);
     const answer = await t.post('SendMail.php', { ...report, ...change });
     expect(answer.text).not.toBe('ok');
+    expect(await reportCount(t)).toBe(before);
+  });
+
+  it('takes a photo of exactly 300x300', async () => {
+    const square = jpeg({ width: 300, height: 300 }).toString('base64');
+    expect((await t.post('SendMail.php', { ...report, imagefile: square })).text).toBe('ok');
+  });
+});
+
+const reportCount = async (server: TestServer) =>
+  Number(
+    (
+      await server.db
+        .selectFrom('segnalazioni')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
+const QUICK = {
+  nome: 'Alice',
+  cognome: 'Arno',
+  idApplicazione: '901',
+  email: 'alice@alpha.test',
+  testo: 'Rumore di notte',
+  tiposegnalazione: '',
+  format: 'json',
+  callback: 'cb',
+};
+
+/** The quick form as a page's <script> sends it, with the headers the browser adds. */
+async function quickReport(server: TestServer, headers: Record<string, string> = {}) {
+  const answer = await server.get(`/v8/servizifrontend/SendMail.php?${new URLSearchParams(QUICK)}`, headers);
+  return answer.text;
+}
+
+describe('reports limited per client address', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await TestServer.start({ limits: { reportsPerAddress: 3 } });
+  });
+  afterAll(() => s.stop());
+
+  it('stores the first reports of an hour from an address, of either form, and refuses the next', async () => {
+    const form = { ...QUICK, telefono: '3331234567', imagefile: JPEG.toString('base64') };
+    expect((await s.post('SendMail.php', form)).text).toBe('ok');
+    expect(await quickReport(s)).toBe('cb({"success":true});');
+    expect((await s.post('SendMail.php', form)).text).toBe('ok');
+    expect((await s.post('SendMail.php', form)).text).not.toBe('ok');
+    expect(await quickReport(s)).toBe('cb({"success":false});');
+    expect(await reportCount(s)).toBe(3);
+    expect(s.logs.some((line) => line.includes('too many reports from the address'))).toBe(true);
+  });
+});
+
+describe('the quick report from pages', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    [
+      "another site's page",
+      { Referer: 'https://evil.example/page.html', 'Sec-Fetch-Site': 'cross-site' },
+      false,
+    ],
+    ['a page that hides its address', { 'Sec-Fetch-Site': 'cross-site' }, false],
+    ['a page of a sibling site', { 'Sec-Fetch-Site': 'same-site' }, false],
+    ['an address that is no URL', { Referer: 'not a url' }, false],
+    ['the iPhone app', { Referer: 'capacitor://localhost/', 'Sec-Fetch-Site': 'cross-site' }, true],
+    ['the Android app', { Referer: 'https://localhost/', 'Sec-Fetch-Site': 'cross-site' }, true],
+    ["the server's own page", { 'Sec-Fetch-Site': 'same-origin' }, true],
+    ['a program that is no browser', {}, true],
+  ])('answers %s accordingly, storing only what it accepts', async (_label, headers, accepted) => {
+    const before = await reportCount(t);
+    expect(await quickReport(t, headers)).toBe(`cb({"success":${accepted}});`);
+    expect(await reportCount(t)).toBe(before + (accepted ? 1 : 0));
+  });
+
+  it("accepts the app served by the server itself, which names the server's page", async () => {
+    expect(await quickReport(t, { Referer: `${t.url}/?id=901`, 'Sec-Fetch-Site': 'same-origin' })).toBe(
+      'cb({"success":true});',
+    );
   });
 });

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PayPalClient } from '../payments/paypal.ts';
 import { readPaymentSettings, SettingsError } from '../payments/settings.ts';
 import { ALICE, TestServer } from '../testing/harness.ts';
 
@@ -19,6 +20,9 @@ interface FakePayment {
 class FakePayPal {
   readonly payments = new Map<string, FakePayment>();
   readonly seen: string[] = [];
+  /** The token it hands out and takes; a new value revokes the one handed out before. */
+  token = TOKEN;
+  tokensGiven = 0;
   private server!: http.Server;
   url = '';
 
@@ -32,13 +36,13 @@ class FakePayPal {
       if (req.method === 'POST' && req.url === '/v1/oauth2/token') {
         const expected = `Basic ${Buffer.from(`${CLIENT}:${SECRET}`).toString('base64')}`;
         req.resume();
-        return req.headers.authorization === expected
-          ? send(200, { access_token: TOKEN, token_type: 'Bearer' })
-          : send(401, { error: 'invalid_client' });
+        if (req.headers.authorization !== expected) return send(401, { error: 'invalid_client' });
+        this.tokensGiven++;
+        return send(200, { access_token: this.token, token_type: 'Bearer', expires_in: 32400 });
       }
       const match = /^\/v1\/payments\/payment\/([^/?]+)$/.exec(req.url ?? '');
       if (req.method === 'GET' && match) {
-        if (req.headers.authorization !== `Bearer ${TOKEN}`) return send(401, {});
+        if (req.headers.authorization !== `Bearer ${this.token}`) return send(401, {});
         const payment = this.payments.get(decodeURIComponent(match[1]!));
         if (!payment) return send(404, { name: 'INVALID_RESOURCE_ID' });
         return send(200, {
@@ -63,6 +67,9 @@ class FakePayPal {
   }
 }
 
+/** A payment id as PayPal makes them: PAYID- and 24 capitals or digits. */
+const payId = (tag: string) => `PAYID-${tag.padEnd(24, '0')}`;
+
 const paypal = new FakePayPal();
 let t: TestServer;
 
@@ -80,6 +87,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   paypal.payments.clear();
+  paypal.seen.length = 0;
 });
 
 const LINES = JSON.stringify([
@@ -114,13 +122,13 @@ const mailOf = async (idtransazione: string) =>
 
 describe('orders checked with PayPal', () => {
   it('records a completed payment in EUR with the amount PayPal names', async () => {
-    paypal.payments.set('PAY-OK', { state: 'approved', total: '34.00', currency: 'EUR' });
-    expect((await order('PAY-OK')).text).toBe('ok');
-    expect(await ordersOf('PAY-OK')).toMatchObject([
+    paypal.payments.set(payId('OK'), { state: 'approved', total: '34.00', currency: 'EUR' });
+    expect((await order(payId('OK'))).text).toBe('ok');
+    expect(await ordersOf(payId('OK'))).toMatchObject([
       { importo_pagato: '34.00', pagamento_verificato: 1, totale: '34.00' },
     ]);
-    expect(await mailOf('PAY-OK')).not.toContain('ATTENZIONE');
-    expect(paypal.seen).toContain('GET /v1/payments/payment/PAY-OK');
+    expect(await mailOf(payId('OK'))).not.toContain('ATTENZIONE');
+    expect(paypal.seen).toContain(`GET /v1/payments/payment/${payId('OK')}`);
   });
 
   it.each<[string, FakePayment | undefined]>([
@@ -132,7 +140,7 @@ describe('orders checked with PayPal', () => {
     ],
     ['a payment in another currency', { state: 'approved', total: '34.00', currency: 'USD' }],
   ])('refuses %s and records nothing', async (_label, payment) => {
-    const id = `PAY-${Math.random().toString(36).slice(2)}`;
+    const id = payId(Math.random().toString(36).slice(2).toUpperCase());
     if (payment) paypal.payments.set(id, payment);
     const answer = await order(id);
     expect(answer.status).toBe(200);
@@ -140,35 +148,99 @@ describe('orders checked with PayPal', () => {
     expect(await ordersOf(id)).toEqual([]);
   });
 
-  it('records a paid amount that differs from the order and flags it in the business mail', async () => {
-    paypal.payments.set('PAY-LESS', { state: 'approved', total: '1.00', currency: 'EUR' });
-    expect((await order('PAY-LESS')).text).toBe('ok');
-    expect(await ordersOf('PAY-LESS')).toMatchObject([{ importo_pagato: '1.00', totale: '34.00' }]);
-    expect(await mailOf('PAY-LESS')).toContain('ATTENZIONE: PayPal indica un pagamento di 1 €');
+  it.each([
+    ['less', '0.01'],
+    ['more', '34.01'],
+  ])(
+    'records a payment of %s than the order unverified and flags it in the business mail',
+    async (tag, paid) => {
+      const id = payId(tag.toUpperCase());
+      paypal.payments.set(id, { state: 'approved', total: paid, currency: 'EUR' });
+      expect((await order(id)).text).toBe('ok');
+      expect(await ordersOf(id)).toMatchObject([
+        { importo_pagato: paid, totale: '34.00', pagamento_verificato: 0 },
+      ]);
+      expect(await mailOf(id)).toContain(`ATTENZIONE: PayPal indica un pagamento di ${Number(paid)} €`);
+    },
+  );
+
+  it.each(['..', 'PAY-../../v1/identity', 'PAYID-abc', 'PAY-SIM-1', 'A'.repeat(30)])(
+    'refuses the payment id %j without putting it in an address asked of PayPal',
+    async (id) => {
+      const answer = await order(id);
+      expect(answer.text).not.toBe('ok');
+      expect(await ordersOf(id)).toEqual([]);
+      expect(paypal.seen.filter((line) => line.startsWith('GET'))).toEqual([]);
+    },
+  );
+
+  it('asks PayPal for one token and keeps it for the next orders', async () => {
+    const before = paypal.tokensGiven;
+    const ids = ['KEEP1', 'KEEP2', 'KEEP3'].map(payId);
+    for (const id of ids) paypal.payments.set(id, { state: 'approved', total: '34.00', currency: 'EUR' });
+    for (const id of ids) expect((await order(id)).text).toBe('ok');
+    expect(paypal.tokensGiven - before).toBeLessThanOrEqual(1);
   });
 
   it('answers a repeated send "ok" without asking again or recording twice; another order is refused', async () => {
-    paypal.payments.set('PAY-TWICE', { state: 'approved', total: '34.00', currency: 'EUR' });
-    const [first, second] = await Promise.all([order('PAY-TWICE'), order('PAY-TWICE')]);
+    paypal.payments.set(payId('TWICE'), { state: 'approved', total: '34.00', currency: 'EUR' });
+    const [first, second] = await Promise.all([order(payId('TWICE')), order(payId('TWICE'))]);
     expect([first.text, second.text]).toEqual(['ok', 'ok']);
-    expect((await order('PAY-TWICE')).text).toBe('ok');
-    expect(await ordersOf('PAY-TWICE')).toHaveLength(1);
+    expect((await order(payId('TWICE'))).text).toBe('ok');
+    expect(await ordersOf(payId('TWICE'))).toHaveLength(1);
 
-    const other = await order('PAY-TWICE', { arrayOrdine: JSON.stringify([{ quantity: 1, id: 11 }]) });
+    const other = await order(payId('TWICE'), { arrayOrdine: JSON.stringify([{ quantity: 1, id: 11 }]) });
     expect(other.text).not.toBe('ok');
-    expect(await ordersOf('PAY-TWICE')).toHaveLength(1);
+    expect(await ordersOf(payId('TWICE'))).toHaveLength(1);
   });
 
   it('never shows the secret in an answer or a log line', async () => {
-    paypal.payments.set('PAY-LOG', { state: 'approved', total: '34.00', currency: 'EUR' });
+    paypal.payments.set(payId('LOG'), { state: 'approved', total: '34.00', currency: 'EUR' });
     const answers = [
-      await order('PAY-LOG'),
-      await order('PAY-UNKNOWN'),
+      await order(payId('LOG')),
+      await order(payId('UNKNOWN')),
       await t.get('/v8/servizifrontend/get_paypal.php?idApplicazione=901&callback=cb'),
     ];
     for (const answer of answers) expect(answer.text).not.toContain(SECRET);
     expect(t.logs.join('\n')).not.toContain(SECRET);
     expect(t.logs.join('\n')).not.toContain(TOKEN);
+  });
+});
+
+describe('the PayPal token', () => {
+  const settings = () =>
+    readPaymentSettings({
+      paypal: { apiUrl: paypal.url, businesses: { '901': { clientId: CLIENT, secret: SECRET } } },
+    });
+  const ID = payId('TOKEN');
+
+  it('is kept until shortly before it expires, and one is asked for simultaneous checks', async () => {
+    paypal.payments.set(ID, { state: 'approved', total: '34.00', currency: 'EUR' });
+    let now = Date.parse('2030-01-01T08:00:00Z');
+    const client = new PayPalClient(settings(), fetch, () => now);
+    const before = paypal.tokensGiven;
+    const checks = await Promise.all([1, 2, 3].map(() => client.check(901, ID)));
+    expect(checks.every((c) => c.kind === 'paid')).toBe(true);
+    expect(paypal.tokensGiven - before).toBe(1);
+    now += 8 * 3_600_000;
+    expect((await client.check(901, ID)).kind).toBe('paid');
+    expect(paypal.tokensGiven - before).toBe(1);
+    // Nine hours is its lifetime: a minute before, a new one is asked.
+    now += 3_600_000 - 30_000;
+    expect((await client.check(901, ID)).kind).toBe('paid');
+    expect(paypal.tokensGiven - before).toBe(2);
+  });
+
+  it('is asked anew when PayPal no longer takes the kept one', async () => {
+    paypal.payments.set(ID, { state: 'approved', total: '34.00', currency: 'EUR' });
+    const client = new PayPalClient(settings());
+    expect((await client.check(901, ID)).kind).toBe('paid');
+    paypal.token = 'token-new';
+    try {
+      expect(await client.check(901, ID)).toEqual({ kind: 'paid', amount: 34, currency: 'EUR' });
+    } finally {
+      paypal.token = TOKEN;
+    }
   });
 });
 

@@ -116,6 +116,8 @@ async function recordOrder({ db, params, now, payments }: ScriptContext): Promis
   const paid = check.kind === 'paid' ? check.amount : null;
 
   const total = lines.reduce((sum, line) => sum + prices.get(line.id)!.price * line.quantity, 0);
+  // Verified means PayPal names a completed payment of exactly the order's total, in euros.
+  const paidInFull = paid !== null && Math.round(paid * 100) === Math.round(total * 100);
   const cartTotal = lines.reduce((sum, line) => sum + (line.price ?? 0) * line.quantity, 0);
   const summary = lines
     .map((line) => `- ${line.quantity} × ${prices.get(line.id)!.name} (${euro(prices.get(line.id)!.price)})`)
@@ -123,7 +125,7 @@ async function recordOrder({ db, params, now, payments }: ScriptContext): Promis
   // Differences are flagged for the business, never refused: the customer has paid already.
   const warnings = [
     Math.abs(total - cartTotal) > 0.005 ? `ATTENZIONE: il carrello indicava ${euro(cartTotal)}.` : '',
-    paid !== null && Math.abs(paid - total) > 0.005
+    paid !== null && !paidInFull
       ? `ATTENZIONE: PayPal indica un pagamento di ${euro(paid)}, diverso dal totale dell'ordine.`
       : '',
     check.kind === 'unverified' ? `Pagamento non verificato presso PayPal (${check.reason}).` : '',
@@ -144,7 +146,7 @@ async function recordOrder({ db, params, now, payments }: ScriptContext): Promis
           totale: total.toFixed(2),
           data_ricezione: formatDateTime(now),
           importo_pagato: paid === null ? null : paid.toFixed(2),
-          pagamento_verificato: paid === null ? null : 1,
+          pagamento_verificato: paid === null ? null : paidInFull ? 1 : 0,
         })
         .execute();
       await queueMail(

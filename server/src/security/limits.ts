@@ -59,6 +59,8 @@ export interface LimitOptions {
   recoveryMailsPerEmail: number;
   /** Recovery mails asked for per client address and hour. */
   recoveryMailsPerAddress: number;
+  /** Customer reports (`SendMail.php`, both forms) stored per client address and hour. */
+  reportsPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: Readonly<LimitOptions> = {
@@ -68,6 +70,7 @@ export const DEFAULT_LIMITS: Readonly<LimitOptions> = {
   loginWindowMinutes: 15,
   recoveryMailsPerEmail: 3,
   recoveryMailsPerAddress: 20,
+  reportsPerAddress: 10,
 };
 
 const MINUTE = 60_000;
@@ -80,6 +83,7 @@ export class Limits {
   readonly loginFailuresByAddress: WindowCounter;
   readonly recoveryByEmail: WindowCounter;
   readonly recoveryByAddress: WindowCounter;
+  readonly reportsByAddress: WindowCounter;
 
   constructor(options: Partial<LimitOptions> = {}, now: () => number = Date.now) {
     const o = { ...DEFAULT_LIMITS, ...options };
@@ -96,5 +100,6 @@ export class Limits {
     );
     this.recoveryByEmail = new WindowCounter(o.recoveryMailsPerEmail, HOUR, now);
     this.recoveryByAddress = new WindowCounter(o.recoveryMailsPerAddress, HOUR, now);
+    this.reportsByAddress = new WindowCounter(o.reportsPerAddress, HOUR, now);
   }
 }

@@ -26,6 +26,7 @@ export const GENEROUS_LIMITS: LimitOptions = {
   loginWindowMinutes: 15,
   recoveryMailsPerEmail: 100_000,
   recoveryMailsPerAddress: 100_000,
+  reportsPerAddress: 100_000,
 };
 
 export interface Answer {
