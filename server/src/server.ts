@@ -78,6 +78,8 @@ export interface RunningServer {
   importDataset(value: object): Promise<number[]>;
   /** Drops every kept answer, for tools and tests that write to the database directly. */
   forgetAnswers(): void;
+  /** Resolves once other processes' changes to the database are heard again (tools and tests). */
+  changesHeard(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -100,6 +102,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const opened = await openDatabase(options.db);
   const { db } = opened;
   const cache = new AnswerCache(opened.dataVersion);
+  opened.onTagChange((tag) => cache.clearTag(tag));
   const log = options.log;
   const imported: number[] = [];
   const runImport = async (value: string | object) => {
@@ -371,6 +374,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     imported,
     importDataset: (value: object) => runImport(value),
     forgetAnswers: () => cache.clear(),
+    changesHeard: () => opened.whenListening(),
     close() {
       closing ??= (async () => {
         await new Promise<void>((resolve) => {
