@@ -78,6 +78,24 @@ export function isConstraintViolation(error: unknown): boolean {
 }
 
 /**
+ * Whether a statement failed because the database could not be reached or ended the session (a
+ * restart, the network, no free connection in time), rather than because of the statement itself.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  // PostgreSQL's class 08 is "connection exception", class 57 "operator intervention" (shutdown).
+  if (
+    typeof code === 'string' &&
+    (/^(08|57)[0-9A-Z]{3}$/.test(code) || /^E(CONNREFUSED|CONNRESET|PIPE)$/.test(code))
+  )
+    return true;
+  return (
+    typeof message === 'string' &&
+    /^Connection terminated|^timeout exceeded when trying to connect/.test(message)
+  );
+}
+
+/**
  * Kysely prepares every query it runs; the same query shapes come back on every request, so the
  * prepared statements are kept and reused by their SQL text.
  */
