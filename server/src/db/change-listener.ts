@@ -5,6 +5,8 @@ export const CHANGE_CHANNEL = 'velmora_data';
 
 const FIRST_RETRY_MS = 100;
 const LAST_RETRY_MS = 5_000;
+const CONNECT_TIMEOUT_MS = 5_000;
+const KEEP_ALIVE_MS = 10_000;
 
 /**
  * Listens to the changes other server processes announce on PostgreSQL (`NOTIFY velmora_data`, the
@@ -53,7 +55,14 @@ export class ChangeListener {
   }
 
   async #connect(): Promise<void> {
-    const client = new pg.Client({ connectionString: this.#address });
+    // Keep-alive probes find a connection the network lost without closing it, and a connection
+    // that cannot be made in time is tried again later.
+    const client = new pg.Client({
+      connectionString: this.#address,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      keepAlive: true,
+      keepAliveInitialDelayMillis: KEEP_ALIVE_MS,
+    });
     this.#client = client;
     let lost = false;
     const onLost = (error?: Error) => {
