@@ -4,7 +4,7 @@ import { startPostgresCluster, type PostgresCluster } from '../testing/postgres.
 import { startServerProcess, type ServerProcess } from '../testing/process.ts';
 
 // A cluster of its own, restarted (`pg_ctl -m fast restart` ends every session) while a server
-// process answers menus, slots, bookings and orders: each request in flight gets an answer in its
+// process answers menus, slots, bookings, orders and the landing page: each request in flight gets an answer in its
 // script's form, and the same process serves again once the database is back.
 describe.runIf(testPostgresCluster())('a PostgreSQL restart under load', () => {
   let cluster: PostgresCluster;
@@ -26,6 +26,13 @@ describe.runIf(testPostgresCluster())('a PostgreSQL restart under load', () => {
     // Slot 100 is booked by the first success; later tries are refused as taken.
     booking: async () =>
       (await jsonp('impegni_prenota_app.php', { id_impegno: 100, id_persona: ALICE.id })).includes('true'),
+    // A page outside the scripts: 503 while the database is away.
+    landing: async () => {
+      const res = await fetch(`${server.url}/v8/landing?idApp=901`);
+      await res.text();
+      expect([200, 503]).toContain(res.status);
+      return res.status === 200;
+    },
     order: async () => {
       const res = await fetch(`${server.url}/v8/servizifrontend/ordine_ecom.php`, {
         method: 'POST',
