@@ -4,7 +4,7 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { CONSOLE_PREFIX, handleConsole } from './admin/console.ts';
-import { openDatabase, type Db } from './db/database.ts';
+import { isDatabaseUnavailable, openDatabase, type Db } from './db/database.ts';
 import { importDataset, importDatasetFile } from './data/import.ts';
 import { AnswerCache } from './http/answer-cache.ts';
 import { BodyTooLarge, ClientAborted, readFormBody, UnsupportedBody } from './http/body.ts';
@@ -81,6 +81,8 @@ export interface RunningServer {
   importDataset(value: object): Promise<number[]>;
   /** Drops every kept answer, for tools and tests that write to the database directly. */
   forgetAnswers(): void;
+  /** Resolves once other processes' changes to the database are heard again (tools and tests). */
+  changesHeard(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -103,6 +105,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const opened = await openDatabase(options.db);
   const { db } = opened;
   const cache = new AnswerCache(opened.dataVersion);
+  opened.onTagChange((tag) => cache.clearTag(tag));
   const log = options.log;
   const imported: number[] = [];
   const runImport = async (value: string | object) => {
@@ -158,6 +161,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   function refusalNote(error: unknown, name: string): string {
     if (error instanceof BadInput || error instanceof Refusal) return error.message;
+    // One line while the database is away (a restart fails every request in flight), no stack.
+    if (isDatabaseUnavailable(error)) {
+      console.error(`${name}: database unavailable (${(error as Error).message})`);
+      return 'database unavailable';
+    }
     // Only the message and stack of the failure are logged, never the request's values.
     console.error(`${name} failed:`, error instanceof Error ? (error.stack ?? error.message) : error);
     return 'failed';
@@ -339,9 +347,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const server = http.createServer({ maxHeaderSize: 64 * 1024, requestTimeout: 30_000 }, (req, res) => {
     const handled = handle(req, res)
       .catch((error: unknown) => {
-        console.error('request failed:', error instanceof Error ? (error.stack ?? error.message) : error);
-        if (!res.headersSent) sendText(res, 500, 'Internal error.');
-        else res.destroy();
+        // The console and the pages outside the scripts: a database away for a moment is said so.
+        const away = isDatabaseUnavailable(error);
+        if (away) console.error(`${req.method} ${req.url?.split('?')[0]}: database unavailable`);
+        else
+          console.error('request failed:', error instanceof Error ? (error.stack ?? error.message) : error);
+        if (res.headersSent) res.destroy();
+        else if (away) sendText(res, 503, 'Service unavailable.', { 'Retry-After': '5' });
+        else sendText(res, 500, 'Internal error.');
       })
       .finally(() => pending.delete(handled));
     pending.add(handled);
@@ -378,6 +391,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     imported,
     importDataset: (value: object) => runImport(value),
     forgetAnswers: () => cache.clear(),
+    changesHeard: () => opened.whenListening(),
     close() {
       closing ??= (async () => {
         await new Promise<void>((resolve) => {

@@ -1,10 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Db } from '../db/database.ts';
+import { announceDataChange, type Db } from '../db/database.ts';
 import { BodyTooLarge, readFormBody, UnsupportedBody } from '../http/body.ts';
 import { escapeHtml } from '../http/html.ts';
 import { sendText } from '../http/jsonp.ts';
 import { queueMail } from '../mail/outbox.ts';
 import { dayKey, parseDay } from '../time.ts';
+import { bookingsTag } from '../scripts/script.ts';
 import { endSession, isCsrfToken, readSession, SESSION_HOURS, signIn, type OwnerSession } from './auth.ts';
 import { BOOKINGS, consoleLists, type ConsoleList, type ListQuery } from './lists.ts';
 import { sendConsolePage } from './pages.ts';
@@ -248,6 +249,8 @@ export async function cancelBooking(db: Db, app: number, slot: number, now = new
       .where('id_impegno', '=', slot)
       .executeTakeFirst();
     if (deleted.numDeletedRows !== 1n) return false;
+    // Other server processes offer the slot again as well.
+    await announceDataChange(trx, bookingsTag(app));
     if (booking.email) {
       await queueMail(
         trx,

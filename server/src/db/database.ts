@@ -20,11 +20,12 @@ import {
   type UnknownRow,
 } from 'kysely';
 import pg from 'pg';
+import { CHANGE_CHANNEL, ChangeListener } from './change-listener.ts';
+import { migrate } from './migrations.ts';
+import type { Database } from './schema.ts';
 
 /** PostgreSQL's type id of `bigint` (int8). */
 const BIGINT_OID = 20;
-import { migrate } from './migrations.ts';
-import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
@@ -35,8 +36,15 @@ export interface OpenedDatabase {
   kind: DatabaseKind;
   /** True when this open created the schema: the database had no tables before. */
   isNew: boolean;
-  /** Changes whenever another connection commits an import to the same database. */
-  dataVersion(): number;
+  /**
+   * Changes whenever another connection may have changed any kept answer (on SQLite, any commit of
+   * another connection; on PostgreSQL, an announced import); undefined while that cannot be known.
+   */
+  dataVersion(): number | undefined;
+  /** Hears the tags of kept answers that other processes announce changed (PostgreSQL). */
+  onTagChange(listener: (tag: string) => void): void;
+  /** Resolves once other processes' changes are heard: at once on SQLite. */
+  whenListening(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -67,6 +75,24 @@ export function isConstraintViolation(error: unknown): boolean {
   if (typeof code !== 'string') return false;
   // PostgreSQL's class 23 is "integrity constraint violation".
   return code.startsWith('SQLITE_CONSTRAINT') || /^23\d{3}$/.test(code);
+}
+
+/**
+ * Whether a statement failed because the database could not be reached or ended the session (a
+ * restart, the network, no free connection in time), rather than because of the statement itself.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  // PostgreSQL's class 08 is "connection exception", class 57 "operator intervention" (shutdown).
+  if (
+    typeof code === 'string' &&
+    (/^(08|57)[0-9A-Z]{3}$/.test(code) || /^E(CONNREFUSED|CONNRESET|PIPE)$/.test(code))
+  )
+    return true;
+  return (
+    typeof message === 'string' &&
+    /^Connection terminated|^timeout exceeded when trying to connect/.test(message)
+  );
 }
 
 /**
@@ -164,6 +190,9 @@ async function openSqlite(file: string): Promise<OpenedDatabase> {
       kind: 'sqlite',
       isNew: applied === total && total > 0,
       dataVersion: () => dataVersion.get() as number,
+      // Every commit of another connection shows in the data version: no tags are needed.
+      onTagChange: () => undefined,
+      whenListening: () => Promise.resolve(),
       close: () => db.destroy(),
     };
   } catch (error) {
@@ -197,12 +226,19 @@ class PostgresSchemaPlugin implements KyselyPlugin {
   }
 }
 
-/** The channel an import announces itself on, so that other server processes drop kept answers. */
-const CHANGE_CHANNEL = 'velmora_data';
+/**
+ * Tells other processes on the same database that kept answers changed, when the transaction
+ * commits: those of one tag, or all of them without one. On SQLite the commit itself shows in the
+ * data version they compare.
+ */
+export async function announceDataChange(db: Kysely<Database>, tag = ''): Promise<void> {
+  if (isPostgres(db)) await sql`select pg_notify(${CHANGE_CHANNEL}, ${tag})`.execute(db);
+}
 
-/** Tells other processes on the same database that imported data changed (when it commits). */
-export async function announceDataChange(db: Kysely<Database>): Promise<void> {
-  if (isPostgres(db)) await sql`select pg_notify(${CHANGE_CHANNEL}, '')`.execute(db);
+const CONNECT_TIMEOUT_MS = 5_000;
+
+function logLostConnection(error: Error): void {
+  console.error('PostgreSQL connection lost:', error.message);
 }
 
 async function openPostgres(address: string): Promise<OpenedDatabase> {
@@ -211,43 +247,40 @@ async function openPostgres(address: string): Promise<OpenedDatabase> {
   const pool = new pg.Pool({
     connectionString: address,
     max: 10,
+    // While the database is away, a request is refused rather than left waiting for a connection.
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     types: {
       getTypeParser: (oid, format) => (oid === BIGINT_OID ? Number : pg.types.getTypeParser(oid, format)),
     },
   });
-  // An idle connection the server drops (restart, network) must not end the process.
-  pool.on('error', (error) => console.error('PostgreSQL connection lost:', error.message));
+  // A connection the server drops (restart, network) must not end the process: idle ones are
+  // reported by the pool, and a checked-out one fails its query, but emits 'error' as well, which
+  // would be unhandled without a listener of its own.
+  pool.on('error', logLostConnection);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool }),
     plugins: [new PostgresSchemaPlugin()],
   });
-  let listener: pg.Client | undefined;
+  const tagListeners: ((tag: string) => void)[] = [];
+  const listener = new ChangeListener(address, (tag) => tagListeners.forEach((heard) => heard(tag)));
   try {
     const { applied, total } = await migrate(db);
-    let version = 0;
-    let listening = true;
-    listener = new pg.Client({ connectionString: address });
-    listener.on('error', (error) => {
-      // Without the listener, other processes' imports could go unseen: answers are no longer kept.
-      console.error('PostgreSQL change listener lost:', error.message);
-      listening = false;
-    });
-    listener.on('notification', () => version++);
-    await listener.connect();
-    await listener.query(`LISTEN ${CHANGE_CHANNEL}`);
-    const client = listener;
+    await listener.start();
     return {
       db,
       kind: 'postgres',
       isNew: applied === total && total > 0,
-      dataVersion: () => (listening ? version : ++version),
+      dataVersion: () => listener.version(),
+      onTagChange: (heard) => tagListeners.push(heard),
+      whenListening: () => listener.whenListening(),
       close: async () => {
-        await client.end().catch(() => undefined);
+        await listener.close();
         await db.destroy();
       },
     };
   } catch (error) {
-    await listener?.end().catch(() => undefined);
+    await listener.close();
     await db.destroy();
     throw error;
   }

@@ -12,6 +12,33 @@ describe('kept answers', () => {
     expect(cache.get('slots', 0)).toBeUndefined();
   });
 
+  it('keeps and serves nothing while the data version cannot be known', () => {
+    let version: number | undefined = 1;
+    const cache = new AnswerCache(() => version);
+    cache.set('menu', '{"a":1}', cache.generation());
+    expect(cache.get('menu')).toBe('{"a":1}');
+    version = undefined;
+    expect(cache.get('menu')).toBeUndefined();
+    cache.set('menu', '{"a":2}', cache.generation());
+    expect(cache.get('menu')).toBeUndefined();
+    // Known again, and different: what was kept before is gone.
+    version = 2;
+    expect(cache.get('menu')).toBeUndefined();
+    cache.set('menu', '{"a":3}', cache.generation());
+    expect(cache.get('menu')).toBe('{"a":3}');
+  });
+
+  it('does not keep an answer computed across a change of the data version', () => {
+    let version = 1;
+    const cache = new AnswerCache(() => version);
+    expect(cache.get('menu')).toBeUndefined();
+    const generation = cache.generation();
+    version = 2;
+    cache.set('menu', '{"old":true}', generation);
+    expect(cache.get('menu')).toBeUndefined();
+    expect(cache.get('menu')).toBeUndefined();
+  });
+
   it('the open slots are kept until the first listed slot starts', () => {
     const validUntil = listScripts['impegni_app.php']?.get?.validUntil;
     expect(validUntil).toBeDefined();

@@ -3,7 +3,8 @@
  * catalogue...) and those that a tag names, such as a business's open appointment slots, which every
  * booking and cancellation of that business clears by its tag. An import in this process clears them
  * all; a commit by another process shows in the database's data version, which is compared before
- * each use.
+ * each use and before an answer is kept. While the version cannot be known (the database's change
+ * listener is lost), nothing is served from here nor kept.
  */
 export class AnswerCache {
   readonly #entries = new Map<
@@ -11,14 +12,14 @@ export class AnswerCache {
     { json: string; tag: string | undefined; expires: number | undefined }
   >();
   readonly #limit: number;
-  readonly #dataVersion: () => number;
-  #version: number;
+  readonly #dataVersion: () => number | undefined;
+  #version: number | undefined;
   /** Counts clears: an answer computed while an import ran is not kept. */
   #generation = 0;
   /** Counts the clears of each tag, for the same reason. */
   readonly #tagGenerations = new Map<string, number>();
 
-  constructor(dataVersion: () => number, limit = 5000) {
+  constructor(dataVersion: () => number | undefined, limit = 5000) {
     this.#dataVersion = dataVersion;
     this.#version = dataVersion();
     this.#limit = limit;
@@ -28,9 +29,11 @@ export class AnswerCache {
     const version = this.#dataVersion();
     if (version !== this.#version) {
       this.#version = version;
-      this.#entries.clear();
+      // Also a clear for answers being computed now, from what may be older data.
+      this.clear();
       return undefined;
     }
+    if (version === undefined) return undefined;
     const entry = this.#entries.get(key);
     if (entry?.expires !== undefined && now >= entry.expires) {
       this.#entries.delete(key);
@@ -50,6 +53,8 @@ export class AnswerCache {
    */
   set(key: string, json: string, generation: string, tag?: string, expires?: number): void {
     if (generation !== this.generation(tag)) return;
+    const version = this.#dataVersion();
+    if (version === undefined || version !== this.#version) return;
     if (this.#entries.size >= this.#limit) this.#entries.delete(this.#entries.keys().next().value as string);
     this.#entries.set(key, { json, tag, expires });
   }

@@ -1,6 +1,7 @@
+import { announceDataChange } from '../db/database.ts';
 import { decoyHash, sameSecret, verifyPassword } from '../security/password.ts';
 import { findPerson } from './lookups.ts';
-import { ACCEPTED, NOT_ACCEPTED, Refusal, UnknownPerson, type ScriptEntry } from './script.ts';
+import { ACCEPTED, bookingsTag, NOT_ACCEPTED, Refusal, UnknownPerson, type ScriptEntry } from './script.ts';
 
 const PASSWORD_LIMIT = 200;
 
@@ -38,6 +39,7 @@ export const accountDeletionScripts: Record<string, ScriptEntry> = {
           await trx.deleteFrom('richieste_prodotti').where('id_persona', '=', id).execute();
           await trx.deleteFrom('recuperi_password').where('id_persona', '=', id).execute();
           await trx.deleteFrom('persone').where('id_persona', '=', id).execute();
+          await announceDataChange(trx, bookingsTag(app));
         });
         // The person's booked slots are offered again.
         bookingsChanged(app);

@@ -1,10 +1,10 @@
-import { isConstraintViolation } from '../db/database.ts';
+import { announceDataChange, isConstraintViolation } from '../db/database.ts';
 import { toRecord } from '../records.ts';
 import { formatDate, formatDateTime, parseDay, dayKey } from '../time.ts';
 import { BadInput, type Params } from '../http/params.ts';
 import { queueMail } from '../mail/outbox.ts';
 import { businessMailbox, requireApplication, requirePerson } from './lookups.ts';
-import { ACCEPTED, NOT_ACCEPTED, Refusal, type ScriptEntry } from './script.ts';
+import { ACCEPTED, bookingsTag, NOT_ACCEPTED, Refusal, type ScriptEntry } from './script.ts';
 
 export const NOTE_LIMIT = 2000;
 
@@ -68,6 +68,7 @@ export const bookingScripts: Record<string, ScriptEntry> = {
               },
               now,
             );
+            await announceDataChange(trx, bookingsTag(app));
           });
         } catch (error) {
           if (isConstraintViolation(error)) throw new Refusal('appointment already booked');

@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -14,6 +14,11 @@ export interface PostgresCluster {
   url: string;
   /** The address of another database of the same cluster. */
   databaseUrl(name: string): string;
+  /**
+   * `pg_ctl -m fast restart`: every session is ended, as in a real restart; resolves once the
+   * cluster accepts connections again. It runs beside the caller's event loop, which goes on.
+   */
+  restart(): Promise<void>;
   stop(): void;
 }
 
@@ -109,11 +114,32 @@ export async function startPostgresCluster(bin = postgresBinaries()): Promise<Po
     fs.rmSync(dir, { recursive: true, force: true });
     throw error;
   }
+  const execLater = (tool: string, args: string[]) =>
+    new Promise<void>((resolve, reject) => {
+      const [command, full] = run.command(path.join(bin, tool), args);
+      execFile(command, full, { cwd: dir }, (error, stdout, stderr) =>
+        error ? reject(new Error(`${tool} failed:\n${stdout}\n${stderr}`)) : resolve(),
+      );
+    });
   const databaseUrl = (name: string) => `postgres://${USER}@127.0.0.1:${port}/${name}`;
   let stopped = false;
   return {
     url: databaseUrl('postgres'),
     databaseUrl,
+    // pg_ctl starts it again with the options it was started with (kept in postmaster.opts).
+    restart: () =>
+      execLater('pg_ctl', [
+        '-D',
+        data,
+        '-l',
+        path.join(dir, 'server.log'),
+        '-m',
+        'fast',
+        '-w',
+        '-t',
+        '60',
+        'restart',
+      ]),
     stop() {
       if (stopped) return;
       stopped = true;
