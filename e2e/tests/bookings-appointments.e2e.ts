@@ -155,7 +155,10 @@ test.describe('appointment booking', () => {
     await expect(booked).toContainText('Stato: Ricevuto');
   });
 
-  test('a refused booking keeps the summary and its note', async ({ page, request }) => {
+  test('a slot taken meanwhile is told apart, keeps the summary and its note, and leaves the day list and the calendar', async ({
+    page,
+    request,
+  }) => {
     await openTerme(page);
     await openAppointments(page);
     const calendar = await chooseType(page, 'Massaggio');
@@ -172,11 +175,25 @@ test.describe('appointment booking', () => {
       `/v8/servizifrontend/impegni_prenota_app.php?id_persona=${LIA.id}&idApplicazione=${TERME}&id_impegno=304&note=&format=json&callback=cb`,
     );
     expect(await taken.text()).toBe('cb({"success":true});');
+    const reloaded = page.waitForResponse((answer) => answer.url().includes('/impegni_app.php'));
     await summary.locator('[data-name="prenotazionebutton"]').click();
-    await expect(alertBox(page)).toContainText('Connessione non attiva!');
+    await expect(alertBox(page)).toContainText('Questo orario non è più disponibile');
+    await expect(alertBox(page)).not.toContainText('Connessione non attiva!');
     await closeAlert(page);
     await expect(summary).toBeVisible();
     await expect(summary.locator('[data-name="noteriepilogo"]')).toHaveValue('Se possibile al mattino');
+    await reloaded;
+
+    // The day list and the calendar under the summary show the slots as they are now.
+    await backButton(page).click();
+    await expect(view(page, 'dettaglioprenotazioneview')).toBeVisible();
+    await backButton(page).click();
+    const list = view(page, 'prenotazionilistview');
+    await expect(list).toBeVisible();
+    await expect(list.locator('[data-name="prenotazionilist"] button')).toHaveCount(0);
+    await backButton(page).click();
+    await expect(view(page, 'prenotazioninuova')).toBeVisible();
+    await expect(cell(calendar, day).locator(marked)).toHaveCount(0);
   });
 
   test('the calendar works with the keyboard alone', async ({ page }) => {
@@ -221,5 +238,28 @@ test.describe('appointment booking', () => {
     await expect(cell(calendar, sauna).locator(marked)).toHaveCount(1);
     await cell(calendar, sauna).click();
     await expect(view(page, 'prenotazionilistview')).toContainText('Sauna');
+  });
+
+  test('after a booking through the services list, its calendar shows the reloaded slots', async ({
+    page,
+  }) => {
+    await openTerme(page);
+    await page.locator('[data-name="mainmenulist"] .x-row[data-entry-id="1"]').click();
+    await view(page, 'serviziview').getByRole('button', { name: 'Calendario', exact: true }).click();
+    const calendar = view(page, 'prenotazioniview').locator('[data-name="calendarviewprenotazioni"]');
+    const day = dayFromToday(6);
+    await showMonthOf(calendar, day);
+    await expect(cell(calendar, day).locator(marked)).toHaveCount(1);
+    await cell(calendar, day).click();
+    await view(page, 'prenotazionilistview').locator('[data-name="prenotazionilist"] button').first().click();
+    await view(page, 'dettaglioprenotazioneview').getByRole('button', { name: 'Prenota' }).click();
+    await logIn(page, TEO);
+    const reloaded = page.waitForResponse((answer) => answer.url().includes('/impegni_app.php'));
+    await view(page, 'prenotazioneriepilogoview').locator('[data-name="prenotazionebutton"]').click();
+    await expect(alertBox(page)).toContainText('Richiesta inviata correttamente');
+    await closeAlert(page);
+    await reloaded;
+    await expect(view(page, 'prenotazioniview')).toBeVisible();
+    await expect(cell(calendar, day).locator(marked)).toHaveCount(0);
   });
 });
