@@ -120,14 +120,12 @@ test.describe('appointment booking', () => {
     const file = (await phoneLog(page)).find((entry) => entry.kind === 'file');
     expect(file).toMatchObject({ kind: 'file', name: 'prenotazione.ics', type: 'text/calendar' });
     const ics = String(file?.text).replace(/\r\n[ \t]/g, '');
-    const utc = (hours: number) =>
-      new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours)
-        .toISOString()
-        .replace(/[-:]/g, '')
-        .replace(/\.\d{3}/, '');
+    // The business's times in the business's zone, whatever the zone of the phone.
+    const local = (hours: number) => `${cellText(day).split('-').reverse().join('')}T${hours}0000`;
     expect(ics).toContain('BEGIN:VEVENT');
-    expect(ics).toContain(`DTSTART:${utc(11)}`);
-    expect(ics).toContain(`DTEND:${utc(12)}`);
+    expect(ics).toContain('BEGIN:VTIMEZONE');
+    expect(ics).toContain(`DTSTART;TZID=Europe/Rome:${local(11)}`);
+    expect(ics).toContain(`DTEND;TZID=Europe/Rome:${local(12)}`);
     expect(ics).toContain('SUMMARY:Massaggio');
     expect(ics).toContain('Terme Velmora');
 
@@ -197,30 +195,39 @@ test.describe('appointment booking', () => {
   });
 
   test('the calendar works with the keyboard alone', async ({ page }) => {
+    // A fixed clock on the 10th of next month: paging a month and back lands on the same day, and the
+    // six-week course covers that day and the two after it, whatever today's date.
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth() + 1, 10);
+    const fromToday = (days: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+    await page.clock.setFixedTime(new Date(today.getFullYear(), today.getMonth(), 10, 10));
     await openTerme(page);
     await openAppointments(page);
-    const calendar = await chooseType(page, 'Massaggio');
+    const calendar = await chooseType(page, 'Percorso benessere');
     // The busy mask holds the focus while the slots load; the walk starts once it has gone.
     await expect(busyMask(page)).toHaveCount(0);
     for (let i = 0; i < 40; i++) {
       if (await page.evaluate(() => document.activeElement?.classList.contains('time-block') ?? false)) break;
       await page.keyboard.press('Tab');
     }
-    const today = dayFromToday(0);
     await expect(cell(calendar, today)).toBeFocused();
     await page.keyboard.press('PageDown');
+    await expect(cell(calendar, new Date(today.getFullYear(), today.getMonth() + 1, 10))).toBeFocused();
     await page.keyboard.press('PageUp');
+    await expect(cell(calendar, today)).toBeFocused();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    const day = dayFromToday(2);
+    const day = fromToday(2);
     await expect(cell(calendar, day)).toBeFocused();
     await expect(cell(calendar, day)).toHaveAttribute('aria-label', /appuntamenti disponibili/);
     await page.keyboard.press('Enter');
-    await expect(view(page, 'prenotazionilistview')).toBeVisible();
+    await expect(view(page, 'prenotazionilistview')).toContainText('Percorso benessere');
     await backButton(page).click();
-    // Enter on a day without appointments gives the box; Space picks a day like a tap.
-    await page.keyboard.press('ArrowRight');
-    await cell(calendar, dayFromToday(3)).focus();
+    // Five weeks on, past the course, Space picks a day like a tap and gives the box.
+    await cell(calendar, day).focus();
+    for (let week = 0; week < 5; week++) await page.keyboard.press('ArrowDown');
+    await expect(cell(calendar, fromToday(37))).toBeFocused();
     await page.keyboard.press(' ');
     await expect(alertBox(page)).toContainText('Nessun servizio disponibile per questa data!');
     await closeAlert(page);

@@ -218,6 +218,10 @@ test.describe('room booking', () => {
     await alertBox(page).getByRole('button', { name: 'Aggiungi al calendario' }).click();
     const file = (await phoneLog(page)).find((entry) => entry.kind === 'file');
     expect(String(file?.text)).toContain('SUMMARY:Doppia');
+    // The stay is an all-day event from the arrival day to the departure day.
+    const day = (date: Date) => cellText(date).split('-').reverse().join('');
+    expect(String(file?.text)).toContain(`DTSTART;VALUE=DATE:${day(arrival)}`);
+    expect(String(file?.text)).toContain(`DTEND;VALUE=DATE:${day(dayFromToday(4))}`);
     await expect(
       page.locator('[data-alias="stanzelistview"], [data-alias="prenotazionestanzariepilogoview"]'),
     ).toHaveCount(0);
