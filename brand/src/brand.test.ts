@@ -1,7 +1,7 @@
 // Runs the brand command for the demo business and for a second business made here, then checks both
 // deliveries as a phone, a browser and a store would see them.
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -26,6 +26,7 @@ const second = {
   supportEmail: 'aiuto@fornoaurora.example',
   numero_verde: '800 424 242',
   urlScheme: 'fornoaurora',
+  timeZone: 'Europe/London',
   mapsKey: 'public-browser-key',
   specialCategoryUrl: 'https://fornoaurora.example/speciali',
   paymentEnv: 'production',
@@ -34,8 +35,14 @@ const second = {
 };
 
 const expected = [
-  { id: 835, name: 'Velmora', bundleId: 'com.velmora.app835', scheme: 'velmora' },
-  { id: 4242, name: 'Forno Aurora', bundleId: 'it.fornoaurora.app', scheme: 'fornoaurora' },
+  { id: 835, name: 'Velmora', bundleId: 'com.velmora.app835', scheme: 'velmora', zone: 'Europe/Rome' },
+  {
+    id: 4242,
+    name: 'Forno Aurora',
+    bundleId: 'it.fornoaurora.app',
+    scheme: 'fornoaurora',
+    zone: 'Europe/London',
+  },
 ];
 
 function brandCommand(...args: string[]) {
@@ -87,9 +94,19 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
-describe.each(expected)('the delivery of $id', ({ id, name, bundleId, scheme }) => {
+describe.each(expected)('the delivery of $id', ({ id, name, bundleId, scheme, zone }) => {
   const dir = () => join(out, String(id));
   const url = () => servers.get(id)?.url ?? '';
+
+  it("is built with the business's time zone, the one its calendar files name", () => {
+    const assets = join(dir(), 'assets');
+    const code = readdirSync(assets)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(join(assets, file), 'utf8'))
+      .join('\n');
+    // The build writes the zone as a string literal, in whichever quotes the minifier picks.
+    expect(code).toMatch(new RegExp(`["'\`]${zone}["'\`]`));
+  });
 
   it('serves its own name, and the app asks the backend for its own application id', async () => {
     const html = await (await fetch(url() + '/')).text();

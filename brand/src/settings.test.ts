@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ROOT } from './brand.ts';
-import { parseBusinessSettings, SettingsError } from './settings.ts';
+import { appBuildEnv, parseBusinessSettings, SettingsError } from './settings.ts';
 
 const demo = JSON.parse(readFileSync(join(ROOT, 'businesses/835.json'), 'utf8')) as Record<string, unknown>;
 
@@ -28,7 +28,7 @@ function without(key: string): Record<string, unknown> {
 describe('a settings file', () => {
   it('of the demo business is accepted, with the logo found beside it', () => {
     const settings = parseBusinessSettings(demo, 'businesses/835.json', join(ROOT, 'businesses'));
-    expect(settings).toMatchObject({ appId: 835, urlScheme: 'velmora' });
+    expect(settings).toMatchObject({ appId: 835, urlScheme: 'velmora', timeZone: 'Europe/Rome' });
     expect(existsSync(settings.logoPath)).toBe(true);
   });
 
@@ -48,6 +48,9 @@ describe('a settings file', () => {
     ],
     ['logo', { ...demo, logo: 'logo.gif' }],
     ['mapKey', { ...demo, mapKey: 'typo of mapsKey' }],
+    ['timeZone', { ...demo, timeZone: 'Europe/Atlantis' }],
+    ['timeZone', { ...demo, timeZone: '+01:00' }],
+    ['timeZone', { ...demo, timeZone: 1 }],
   ])('with a missing or malformed %s is refused naming the field', (field, raw) => {
     expect(refusal(raw)).toContain(`field "${field}"`);
   });
@@ -62,6 +65,19 @@ describe('a settings file', () => {
     expect(message).toContain(`"${field}" holds a secret`);
     // The secret itself is never repeated in the message.
     expect(message).not.toContain('EC-something');
+  });
+});
+
+describe('the time zone of a settings file', () => {
+  it.each([
+    [undefined, 'Europe/Rome'],
+    ['Europe/London', 'Europe/London'],
+    ['America/New_York', 'America/New_York'],
+  ])('given as %s is %s, and goes to the build', (given, zone) => {
+    const raw = given === undefined ? without('timeZone') : { ...demo, timeZone: given };
+    const settings = parseBusinessSettings(raw, 'test.json', ROOT);
+    expect(settings.timeZone).toBe(zone);
+    expect(appBuildEnv(settings).VITE_TIME_ZONE).toBe(zone);
   });
 });
 

@@ -11,6 +11,17 @@ const httpsAddress = z
   .url()
   .refine((value) => /^https?:\/\//.test(value), 'an http(s) address');
 
+/** True for a time zone name the platform's time-zone data knows ("Europe/Rome", "UTC"). */
+function isTimeZone(name: string): boolean {
+  if (!/^[A-Za-z][A-Za-z0-9_+-]*(?:\/[A-Za-z0-9_+-]+)*$/.test(name)) return false;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export const businessSettingsSchema = z.strictObject({
   /** The numeric application id the backend knows the business by. */
   appId: z.number().int().positive(),
@@ -34,6 +45,8 @@ export const businessSettingsSchema = z.strictObject({
     .string()
     .regex(/^[a-z][a-z0-9+.-]*$/, 'a lower-case scheme name like "velmora"')
     .default('velmora'),
+  /** The zone the business's times are in (IANA name); the phone's own zone may differ. */
+  timeZone: z.string().refine(isTimeZone, 'an IANA time zone like "Europe/Rome"').default('Europe/Rome'),
   /** The browser key of the map service; public by nature, restricted to the app by the map service. */
   mapsKey: z.string().max(200).default(''),
   /** The page that the special category opens. */
@@ -131,6 +144,7 @@ export function appBuildEnv(settings: BusinessSettings): Record<string, string> 
     VITE_SPECIAL_CATEGORY_URL: settings.specialCategoryUrl,
     VITE_TOLL_FREE_NUMBER: settings.numero_verde,
     VITE_URL_SCHEME: settings.urlScheme,
+    VITE_TIME_ZONE: settings.timeZone,
     VITE_MAPS_KEY: settings.mapsKey,
     VITE_PAYMENT_ENV: settings.paymentEnv,
   };

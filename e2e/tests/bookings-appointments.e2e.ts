@@ -120,14 +120,12 @@ test.describe('appointment booking', () => {
     const file = (await phoneLog(page)).find((entry) => entry.kind === 'file');
     expect(file).toMatchObject({ kind: 'file', name: 'prenotazione.ics', type: 'text/calendar' });
     const ics = String(file?.text).replace(/\r\n[ \t]/g, '');
-    const utc = (hours: number) =>
-      new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours)
-        .toISOString()
-        .replace(/[-:]/g, '')
-        .replace(/\.\d{3}/, '');
+    // The business's times in the business's zone, whatever the zone of the phone.
+    const local = (hours: number) => `${cellText(day).split('-').reverse().join('')}T${hours}0000`;
     expect(ics).toContain('BEGIN:VEVENT');
-    expect(ics).toContain(`DTSTART:${utc(11)}`);
-    expect(ics).toContain(`DTEND:${utc(12)}`);
+    expect(ics).toContain('BEGIN:VTIMEZONE');
+    expect(ics).toContain(`DTSTART;TZID=Europe/Rome:${local(11)}`);
+    expect(ics).toContain(`DTEND;TZID=Europe/Rome:${local(12)}`);
     expect(ics).toContain('SUMMARY:Massaggio');
     expect(ics).toContain('Terme Velmora');
 
@@ -155,7 +153,10 @@ test.describe('appointment booking', () => {
     await expect(booked).toContainText('Stato: Ricevuto');
   });
 
-  test('a refused booking keeps the summary and its note', async ({ page, request }) => {
+  test('a slot taken meanwhile is told apart, keeps the summary and its note, and leaves the day list and the calendar', async ({
+    page,
+    request,
+  }) => {
     await openTerme(page);
     await openAppointments(page);
     const calendar = await chooseType(page, 'Massaggio');
@@ -172,38 +173,61 @@ test.describe('appointment booking', () => {
       `/v8/servizifrontend/impegni_prenota_app.php?id_persona=${LIA.id}&idApplicazione=${TERME}&id_impegno=304&note=&format=json&callback=cb`,
     );
     expect(await taken.text()).toBe('cb({"success":true});');
+    const reloaded = page.waitForResponse((answer) => answer.url().includes('/impegni_app.php'));
     await summary.locator('[data-name="prenotazionebutton"]').click();
-    await expect(alertBox(page)).toContainText('Connessione non attiva!');
+    await expect(alertBox(page)).toContainText('Questo orario non è più disponibile');
+    await expect(alertBox(page)).not.toContainText('Connessione non attiva!');
     await closeAlert(page);
     await expect(summary).toBeVisible();
     await expect(summary.locator('[data-name="noteriepilogo"]')).toHaveValue('Se possibile al mattino');
+    await reloaded;
+
+    // The day list and the calendar under the summary show the slots as they are now.
+    await backButton(page).click();
+    await expect(view(page, 'dettaglioprenotazioneview')).toBeVisible();
+    await backButton(page).click();
+    const list = view(page, 'prenotazionilistview');
+    await expect(list).toBeVisible();
+    await expect(list.locator('[data-name="prenotazionilist"] button')).toHaveCount(0);
+    await backButton(page).click();
+    await expect(view(page, 'prenotazioninuova')).toBeVisible();
+    await expect(cell(calendar, day).locator(marked)).toHaveCount(0);
   });
 
   test('the calendar works with the keyboard alone', async ({ page }) => {
+    // A fixed clock on the 10th of next month: paging a month and back lands on the same day, and the
+    // six-week course covers that day and the two after it, whatever today's date.
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth() + 1, 10);
+    const fromToday = (days: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+    await page.clock.setFixedTime(new Date(today.getFullYear(), today.getMonth(), 10, 10));
     await openTerme(page);
     await openAppointments(page);
-    const calendar = await chooseType(page, 'Massaggio');
+    const calendar = await chooseType(page, 'Percorso benessere');
     // The busy mask holds the focus while the slots load; the walk starts once it has gone.
     await expect(busyMask(page)).toHaveCount(0);
     for (let i = 0; i < 40; i++) {
       if (await page.evaluate(() => document.activeElement?.classList.contains('time-block') ?? false)) break;
       await page.keyboard.press('Tab');
     }
-    const today = dayFromToday(0);
     await expect(cell(calendar, today)).toBeFocused();
     await page.keyboard.press('PageDown');
+    await expect(cell(calendar, new Date(today.getFullYear(), today.getMonth() + 1, 10))).toBeFocused();
     await page.keyboard.press('PageUp');
+    await expect(cell(calendar, today)).toBeFocused();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    const day = dayFromToday(2);
+    const day = fromToday(2);
     await expect(cell(calendar, day)).toBeFocused();
     await expect(cell(calendar, day)).toHaveAttribute('aria-label', /appuntamenti disponibili/);
     await page.keyboard.press('Enter');
-    await expect(view(page, 'prenotazionilistview')).toBeVisible();
+    await expect(view(page, 'prenotazionilistview')).toContainText('Percorso benessere');
     await backButton(page).click();
-    // Enter on a day without appointments gives the box; Space picks a day like a tap.
-    await page.keyboard.press('ArrowRight');
-    await cell(calendar, dayFromToday(3)).focus();
+    // Five weeks on, past the course, Space picks a day like a tap and gives the box.
+    await cell(calendar, day).focus();
+    for (let week = 0; week < 5; week++) await page.keyboard.press('ArrowDown');
+    await expect(cell(calendar, fromToday(37))).toBeFocused();
     await page.keyboard.press(' ');
     await expect(alertBox(page)).toContainText('Nessun servizio disponibile per questa data!');
     await closeAlert(page);
@@ -221,5 +245,28 @@ test.describe('appointment booking', () => {
     await expect(cell(calendar, sauna).locator(marked)).toHaveCount(1);
     await cell(calendar, sauna).click();
     await expect(view(page, 'prenotazionilistview')).toContainText('Sauna');
+  });
+
+  test('after a booking through the services list, its calendar shows the reloaded slots', async ({
+    page,
+  }) => {
+    await openTerme(page);
+    await page.locator('[data-name="mainmenulist"] .x-row[data-entry-id="1"]').click();
+    await view(page, 'serviziview').getByRole('button', { name: 'Calendario', exact: true }).click();
+    const calendar = view(page, 'prenotazioniview').locator('[data-name="calendarviewprenotazioni"]');
+    const day = dayFromToday(6);
+    await showMonthOf(calendar, day);
+    await expect(cell(calendar, day).locator(marked)).toHaveCount(1);
+    await cell(calendar, day).click();
+    await view(page, 'prenotazionilistview').locator('[data-name="prenotazionilist"] button').first().click();
+    await view(page, 'dettaglioprenotazioneview').getByRole('button', { name: 'Prenota' }).click();
+    await logIn(page, TEO);
+    const reloaded = page.waitForResponse((answer) => answer.url().includes('/impegni_app.php'));
+    await view(page, 'prenotazioneriepilogoview').locator('[data-name="prenotazionebutton"]').click();
+    await expect(alertBox(page)).toContainText('Richiesta inviata correttamente');
+    await closeAlert(page);
+    await reloaded;
+    await expect(view(page, 'prenotazioniview')).toBeVisible();
+    await expect(cell(calendar, day).locator(marked)).toHaveCount(0);
   });
 });

@@ -93,13 +93,14 @@ test.describe('room booking', () => {
     await page.keyboard.press('ArrowLeft');
     await expect(gallery.locator('.x-gallery-title')).toHaveText('2 di 3');
     const box = await gallery.locator('.swiper').boundingBox();
-    if (box) {
-      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
-      await page.mouse.up();
-      await expect(gallery.locator('.x-gallery-title')).toHaveText('3 di 3');
-    }
+    // The swipe is part of the test: a gallery that is not drawn fails here.
+    expect(box).not.toBeNull();
+    if (!box) return;
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect(gallery.locator('.x-gallery-title')).toHaveText('3 di 3');
     // The page has settled once the shown photo sits at the screen's left edge.
     await expect
       .poll(async () => Math.round((await gallery.locator('.swiper-slide-active').boundingBox())?.x ?? -1))
@@ -218,6 +219,10 @@ test.describe('room booking', () => {
     await alertBox(page).getByRole('button', { name: 'Aggiungi al calendario' }).click();
     const file = (await phoneLog(page)).find((entry) => entry.kind === 'file');
     expect(String(file?.text)).toContain('SUMMARY:Doppia');
+    // The stay is an all-day event from the arrival day to the departure day.
+    const day = (date: Date) => cellText(date).split('-').reverse().join('');
+    expect(String(file?.text)).toContain(`DTSTART;VALUE=DATE:${day(arrival)}`);
+    expect(String(file?.text)).toContain(`DTEND;VALUE=DATE:${day(dayFromToday(4))}`);
     await expect(
       page.locator('[data-alias="stanzelistview"], [data-alias="prenotazionestanzariepilogoview"]'),
     ).toHaveCount(0);

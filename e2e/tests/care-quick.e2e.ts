@@ -16,6 +16,7 @@ import {
   uniqueEmail,
   view,
 } from './care-support.ts';
+import { pageSettled } from '../support/settled.ts';
 
 const RED_BORDER = ['1px', 'rgb(255, 0, 0)'] as const;
 
@@ -83,7 +84,7 @@ test.describe('the quick report form', () => {
     await expectMarked(page, 'testosegnalazione', false);
     await expectMarked(page, 'cognome', true);
     await expectMarked(page, 'email', true);
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     expect(seen.filter((r) => r.script === 'SendMail.php')).toHaveLength(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

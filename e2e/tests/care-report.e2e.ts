@@ -26,6 +26,7 @@ import {
   uniqueEmail,
   view,
 } from './care-support.ts';
+import { pageSettled } from '../support/settled.ts';
 
 const TEXT = 'La doccia della camera 12 perde <b>acqua</b> & non si chiude';
 
@@ -376,7 +377,7 @@ test.describe('the two-step report', () => {
     await step2(page).locator('[data-name="email"]').blur();
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0);
     await focus('telefono');
-    await page.waitForTimeout(100);
+    await pageSettled(page);
     expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
   });
 
@@ -388,7 +389,7 @@ test.describe('the two-step report', () => {
     await step2(page)
       .locator('[data-name="email"]')
       .evaluate((el: HTMLElement) => el.focus({ preventScroll: true }));
-    await page.waitForTimeout(100);
+    await pageSettled(page);
     expect(
       await step2(page)
         .locator('.x-screen-body')

@@ -11,6 +11,7 @@ import {
   savedCardsStorage,
   SHOTS,
 } from './contacts-support.ts';
+import { pageSettled } from '../support/settled.ts';
 
 const INDEX = 'velmora.model.Localcontatti';
 
@@ -91,7 +92,7 @@ test.describe('cards received by link', () => {
     // A link ending with "name=" and a link of another scheme ask nothing.
     await openUrl(page, 'velmora://biglietto?name=');
     await openUrl(page, 'https://evil.example/?name=carla-mori');
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await rubricaRow(page, 601).click();

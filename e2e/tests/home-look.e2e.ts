@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openDesktop, openPhone, waitForRoot } from '../support/app.ts';
 import { shot } from './shell-support.ts';
+import { animationsDone } from '../support/settled.ts';
 
 // Screenshots of the home layouts at phone and desktop size, for a person to look at.
 const layouts = [
@@ -30,7 +31,7 @@ test.describe('home looks', () => {
     await shot(page, 'home-list-1280');
     await page.locator('#slidernav').click();
     await expect(page.locator('.x-main-mask')).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await shot(page, 'sidemenu-1280');
   });
 });

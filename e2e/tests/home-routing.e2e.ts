@@ -12,6 +12,7 @@ import {
   view,
 } from './shell-support.ts';
 import { logIn } from './shop-support.ts';
+import { isSettleMark, pageSettled } from '../support/settled.ts';
 
 const gridButton = (page: Page, k: number) => page.locator(`[data-alias="homegrid"] [data-button="${k}"]`);
 
@@ -91,8 +92,14 @@ test.describe('main-menu routing', () => {
 
   test('entry 0 changes nothing', async ({ page }) => {
     await openApp(page, LIST_HOME, 'homeview');
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      if (!isSettleMark(request.url())) requested.push(request.url());
+    });
     await menuRow(page, 0).click();
-    await page.waitForTimeout(200);
+    await pageSettled(page);
+    // Nothing is loaded for it (no screen's code, no backend script) and no screen is added.
+    expect(requested).toEqual([]);
     await expect(view(page, 'homeview')).toBeVisible();
     await expect(backButton(page)).toBeHidden();
     await expect(page.locator('[data-name="mainpanel"] > [data-alias]')).toHaveCount(1);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openDesktop, openPhone, recordBackend, waitForRoot } from '../support/app.ts';
+import { pageSettled } from '../support/settled.ts';
 
 const popup = (page: Page) => page.locator('[data-alias="linguapopup"]');
 
@@ -51,11 +52,11 @@ test.describe('language choice', () => {
     });
     await openPhone(page, 835, { language: null });
     await waitForRoot(page);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await expect(popup(page)).toHaveCount(0);
     await page.locator('#slidernav').click();
     await page.locator('[data-alias="slidernavigation"]').getByRole('button', { name: 'Lingua' }).click();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await expect(popup(page)).toHaveCount(0);
     await page.locator('[data-alias="tabview"] [data-name="portamili"]').click();
     await expect(page.locator('[data-alias="portamiliview"]')).toBeVisible();
@@ -70,7 +71,7 @@ test.describe('language choice', () => {
   test('the desktop browser never forces the popup', async ({ page }) => {
     await openDesktop(page, 835, { language: null });
     await waitForRoot(page);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await expect(popup(page)).toHaveCount(0);
   });
 });

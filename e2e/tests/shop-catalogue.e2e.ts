@@ -17,6 +17,7 @@ import {
   tiles,
   view,
 } from './shop-support.ts';
+import { pageSettled } from '../support/settled.ts';
 
 const MARGHERITA = 'Pizza margherita speciale';
 const FORMAGGI = 'Pizza quattro formaggi top';
@@ -199,7 +200,7 @@ test.describe('catalogue', () => {
     await expect(description.locator('[onerror], [onclick]')).toHaveCount(0);
     // The broken picture has had its chance to fail; the link is tapped.
     await description.getByText('Allergeni').click();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(await page.evaluate(() => (window as unknown as { __hacked?: string }).__hacked)).toBeUndefined();
     await expect(view(page, 'catalogoprodottoview')).toBeVisible();
     // Its target is "#", a place in the text itself: nothing goes to the phone's browser.

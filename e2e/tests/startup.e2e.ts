@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { alertBox, openDesktop, openPhone, recordBackend, waitForRoot } from '../support/app.ts';
+import { pageSettled } from '../support/settled.ts';
 
 test.describe('start-up', () => {
   test('shows the logo and the loading dots until the bundle has loaded', async ({ page }) => {
@@ -86,7 +87,7 @@ test.describe('start-up', () => {
     await openPhone(page, 835);
     await expect(alertBox(page)).toContainText('Connessione non attiva!');
     await expect(page.locator('#startup-logo')).toBeVisible();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(seen.map((r) => r.script).filter((s) => s !== 'get_push.php' && s !== 'get_lingue.php')).toEqual(
       [],
     );

@@ -42,3 +42,17 @@ export function mapsKey(): string {
 export function paymentEnvironment(): 'production' | 'sandbox' {
   return buildSetting(import.meta.env.VITE_PAYMENT_ENV) === 'sandbox' ? 'sandbox' : 'production';
 }
+
+/** The business's time zone (`VITE_TIME_ZONE`, an IANA name): the zone its appointment times are given in. */
+export const DEFAULT_TIME_ZONE = 'Europe/Rome';
+
+export function businessTimeZone(): string {
+  const configured = buildSetting(import.meta.env.VITE_TIME_ZONE);
+  if (!configured) return DEFAULT_TIME_ZONE;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: configured });
+    return configured;
+  } catch {
+    return DEFAULT_TIME_ZONE;
+  }
+}

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appDay } from '../testing/days.ts';
 import { ALICE, BOB, TestServer } from '../testing/harness.ts';
 import { jpeg } from '../testing/jpeg.ts';
 import { formatDateTime } from '../time.ts';
@@ -45,8 +46,8 @@ beforeAll(async () => {
       idApplicazione: 901,
       id_stanza: 1,
       numero_camere: 1,
-      data_arrivo: '01-06-2030',
-      data_partenza: '03-06-2030',
+      data_arrivo: appDay(20),
+      data_partenza: appDay(22),
       note: 'alpha-room',
     }),
   ).toEqual(ok);

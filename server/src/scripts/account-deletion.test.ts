@@ -11,9 +11,7 @@ beforeAll(async () => {
         lingue: [{ id: 1, codice: 'IT' }],
         promozioni: { 1: [{ id: 1, titolo: 'Una', numero_condivisioni_obiettivo: 3, codice: 'DEL-1' }] },
         tipo_impegno: [{ id: 1, nome: 'Visita' }],
-        impegni: [
-          { id: 1, id_tipo_impegno: 1, data_inizio: '2031-01-10 09:00:00', data_fine: '2031-01-10 10:00:00' },
-        ],
+        impegni: [{ id: 1, id_tipo_impegno: 1, data_inizio: '+10d 09:00', data_fine: '+10d 10:00' }],
       },
     ],
   });

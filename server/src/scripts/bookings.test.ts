@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALICE, BOB, CAROL, TestServer } from '../testing/harness.ts';
+import { appDay, isoDay, nextLeapYear } from '../testing/days.ts';
 import { formatDateTime } from '../time.ts';
 
 let t: TestServer;
@@ -37,8 +38,8 @@ describe('appointment booking', () => {
       id: 100,
       id_tipo_impegno: 1,
       nome: 'Massaggio',
-      data_inizio: '2030-03-05 09:30:00',
-      data_fine: '2030-03-05 10:30:00',
+      data_inizio: `${isoDay(4)} 09:30:00`,
+      data_fine: `${isoDay(4)} 10:30:00`,
       stato: 1,
       note: 'Prima volta',
       prezzo: '60',
@@ -148,8 +149,8 @@ describe('room requests', () => {
       id_persona: ALICE.id,
       idApplicazione: 901,
       id_stanza: 1,
-      data_arrivo: '05-03-2030',
-      data_partenza: '07-03-2030',
+      data_arrivo: appDay(10),
+      data_partenza: appDay(12),
       numero_camere: 2,
       note: 'Vista colline',
       ...change,
@@ -161,8 +162,8 @@ describe('room requests', () => {
     expect(row).toMatchObject({
       id_stanza: 1,
       numero_camere: 2,
-      data_arrivo: '2030-03-05',
-      data_partenza: '2030-03-07',
+      data_arrivo: isoDay(10),
+      data_partenza: isoDay(12),
     });
     const mail = await t.db
       .selectFrom('outbox')
@@ -180,11 +181,12 @@ describe('room requests', () => {
     ['a fraction of a room', { numero_camere: '1.5' }],
     ['a negative count', { numero_camere: -2 }],
     ['a count in words', { numero_camere: 'due' }],
-    ['a departure before the arrival', { data_partenza: '04-03-2030' }],
-    ['a departure on the arrival day', { data_partenza: '05-03-2030' }],
-    ['a day that does not exist', { data_arrivo: '30-02-2030' }],
-    ['a month that does not exist', { data_partenza: '01-13-2030' }],
-    ['a date in another form', { data_arrivo: '5/3/2030' }],
+    ['a departure before the arrival', { data_partenza: appDay(9) }],
+    ['a departure on the arrival day', { data_partenza: appDay(10) }],
+    ['an arrival in the past', { data_arrivo: appDay(-1), data_partenza: appDay(1) }],
+    ['a day that does not exist', { data_arrivo: `30-02-${nextLeapYear()}` }],
+    ['a month that does not exist', { data_partenza: `01-13-${nextLeapYear()}` }],
+    ['a date in another form', { data_arrivo: appDay(10).replace(/^0?(\d+)-0?(\d+)-/, '$1/$2/') }],
     ['no departure', { data_partenza: '' }],
     ['a person of another business', { id_persona: CAROL.id }],
   ])('refuses %s', async (_label, change) => {
@@ -192,10 +194,11 @@ describe('room requests', () => {
   });
 
   it('accepts a stay across a leap day', async () => {
-    expect(await request({ data_arrivo: '28-02-2032', data_partenza: '01-03-2032' })).toEqual({
+    const leap = nextLeapYear();
+    expect(await request({ data_arrivo: `28-02-${leap}`, data_partenza: `01-03-${leap}` })).toEqual({
       success: true,
     });
-    expect(await request({ data_arrivo: '29-02-2031', data_partenza: '01-03-2031' })).toEqual({
+    expect(await request({ data_arrivo: `29-02-${leap + 1}`, data_partenza: `01-03-${leap + 1}` })).toEqual({
       success: false,
     });
   });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerRecords } from '@velmora/protocol';
+import { isoDay } from '../testing/days.ts';
 import { TestServer } from '../testing/harness.ts';
 
 let t: TestServer;
@@ -109,7 +110,12 @@ describe('start-up lists', () => {
 
   it('answers the appointment types with their dates as local date-times', async () => {
     const [type] = await list('tipologia_impegni_app.php', 'tipo_impegno', {});
-    expect(type).toMatchObject({ id: 1, nome: 'Massaggio', durata: 60, data_inizio: '2030-01-01 00:00:00' });
+    expect(type).toMatchObject({
+      id: 1,
+      nome: 'Massaggio',
+      durata: 60,
+      data_inizio: `${isoDay(-30)} 00:00:00`,
+    });
     expect(type?.data_fine).toMatch(/^\d{4}-\d\d-\d\d 23:59:00$/);
   });
 
@@ -123,8 +129,8 @@ describe('start-up lists', () => {
       descrizione: null,
       messaggio: null,
       durata: 60,
-      data_inizio: '2030-03-05 09:30:00',
-      data_fine: '2030-03-05 10:30:00',
+      data_inizio: `${isoDay(4)} 09:30:00`,
+      data_fine: `${isoDay(4)} 10:30:00`,
       data_ricezione: null,
       stato: 1,
       prezzo: '60',

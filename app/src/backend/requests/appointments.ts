@@ -3,9 +3,12 @@
 import { appId, langCode } from '../transport';
 import { appParams, loadIntoStore, sendForSuccess, type SendOutcome } from './common';
 
-/** Fills `impegnistore` from `impegni_app.php` (at start, and again after a booking); a failure is ignored. */
-export async function loadImpegni(): Promise<void> {
-  await loadIntoStore('impegni_app.php', appParams(), {}, 'impegni', 'impegnistore');
+/**
+ * Fills `impegnistore` from `impegni_app.php` (at start, and again after a booking); resolves with the
+ * new store, undefined on failure (the old store then stays).
+ */
+export function loadImpegni() {
+  return loadIntoStore('impegni_app.php', appParams(), {}, 'impegni', 'impegnistore');
 }
 
 /** Fills `tipiimpegnostore` from `tipologia_impegni_app.php`; resolves with the new store, undefined on failure. */

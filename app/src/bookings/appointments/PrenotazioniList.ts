@@ -21,15 +21,35 @@ export class PrenotazioniList extends Screen {
   readonly list: HTMLElement;
 
   constructor(
-    readonly store: Store<Impegno>,
-    onSelectPrenotazioneItem: (view: PrenotazioniList, record: Impegno) => void,
+    public store: Store<Impegno>,
+    private readonly onSelectPrenotazioneItem: (view: PrenotazioniList, record: Impegno) => void,
   ) {
     super('prenotazionilistview', { className: 'PrenotazioniList' });
     bookingTitleBar(this.titleBar, 'Prenotazioni');
     this.el.classList.add('x-booking');
     this.list = h('ul', { class: 'x-booking-list', 'data-name': 'prenotazionilist' });
     colourBoth(this.list, 'colore-lista-prenotazioni', 'colore-lista-testo-prenotazioni');
-    for (const record of store.all()) {
+    this.fill();
+    this.body.append(
+      h(
+        'p',
+        { class: 'x-booking-day' },
+        h('img', { src: CALENDAR_IMAGE, alt: '', class: 'x-booking-calendar-icon' }),
+        globals.datacalendario ?? '',
+      ),
+      this.list,
+    );
+  }
+
+  /** Lists the day's appointments again from another store (after the appointments were reloaded). */
+  showStore(store: Store<Impegno>): void {
+    this.store = store;
+    this.fill();
+  }
+
+  private fill(): void {
+    this.list.replaceChildren();
+    for (const record of this.store.all()) {
       // Only open appointments (stato 1) are shown; the others keep an empty row.
       if (record.stato !== 1) {
         this.list.append(h('li', { class: 'x-booking-row x-booking-row-empty', 'aria-hidden': 'true' }));
@@ -53,17 +73,8 @@ export class PrenotazioniList extends Screen {
         ),
         h('img', { src: ARROW_IMAGE, alt: '', class: 'x-row-arrow' }),
       );
-      row.addEventListener('click', () => onSelectPrenotazioneItem(this, record));
+      row.addEventListener('click', () => this.onSelectPrenotazioneItem(this, record));
       this.list.append(h('li', { class: 'x-booking-row' }, row));
     }
-    this.body.append(
-      h(
-        'p',
-        { class: 'x-booking-day' },
-        h('img', { src: CALENDAR_IMAGE, alt: '', class: 'x-booking-calendar-icon' }),
-        globals.datacalendario ?? '',
-      ),
-      this.list,
-    );
   }
 }

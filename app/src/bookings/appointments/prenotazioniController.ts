@@ -5,7 +5,7 @@
 import { globals, setHandOver } from '../../app/globals';
 import { NEXT_VIEW, requireLogin } from '../../app/plug/login';
 import { getSession, hasSession, sessionPerson } from '../../app/session';
-import { bookImpegno, loadImpegni } from '../../backend/requests/appointments';
+import { bookImpegno } from '../../backend/requests/appointments';
 import { loadImpegniPrenotati } from '../impegniPrenotati';
 import { getMsg } from '../../app/i18n/bundle';
 import { cambiadata } from '../../app/i18n/cambiadata';
@@ -37,6 +37,7 @@ import { CalendarView } from '../calendar/CalendarView';
 import { formatDayTime, isValidDate } from '../calendar/dates';
 import { coversDay } from '../calendar/eventIndex';
 import { addToCalendar } from '../shared/icalendar';
+import { followAppointments, reloadAppointments } from './appointmentsReload';
 import { DettaglioPrenotazione } from './DettaglioPrenotazione';
 import { PrenotazioneRiepilogo, type PrenotazioneRiepilogoValues } from './PrenotazioneRiepilogo';
 import { Prenotazioni } from './Prenotazioni';
@@ -89,25 +90,41 @@ export function createBookingCalendar(eventStore: Store<Impegno>): CalendarView<
 /** A new type-choice screen; `withAllAppointments` adds the calendar of every appointment. */
 export function createPrenotazioniView(withAllAppointments = false): Prenotazioni {
   const view = new Prenotazioni(requireStore('tipiimpegnostore').all(), onseleziona);
-  if (withAllAppointments) view.addCalendar(createBookingCalendar(requireStore('impegnistore')));
+  if (!withAllAppointments) return view;
+  const calendar = createBookingCalendar(requireStore('impegnistore'));
+  view.addCalendar(calendar);
+  followAppointments(view, (appointments) => showEvents(calendar, appointments));
   return view;
+}
+
+/** A new "Filterstore": copies of the appointments of one type, in store order. */
+function typeStore(appointments: Store<Impegno>, type: number): Store<Impegno> {
+  const chosen = appointments
+    .content()
+    .filter((record) => record.id_tipo_impegno === type)
+    .map(copyOf);
+  return registerStore(new Store('Filterstore', Impegno, chosen));
+}
+
+/** Marks the calendar again over other events, on the period it shows. */
+function showEvents(calendar: CalendarView<Impegno>, events: Store<Impegno>): void {
+  calendar.eventStore = events;
+  calendar.refresh();
 }
 
 /** The type choice: a new calendar screen over that type's appointments. */
 export function onseleziona(view: Prenotazioni, value: number): void {
   if (!Number.isFinite(value) || value === 0) return;
   showBusy();
-  const chosen = requireStore('impegnistore')
-    .content()
-    .filter((record) => record.id_tipo_impegno === value)
-    .map(copyOf);
-  const filterstore = registerStore(new Store('Filterstore', Impegno, chosen));
+  const filterstore = typeStore(requireStore('impegnistore'), value);
   hideBusyAfter(TYPE_CHOICE_MASK_MS);
   // At most one calendar screen: its fixed identity stays unique on the page.
   mainpanel()
     .items.find((item) => item.id === PRENOTAZIONINUOVA_ID)
     ?.destroy();
-  const screen = new Prenotazioninuova(createBookingCalendar(filterstore));
+  const calendar = createBookingCalendar(filterstore);
+  const screen = new Prenotazioninuova(calendar);
+  followAppointments(screen, (appointments) => showEvents(calendar, typeStore(appointments, value)));
   if (view.isDestroyed) return;
   showForward(screen);
 }
@@ -125,8 +142,21 @@ export function onDataSelectionChange(calendar: CalendarView<Impegno>, day: Date
     void alertText(message('messaggio_nessun_evento'));
     return;
   }
-  showForward(new PrenotazioniList(new Store('prenotazionilist', Impegno, found), onSelectPrenotazioneItem));
+  const list = new PrenotazioniList(dayStore(found), onSelectPrenotazioneItem);
+  // The calendar follows the reloaded appointments first; the day is then read again from its store.
+  followAppointments(list, () =>
+    list.showStore(
+      dayStore(
+        (calendar.eventStore?.content() ?? []).filter((record) =>
+          coversDay(record, day, 'data_inizio', 'data_fine'),
+        ),
+      ),
+    ),
+  );
+  showForward(list);
 }
+
+const dayStore = (records: Impegno[]) => new Store('prenotazionilist', Impegno, records);
 
 /** A tap in the day list: the appointment's detail. */
 export function onSelectPrenotazioneItem(_view: PrenotazioniList, record: Impegno): void {
@@ -185,14 +215,20 @@ export async function onPrenotazioneTap(form: PrenotazioneRiepilogo): Promise<vo
     note,
   });
   hideBusy();
-  if (outcome !== 'done') {
+  if (outcome === 'failed') {
     void connectionFailure();
+    return;
+  }
+  if (outcome === 'refused') {
+    // The backend refuses a slot that is no longer on offer (taken meanwhile, or started): the
+    // summary stays with its note, and the calendars and the day list show what is left.
+    void alertText(getMsg('prenotazione.nondisponibile'));
+    void reloadAppointments();
     return;
   }
   returnToTypeChoice(form);
   void successBox(appointment);
-  // A failed reload leaves the old appointments.
-  void loadImpegni();
+  void reloadAppointments();
 }
 
 /**

@@ -218,6 +218,7 @@ function successBox(idstanza: string, roomType: string, arrival: string, departu
               handler: () =>
                 void addToCalendar(
                   {
+                    allDay: true,
                     uid: `stanza-${idstanza}-${arrival}-${globals.idApplicazione}@velmora`,
                     title: roomType,
                     start,
