@@ -274,6 +274,14 @@ describe.each(expected)('the phone projects of $id', ({ id }) => {
     }
   });
 
+  it('sign the iOS app with the push capability in both configurations', () => {
+    expect(read('ios/App/App/App.entitlements')).toMatch(
+      /<key>aps-environment<\/key>\s*<string>development<\/string>/,
+    );
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+  });
+
   it('copy the localised usage texts with the iOS app', () => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(project).toMatch(/path = en\.lproj\/InfoPlist\.strings;/);

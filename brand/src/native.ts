@@ -222,6 +222,26 @@ export function brandIos(iosDir: string, settings: BusinessSettings, needs: Plug
 `,
     ),
   );
+  const entitlements = Object.entries(needs.iosEntitlements ?? {});
+  if (entitlements.length > 0) {
+    writeFileSync(
+      join(iosDir, 'App/App/App.entitlements'),
+      `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0">
+<dict>
+${entitlements.map(([key, value]) => `\t<key>${escapeXml(key)}</key>\n\t<string>${escapeXml(value)}</string>\n`).join('')}</dict>
+</plist>
+`,
+    );
+    // The app target's Debug and Release configurations both sign with them.
+    edit(join(iosDir, 'App/App.xcodeproj/project.pbxproj'), (text) =>
+      text.replace(
+        /(\t+)(INFOPLIST_FILE = App\/Info\.plist;)/g,
+        '$1CODE_SIGN_ENTITLEMENTS = App/App.entitlements;\n$1$2',
+      ),
+    );
+  }
   if (needs.ios.length === 0) return;
   for (const lang of LANGUAGES) {
     const folder = join(iosDir, 'App/App', `${lang}.lproj`);

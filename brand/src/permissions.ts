@@ -19,6 +19,8 @@ export interface AndroidPermission {
 export interface PluginNeeds {
   ios: UsageText[];
   android: AndroidPermission[];
+  /** Entitlements of the iOS app (capabilities its signature must carry). */
+  iosEntitlements?: Record<string, string>;
 }
 
 /** By npm package: what each plug-in the app uses needs. Plug-ins that need nothing are not listed. */
@@ -62,19 +64,23 @@ export const PLUGIN_NEEDS: Readonly<Record<string, PluginNeeds>> = {
     ],
   },
   // Android 13 and newer show notifications only with this permission granted.
+  // iOS delivers pushes only to an app signed with the push capability; Xcode signs the store's
+  // build with the production environment whatever the file says.
   '@capacitor/push-notifications': {
     ios: [],
     android: [{ name: 'android.permission.POST_NOTIFICATIONS' }],
+    iosEntitlements: { 'aps-environment': 'development' },
   },
 };
 
 /** What the plug-ins among `dependencies` need, in the order of the table. */
-export function neededBy(dependencies: Iterable<string>): PluginNeeds {
+export function neededBy(dependencies: Iterable<string>): Required<PluginNeeds> {
   const used = new Set(dependencies);
-  const needs: PluginNeeds = { ios: [], android: [] };
+  const needs: Required<PluginNeeds> = { ios: [], android: [], iosEntitlements: {} };
   for (const [plugin, own] of Object.entries(PLUGIN_NEEDS)) {
     if (!used.has(plugin)) continue;
     needs.ios.push(...own.ios);
+    Object.assign(needs.iosEntitlements, own.iosEntitlements);
     needs.android.push(...own.android.filter((p) => !needs.android.some((q) => q.name === p.name)));
   }
   return needs;
