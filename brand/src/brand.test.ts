@@ -13,6 +13,17 @@ import { startServer, type RunningServer } from '../../server/src/server.ts';
 import { ROOT } from './brand.ts';
 import { LAUNCHER_ICON_SIZES, STARTUP_IMAGE_SIZES } from './images.ts';
 
+/** The demo business's content under another id, so the second delivery has a home to show. */
+function demoContentAs(id: number): object {
+  const demo = JSON.parse(readFileSync(join(ROOT, 'server/data/demo.json'), 'utf8')) as {
+    applications: Record<string, unknown>[];
+  };
+  const own = demo.applications.find((app) => app.idApplicazione === 835) as Record<string, unknown>;
+  // People and cards belong to one business only.
+  const { persons: _persons, owners: _owners, cards: _cards, ...content } = own;
+  return { applications: [{ ...content, idApplicazione: id }] };
+}
+
 const run = promisify(execFile);
 const work = mkdtempSync(join(tmpdir(), 'velmora-brand-'));
 const out = join(work, 'dist');
@@ -82,7 +93,12 @@ beforeAll(async () => {
   for (const { id } of expected) {
     servers.set(
       id,
-      await startServer({ db: join(work, `${id}.sqlite`), port: 0, appDir: join(out, String(id)) }),
+      await startServer({
+        db: join(work, `${id}.sqlite`),
+        port: 0,
+        appDir: join(out, String(id)),
+        ...(id === 835 ? {} : { data: demoContentAs(id) }),
+      }),
     );
   }
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -138,6 +154,37 @@ describe.each(expected)('the delivery of $id', ({ id, name, bundleId, scheme, zo
       const picture = Buffer.from(await (await fetch(`${url()}/${icon.src}`)).arrayBuffer());
       const { width, height } = await sharp(picture).metadata();
       expect(`${width}x${height}`).toBe(icon.sizes);
+    }
+  });
+
+  it('is installed with a start address that opens its own home', async () => {
+    const manifestUrl = url() + '/manifest.webmanifest';
+    const manifest = (await (await fetch(manifestUrl)).json()) as { start_url: string; id: string };
+    expect(manifest.start_url).toBe(`./?id=${id}`);
+    expect(manifest.id).toBe(manifest.start_url);
+    const page = await browser.newPage();
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      const appId = new URL(request.url()).searchParams.get('idApplicazione');
+      if (appId) asked.add(appId);
+    });
+    // What the installed app opens: the start address, read from where the manifest is.
+    await page.goto(new URL(manifest.start_url, manifestUrl).href);
+    await page.locator('[data-name="homemenu"]').first().waitFor({ state: 'visible', timeout: 15_000 });
+    expect([...asked]).toEqual([String(id)]);
+    await page.close();
+  });
+
+  it('has App Store and launcher icons without an alpha channel', async () => {
+    const opaque = [
+      join(dir(), 'resources/icons/icon-1024.png'),
+      join(dir(), 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'),
+      join(dir(), 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.png'),
+    ];
+    for (const file of opaque) {
+      const { hasAlpha, channels, width } = await sharp(file).metadata();
+      expect({ file, hasAlpha, channels }).toEqual({ file, hasAlpha: false, channels: 3 });
+      expect(width).toBeGreaterThan(0);
     }
   });
 
@@ -199,6 +246,65 @@ describe.each(expected)('the delivery of $id', ({ id, name, bundleId, scheme, zo
     expect(await size(join(ios, 'App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'))).toEqual([
       1024, 1024,
     ]);
+  });
+});
+
+// What each plug-in of the app needs of the phone, as its own documentation lists it.
+const pluginNeeds: [plugin: string, iosUsageTexts: string[], androidPermissions: string[]][] = [
+  ['@capacitor-community/contacts', ['NSContactsUsageDescription'], ['READ_CONTACTS', 'WRITE_CONTACTS']],
+  [
+    '@capacitor/camera',
+    ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
+    ['CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'],
+  ],
+  ['@capacitor/push-notifications', [], ['POST_NOTIFICATIONS']],
+];
+
+/** The value of a key of an InfoPlist.strings file. */
+function stringsValue(text: string, key: string): string | undefined {
+  return new RegExp(`^"${key}" = "((?:[^"\\\\]|\\\\.)*)";$`, 'm').exec(text)?.[1];
+}
+
+describe.each(expected)('the phone projects of $id', ({ id }) => {
+  const read = (path: string) => readFileSync(join(out, String(id), path), 'utf8');
+
+  it.each(pluginNeeds)('carry what %s needs', (plugin, usageKeys, permissions) => {
+    const appPackage = JSON.parse(readFileSync(join(ROOT, 'app/package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
+    expect(Object.keys(appPackage.dependencies)).toContain(plugin);
+    const plist = read('ios/App/App/Info.plist');
+    const english = read('ios/App/App/en.lproj/InfoPlist.strings');
+    const italian = read('ios/App/App/it.lproj/InfoPlist.strings');
+    for (const key of usageKeys) {
+      expect(plist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>[^<]{10,}</string>`));
+      const [inEnglish, inItalian] = [stringsValue(english, key), stringsValue(italian, key)];
+      expect(inEnglish?.length, `${key} in English`).toBeGreaterThan(10);
+      expect(inItalian?.length, `${key} in Italian`).toBeGreaterThan(10);
+      expect(inItalian).not.toBe(inEnglish);
+    }
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    for (const permission of permissions) {
+      expect(manifest).toMatch(
+        new RegExp(`<uses-permission android:name="android\\.permission\\.${permission}"`),
+      );
+    }
+  });
+
+  it('sign the iOS app with the push capability in both configurations', () => {
+    expect(read('ios/App/App/App.entitlements')).toMatch(
+      /<key>aps-environment<\/key>\s*<string>development<\/string>/,
+    );
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+  });
+
+  it('copy the localised usage texts with the iOS app', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toMatch(/path = en\.lproj\/InfoPlist\.strings;/);
+    expect(project).toMatch(/path = it\.lproj\/InfoPlist\.strings;/);
+    expect(project).toMatch(/isa = PBXResourcesBuildPhase;[^}]*InfoPlist\.strings in Resources/);
+    expect(project).toMatch(/knownRegions = \([^)]*\bit,/);
   });
 });
 

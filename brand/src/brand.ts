@@ -17,6 +17,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { masterLogo, rebrandNativePictures } from './images.ts';
 import { brandAndroid, brandIos, cap, capacitorConfig } from './native.ts';
+import { neededBy } from './permissions.ts';
 import { appBuildEnv, loadBusinessSettings, type BusinessSettings } from './settings.ts';
 import { BUILD_INFO_FILE, BUSINESS_FILE_VARIABLE, type BuildInfo } from './web.ts';
 
@@ -112,8 +113,9 @@ export async function brand(id: number, options: BrandOptions = {}): Promise<Bra
   symlinkSync(join(ROOT, 'node_modules'), join(work, 'node_modules'), 'dir');
   await cap(work, 'add', 'android');
   await cap(work, 'add', 'ios');
-  brandAndroid(join(dir, 'android'), settings);
-  brandIos(join(dir, 'ios'), settings);
+  const needs = neededBy(Object.keys(appPackage.dependencies));
+  brandAndroid(join(dir, 'android'), settings, needs);
+  brandIos(join(dir, 'ios'), settings, needs);
   await Promise.all([
     rebrandNativePictures(master, settings, join(dir, 'android')),
     rebrandNativePictures(master, settings, join(dir, 'ios')),

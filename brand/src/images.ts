@@ -84,6 +84,11 @@ async function draw(master: Buffer, canvas: Canvas, file: string): Promise<void>
     );
     image = sharp(await image.png().toBuffer()).composite([{ input: circle, blend: 'dest-in' }]);
   }
+  // A picture on a background is opaque: it is written without an alpha channel, which the App
+  // Store refuses in its 1024-pixel icon and the phones' launchers do not need.
+  if (canvas.background !== null && !canvas.round) {
+    image = sharp(await image.png().toBuffer()).removeAlpha();
+  }
   mkdirSync(dirname(file), { recursive: true });
   await image.png().toFile(file);
 }

@@ -81,6 +81,24 @@ describe('the time zone of a settings file', () => {
   });
 });
 
+describe('the URL scheme of a settings file', () => {
+  it.each(['http', 'https', 'tel', 'mailto', 'sms', 'file', 'geo', 'whatsapp'])(
+    '"%s", a scheme the phone or another app answers to, is refused naming the field',
+    (urlScheme) => {
+      const message = refusal({ ...demo, urlScheme });
+      expect(message).toContain('field "urlScheme"');
+      expect(message).toContain(`"${urlScheme}" is a reserved scheme`);
+    },
+  );
+
+  it.each(['velmora', 'fornoaurora', 'https2', 'tel-aurora'])(
+    '"%s" of the business is accepted',
+    (urlScheme) => {
+      expect(parseBusinessSettings({ ...demo, urlScheme }, 'test.json', ROOT).urlScheme).toBe(urlScheme);
+    },
+  );
+});
+
 describe('the brand command', () => {
   const work = mkdtempSync(join(tmpdir(), 'velmora-brand-refusal-'));
   afterAll(() => rmSync(work, { recursive: true, force: true }));

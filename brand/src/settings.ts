@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { z } from 'zod';
+import { urlSchemeRefusal } from './urlScheme.ts';
 
 const colour = z.string().regex(/^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/, 'a colour like "#059649"');
 const httpsAddress = z
@@ -113,6 +114,10 @@ export function parseBusinessSettings(raw: unknown, source: string, logoBase: st
       return `  field "${fieldName(path)}": ${issue.message}`;
     });
     throw new SettingsError(`${source} is not a valid settings file:\n${lines.join('\n')}`);
+  }
+  const schemeRefusal = urlSchemeRefusal(result.data.urlScheme);
+  if (schemeRefusal) {
+    throw new SettingsError(`${source} is not a valid settings file:\n  field "urlScheme": ${schemeRefusal}`);
   }
   return { ...result.data, logoPath: resolve(logoBase, result.data.logo) };
 }

@@ -17,11 +17,14 @@ export const DEFAULT_BUSINESS_FILE = join(ROOT, 'businesses', '835.json');
 
 /** The web app manifest of the build. */
 export function webManifest(settings: BusinessSettings, images: PageImages): Record<string, unknown> {
+  // The installed app opens in a desktop browser's mode, which takes the application id from the
+  // page address: the start address carries the build's business.
+  const start = `./?id=${settings.appId}`;
   return {
-    id: './',
+    id: start,
     name: settings.name,
     short_name: settings.name.slice(0, 12),
-    start_url: './',
+    start_url: start,
     scope: './',
     display: 'standalone',
     orientation: 'portrait',

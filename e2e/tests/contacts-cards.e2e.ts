@@ -1,10 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alertBox, backButton, closeAlert, phoneLog, saveScreenshot, view } from '../support/app.ts';
+import {
+  alertBox,
+  backButton,
+  closeAlert,
+  openDesktop,
+  phoneLog,
+  saveScreenshot,
+  view,
+  waitForRoot,
+} from '../support/app.ts';
 import {
   CARD_IDS,
   COMPANY_IDS,
   openContacts,
   openRubricaApp,
+  RUBRICA_APP,
   rubricaIds,
   rubricaRow,
   savedCard,
@@ -165,6 +175,24 @@ test.describe('card page', () => {
     const before = (await phoneLog(page)).length;
     await social(page, 3).click(); // Google does nothing
     expect(await phoneLog(page)).toHaveLength(before);
+  });
+
+  test('in a desktop browser, sharing the card and saving it into the contacts give "non disponibile"', async ({
+    page,
+  }) => {
+    await openDesktop(page, RUBRICA_APP);
+    await waitForRoot(page);
+    await openContacts(page);
+    await rubricaRow(page, 501).click();
+    await expect(card(page)).toBeVisible();
+    for (const id of [4, 5]) {
+      await action(page, id).click();
+      // The box itself, not a confirmation first.
+      await expect(alertBox(page).locator('.alert-title')).toHaveText('non disponibile');
+      await expect(alertBox(page)).not.toContainText('Vuoi aggiungere');
+      await closeAlert(page);
+    }
+    await expect(card(page)).toBeVisible();
   });
 
   test('a card without social names shows only the QR icon', async ({ page }) => {

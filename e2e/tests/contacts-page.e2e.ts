@@ -108,7 +108,7 @@ test.describe('contacts page', () => {
     await expect(page.locator('[data-name="customercare"]')).toBeHidden();
   });
 
-  test('pulling down reloads the address book under the mask; a failed pull leaves it empty', async ({
+  test('pulling down reloads the address book under the mask; a failed pull shows the last one kept', async ({
     page,
   }) => {
     await openRubricaApp(page);
@@ -131,7 +131,9 @@ test.describe('contacts page', () => {
     await page.route('**/rubrica_app.php*', (route) => route.abort());
     const started = Date.now();
     await pull(page);
-    await expect(view(page, 'contattaciview').locator('.x-list-empty')).toHaveText('Nessun risultato');
+    // The list is emptied at once, then the answer kept on the phone stands in for the backend's.
+    await expect.poll(() => rubricaIds(page)).toEqual([...COMPANY_IDS, ...CARD_IDS]);
+    await expect(page.locator('[data-alias="offlinenotice"]')).toBeVisible();
     await expect(busyMask(page)).toHaveCount(0, { timeout: 4000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(1400);
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -3,6 +3,24 @@ import { alertBox, openDesktop, openPhone, recordBackend, waitForRoot } from '..
 import { pageSettled } from '../support/settled.ts';
 
 test.describe('start-up', () => {
+  test('the start address of the manifest, where an installed app opens, shows the home of the business', async ({
+    page,
+  }) => {
+    const manifestUrl = new URL('/manifest.webmanifest', test.info().project.use.baseURL).href;
+    const manifest = (await (await page.request.get(manifestUrl)).json()) as {
+      start_url: string;
+      id: string;
+    };
+    expect(manifest).toMatchObject({ start_url: './?id=835', id: './?id=835' });
+    const seen = recordBackend(page);
+    await page.goto(new URL(manifest.start_url, manifestUrl).href);
+    await waitForRoot(page);
+    await expect(page.locator('[data-name="homemenu"]').first()).toBeVisible();
+    const asked = seen.map((request) => request.params.get('idApplicazione')).filter((id) => id !== null);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(new Set(asked)).toEqual(new Set(['835']));
+  });
+
   test('shows the logo and the loading dots until the bundle has loaded', async ({ page }) => {
     let releaseBundle: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (releaseBundle = resolve));

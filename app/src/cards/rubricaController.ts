@@ -12,13 +12,15 @@ import {
   sendSms,
 } from '../app/contactActions';
 import { globals, setHandOver } from '../app/globals';
+import { urlScheme } from '../app/settings';
 import { goBack, showForward } from '../app/shell/navigation';
+import { getProperty } from '../backend/config';
 import { removeFromAddressBook } from '../backend/requests/contacts';
 import type { Tutticontatti } from '../backend/recordTypes';
 import { removeSavedCard } from '../backend/savedCards';
 import { requireStore } from '../backend/stores';
 import { getBridge } from '../platform/bridge';
-import { confirmBox, hideBusy, showBusy } from '../ui/overlays';
+import { alertTitle, confirmBox, hideBusy, showBusy } from '../ui/overlays';
 import type { SelectList } from '../ui/selectList';
 import {
   AboutMeRubrica,
@@ -52,6 +54,16 @@ export async function saveIntoPhoneContacts(card: Tutticontatti): Promise<void> 
   else bridge.dialog.alert(`Errore = ${result.code}`);
 }
 
+/**
+ * The share sheet and the phone's contacts exist only on a phone: a desktop browser gets the
+ * app's "non disponibile" box, as for every phone-only action. True when the action can go on.
+ */
+function phoneOnly(): boolean {
+  if (!getBridge().info.isDesktop) return true;
+  void alertTitle(globals.messaggio_Desktop);
+  return false;
+}
+
 export function onSelectMainmenuRubricaItem(row: CardRow, list: SelectList<CardRow>): void {
   list.deselect();
   const card = shownCard();
@@ -68,10 +80,10 @@ export function onSelectMainmenuRubricaItem(row: CardRow, list: SelectList<CardR
       break;
     case 4:
       // The card's link and nothing else; nothing goes to the backend.
-      getBridge().share.share(card.stringa_url ?? '');
+      if (phoneOnly()) getBridge().share.share(card.stringa_url ?? '');
       break;
     case 5:
-      void saveIntoPhoneContacts(card);
+      if (phoneOnly()) void saveIntoPhoneContacts(card);
       break;
   }
 }
@@ -114,7 +126,12 @@ export function onSelectMainmenuSocial(item: SocialItem, list: SelectList<Social
 export function onVcardTap(): void {
   const card = shownCard();
   if (!card) return;
-  void getBridge().files.share({ name: vcardFileName(card), type: 'text/vcard', text: cardToVcard(card) });
+  const text = cardToVcard(card, {
+    base: window.location.href,
+    business: getProperty('nome-azienda'),
+    urlScheme: urlScheme(),
+  });
+  void getBridge().files.share({ name: vcardFileName(card), type: 'text/vcard', text });
 }
 
 /** Deleting a saved card: confirmed, taken out of the phone and the address book, then back one screen. */

@@ -24,10 +24,19 @@ export function shortDescription(text: string | undefined): string {
   return [...value].length <= 30 ? value : [...value].slice(0, 30).join('') + '....';
 }
 
+/**
+ * Decimal degrees as the backend writes them: a decimal point, or the decimal comma an Italian
+ * data entry gives ("43,5"). Anything else is no number (NaN).
+ */
+function degrees(text: string | undefined): number {
+  const value = (text ?? '').trim();
+  return /^[+-]?\d+(?:[.,]\d+)?$/.test(value) ? Number(value.replace(',', '.')) : NaN;
+}
+
 /** A point's position, or undefined when its coordinates are not numbers. */
 export function markerPosition(marker: Marker): LatLng | undefined {
-  const lat = Number.parseFloat(marker.latitudine ?? '');
-  const lng = Number.parseFloat(marker.longitudine ?? '');
+  const lat = degrees(marker.latitudine);
+  const lng = degrees(marker.longitudine);
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
     return undefined;
   return { lat, lng };

@@ -21,6 +21,17 @@ describe('the map screen', () => {
       { latitudine: ' 43.05 ', longitudine: '-0.5' },
       { lat: 43.05, lng: -0.5 },
     ],
+    [
+      { latitudine: '43,5', longitudine: '11,25' },
+      { lat: 43.5, lng: 11.25 },
+    ],
+    [
+      { latitudine: '-0,5', longitudine: '+11' },
+      { lat: -0.5, lng: 11 },
+    ],
+    [{ latitudine: '43.5.1', longitudine: '11' }, undefined],
+    [{ latitudine: '43,5,1', longitudine: '11' }, undefined],
+    [{ latitudine: '43.5 N', longitudine: '11' }, undefined],
     [{ latitudine: '', longitudine: '11.48' }, undefined],
     [{ latitudine: 'north', longitudine: '11' }, undefined],
     [{ latitudine: '95', longitudine: '11' }, undefined],

@@ -7,8 +7,11 @@ import type { KeyValueStorage } from '../../platform/bridge';
 import { whenIdle } from '../../platform/idle';
 import { appId, languageId, type JsonpResult } from '../transport';
 
-/** The start-up lists whose last answers are kept: languages, menu, configuration and the seven contents. */
-export const START_UP_LISTS: ReadonlySet<string> = new Set([
+/**
+ * The lists whose last answers are kept: the start-up lists (languages, menu, configuration and the
+ * seven contents) and the address book of the contacts page, which a phone offline still shows.
+ */
+export const KEPT_LISTS: ReadonlySet<string> = new Set([
   'get_lingue.php',
   'mainmenu_6.php',
   'config_app.php',
@@ -19,6 +22,7 @@ export const START_UP_LISTS: ReadonlySet<string> = new Set([
   'get_tp_segn.php',
   'tipologia_impegni_app.php',
   'markers_app.php',
+  'rubrica_app.php',
 ]);
 
 const KEY_PREFIX = 'velmora.lastContent';
@@ -82,7 +86,7 @@ export function flushLastContent(): void {
   for (const key of pending.keys()) writeOne(key);
 }
 
-/** The kept answer of a start-up list for the current business and language, if any. */
+/** The kept answer of a kept list for the current business and language, if any. */
 export function lastAnswer(script: string): Record<string, unknown> | undefined {
   flushLastContent();
   let text: string | null | undefined;
@@ -135,14 +139,14 @@ export async function liveAnswersOnly<T>(load: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Sends a request through `send`; for a start-up list, keeps a successful
+ * Sends a request through `send`; for a kept list, keeps a successful
  * answer, and answers a failed one from the kept content when there is some.
  */
 export async function withLastContent(
   script: string,
   send: () => Promise<JsonpResult>,
 ): Promise<JsonpResult> {
-  if (!START_UP_LISTS.has(script)) return send();
+  if (!KEPT_LISTS.has(script)) return send();
   const answer = await send();
   if (answer.ok) {
     remember(script, answer.data);

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { KeyValueStorage } from '../../platform/bridge';
+import { isShowingLastContent, keepLastContentIn, resetLastContent } from '../offline/lastContent';
 import { removeSavedCard, saveCard, SAVED_CARDS_KEY } from '../savedCards';
 import { createApplicationStores, requireStore } from '../stores';
 import { configureTransport, setRequestTimeout } from '../transport';
@@ -55,6 +56,7 @@ const load = (storage: KeyValueStorage, sortSavedBySurname = false) =>
   loadAddressBook(storage, base + 'rubrica_app.php', { sortSavedBySurname });
 
 beforeEach(() => {
+  resetLastContent();
   createApplicationStores();
   setRequestTimeout(1000);
   contacts = [];
@@ -74,7 +76,7 @@ describe('address-book load', () => {
       saved(card(12, 'C', 'C')),
       [123, 5, 12],
     ],
-    ['"null": no items, and no saved cards either', 'null', saved(card(12, 'C', 'C')), []],
+    ['"null": no business items, and the saved cards still listed', 'null', saved(card(12, 'C', 'C')), [12]],
     ['a missing list still lets the saved cards in', undefined, saved(card(12, 'C', 'C')), [12]],
     ['no index: no saved cards', [company], {}, [1]],
   ])('%s', async (_label, answer, storage, expected) => {
@@ -102,6 +104,32 @@ describe('address-book load', () => {
     expect(ids()).toEqual([3, 4]);
     await load(memoryStorage(saved(card(9, 'M', 'Mori'))), true);
     expect(ids()).toEqual([4, 9, 3]);
+  });
+
+  it('without the backend, lists the cards saved on the phone after what is listed', async () => {
+    contacts = [company, card(5, 'E', 'E')];
+    const storage = memoryStorage(saved(card(5, 'X', 'X'), card(12, 'C', 'C')));
+    await load(storage);
+    contacts = null;
+    createApplicationStores();
+    let told = 0;
+    const stop = onAddressBookChange(() => told++);
+    expect(await load(storage)).toBe(false);
+    expect(ids()).toEqual([5, 12]);
+    expect(told).toBe(1);
+    stop();
+  });
+
+  it('without the backend, lists its last answer kept on the phone, then the saved cards', async () => {
+    const storage = memoryStorage(saved(card(12, 'C', 'C')));
+    keepLastContentIn(storage);
+    contacts = [company, card(5, 'E', 'E')];
+    await load(storage);
+    contacts = null;
+    createApplicationStores();
+    expect(await load(storage)).toBe(true);
+    expect(ids()).toEqual([1, 5, 12]);
+    expect(isShowingLastContent()).toBe(true);
   });
 
   it('a failed request changes nothing and tells no listener', async () => {

@@ -3,6 +3,8 @@ import type { KeyValueStorage } from '../../platform/bridge';
 import { readList } from '../records';
 import { Tutticontatti } from '../recordTypes';
 import { readSavedCard, savedCardIds } from '../savedCards';
+import { withLastContent } from '../offline/lastContent';
+import type { Store } from '../store';
 import { emptyStore, requireStore } from '../stores';
 import { appId, jsonp } from '../transport';
 import { appParams, loadIntoStore } from './common';
@@ -48,30 +50,48 @@ export interface AddressBookLoad {
 }
 
 /**
+ * Appends the saved cards the address book does not list yet, in index order (ids compared whole).
+ * Answers whether one was appended.
+ */
+function appendSavedCards(
+  storage: KeyValueStorage,
+  store: Store<Tutticontatti>,
+  options: AddressBookLoad,
+): boolean {
+  let appended = false;
+  for (const id of savedCardIds(storage)) {
+    if (store.content().some((item) => String(item.id) === id)) continue;
+    const card = readSavedCard(storage, id);
+    if (!card) continue;
+    store.add(card);
+    appended = true;
+    if (options.sortSavedBySurname) store.sort('cognome', 'ASC');
+  }
+  return appended;
+}
+
+/**
  * Sends the address book's script to `address` (`urlrubrica`) and replaces the address book by
- * its answer, followed by the saved cards the backend does not list itself. False when the
- * request failed; then nothing changes.
+ * its answer, followed by the saved cards the backend does not list itself. Without the backend
+ * the last answer kept on the phone stands in for it. False when there was no answer at all: the
+ * listed items then stay as they are, and the cards saved on the phone are listed all the same.
  */
 export async function loadAddressBook(
   storage: KeyValueStorage,
   address: string,
   options: AddressBookLoad = {},
 ): Promise<boolean> {
-  const answer = await jsonp(ADDRESS_BOOK_SCRIPT, { format: 'json', idApplicazione: appId() }, { address });
-  if (!answer.ok) return false;
-  const contacts = answer.data.contacts;
-  const store = emptyStore('tutticontattistore');
-  store.add(...readList(Tutticontatti, contacts));
-  // The text "null" means the business has no items: its saved cards are not shown either.
-  if (contacts !== 'null') {
-    for (const id of savedCardIds(storage)) {
-      if (store.content().some((item) => String(item.id) === id)) continue;
-      const card = readSavedCard(storage, id);
-      if (!card) continue;
-      store.add(card);
-      if (options.sortSavedBySurname) store.sort('cognome', 'ASC');
-    }
+  const answer = await withLastContent(ADDRESS_BOOK_SCRIPT, () =>
+    jsonp(ADDRESS_BOOK_SCRIPT, { format: 'json', idApplicazione: appId() }, { address }),
+  );
+  if (!answer.ok) {
+    if (appendSavedCards(storage, requireStore('tutticontattistore'), options)) changed();
+    return false;
   }
+  const store = emptyStore('tutticontattistore');
+  // The text "null" means the business has no items of its own; the person's saved cards still show.
+  store.add(...readList(Tutticontatti, answer.data.contacts));
+  appendSavedCards(storage, store, options);
   changed();
   return true;
 }
