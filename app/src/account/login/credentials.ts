@@ -34,6 +34,11 @@ export function credentialInputs(): { username: HTMLInputElement; password: HTML
   return { username, password };
 }
 
+/** What a refused login says: a limit refusal is not told as a wrong password, which it need not be. */
+export function loginRefusalText(kind: 'refused' | 'limited'): string {
+  return kind === 'limited' ? getMsg('login.troppitentativi') : message('messaggio_login_errato');
+}
+
 /**
  * One login attempt under the mask: empty inputs, a failed request and a
  * refusal each give their message and leave the typed inputs as they are.
@@ -57,8 +62,8 @@ export async function attemptLogin(
     void connectionFailure();
     return undefined;
   }
-  if (outcome.kind === 'refused') {
-    void alertText(message('messaggio_login_errato'));
+  if (outcome.kind !== 'person') {
+    void alertText(loginRefusalText(outcome.kind));
     return undefined;
   }
   return outcome.fields;
