@@ -4,6 +4,7 @@
 import { getMsg } from '../../app/i18n/bundle';
 import { message } from '../../app/i18n/messages';
 import type { LoginOutcome } from '../../backend/requests/persons';
+import { FIELD_LIMITS } from '../../backend/fieldLimits';
 import { h } from '../../ui/dom';
 import { alertText, connectionFailure, hideBusy, isBusy, showBusy } from '../../ui/overlays';
 
@@ -21,6 +22,7 @@ export function credentialInputs(): { username: HTMLInputElement; password: HTML
     autocomplete: 'username',
     autocapitalize: 'off',
     spellcheck: 'false',
+    maxlength: FIELD_LIMITS.email,
   });
   const password = h('input', {
     class: 'x-input',
@@ -30,6 +32,7 @@ export function credentialInputs(): { username: HTMLInputElement; password: HTML
     placeholder: passwordText,
     'aria-label': passwordText,
     autocomplete: 'current-password',
+    maxlength: FIELD_LIMITS.password,
   });
   return { username, password };
 }
