@@ -310,3 +310,35 @@ for (const gate of GATES) {
     });
   });
 }
+
+/** Answers a login script as the backend does once the attempts of the account or address are used up. */
+async function answerLimited(page: Page, script: string): Promise<void> {
+  await page.route(`**/${script}*`, (route) => {
+    const callback = new URL(route.request().url()).searchParams.get('callback');
+    return route.fulfill({
+      contentType: 'application/javascript',
+      body: `${callback}(${JSON.stringify({ success: false, motivo: 'troppi_tentativi' })});`,
+    });
+  });
+}
+
+test.describe('a login refused by the attempts limit', () => {
+  test('says to try again later, not that the password is wrong, on the login and on the gate', async ({
+    page,
+  }) => {
+    const account = await newAccount(PRIVATE_AREA, 'limited');
+    await answerLimited(page, 'login_app_areaprivata.php');
+    await openPhone(page, PRIVATE_AREA);
+    await waitForRoot(page);
+    await logInOnGate(page, GATES[0], account.email, account.password);
+    await expect(alertBox(page)).toContainText('Troppi tentativi. Riprova tra qualche minuto.');
+    await closeAlert(page);
+    await expect(view(page, 'loginpriv')).toBeVisible();
+
+    await answerLimited(page, 'login_app.php');
+    await openPhone(page, REGISTRATION_GATE);
+    await waitForRoot(page);
+    await logInOnGate(page, GATES[1], account.email, account.password);
+    await expect(alertBox(page)).toContainText('Troppi tentativi. Riprova tra qualche minuto.');
+  });
+});
