@@ -21,23 +21,18 @@ export interface AuditOptions {
 
 const HEX = /^#?([0-9a-f]{6}|[0-9a-f]{3})$/i;
 
-function hexColour(value: string): string {
+function hexColour(value: unknown): string | undefined {
+  if (typeof value !== 'string' || !HEX.test(value)) return undefined;
   const digits = value.replace('#', '').toLowerCase();
   return `#${digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits}`;
 }
 
-function collectColours(value: unknown, into: Set<string>): void {
-  if (typeof value === 'string' && HEX.test(value)) into.add(hexColour(value));
-  else if (Array.isArray(value)) for (const item of value) collectColours(item, into);
-  else if (value && typeof value === 'object')
-    for (const item of Object.values(value)) collectColours(item, into);
-}
-
 /**
- * The app's own fixed colours (theme.css): a business that configures one of them does not make
- * the app's use of it its own, so findings on these colours stay.
+ * The app's own fixed colours (theme.css). A business that configures one of them as a text colour
+ * does not make every use of it its own: such a text colour counts as the business's only on the
+ * background it was configured with.
  */
-const APP_COLOURS = [
+const APP_COLOURS = new Set([
   '#059649',
   '#058943',
   '#1d2420',
@@ -47,23 +42,57 @@ const APP_COLOURS = [
   '#eeeeee',
   '#e1e1e1',
   '#f4f7f5',
-];
+]);
 
-const configured = new Map<number, Set<string>>();
+/** The text colours a business configures, and each with the background it was configured for. */
+interface BusinessText {
+  texts: Set<string>;
+  pairs: Set<string>;
+}
 
-/** Every colour a fixture business configures (its properties, menu entries, pages...). */
-function configuredColours(appId: number): Set<string> {
-  let colours = configured.get(appId);
-  if (!colours) {
-    colours = new Set();
-    const app = mergedFixtures().applications.find(
-      (a) => (a as { idApplicazione?: number }).idApplicazione === appId,
-    );
-    collectColours(app, colours);
-    for (const own of APP_COLOURS) colours.delete(own);
-    configured.set(appId, colours);
+const pair = (text: string, background: string) => `${text}|${background}`;
+
+function collectTexts(value: unknown, into: BusinessText, entryColours: string[]): void {
+  if (Array.isArray(value)) {
+    for (const item of value) collectTexts(item, into, entryColours);
+    return;
   }
-  return colours;
+  if (!value || typeof value !== 'object') return;
+  const record = value as Record<string, unknown>;
+  // A menu entry (or any record) with its colour and its text colour.
+  const [colour, text] = [hexColour(record.colore), hexColour(record.coloretesto)];
+  if (colour) entryColours.push(colour);
+  if (text) into.texts.add(text);
+  if (colour && text) into.pairs.add(pair(text, colour));
+  for (const item of Object.values(record)) collectTexts(item, into, entryColours);
+}
+
+const configured = new Map<number, BusinessText>();
+
+/** The text colours a fixture business configures: its properties' and its menu entries'. */
+function businessText(appId: number): BusinessText {
+  let found = configured.get(appId);
+  if (found) return found;
+  found = { texts: new Set(), pairs: new Set() };
+  const app = mergedFixtures().applications.find(
+    (a) => (a as { idApplicazione?: number }).idApplicazione === appId,
+  ) as { properties?: { property: string; value: string }[] } | undefined;
+  const entryColours: string[] = [];
+  collectTexts(app, found, entryColours);
+  const properties = new Map((app?.properties ?? []).map((p) => [p.property, p.value]));
+  for (const [name, value] of properties) {
+    const text = hexColour(value);
+    if (!text || !name.includes('testo')) continue;
+    found.texts.add(text);
+    // colore-testo-button goes with colore-button, colore-lista-testo-home with colore-lista-home.
+    const background = hexColour(properties.get(name.replace('testo-', '')));
+    if (background) found.pairs.add(pair(text, background));
+    // The title bars of sections show the title-bar text colour on the entry's colour.
+    if (name === 'colore-testo-titlebar')
+      for (const entry of entryColours) found.pairs.add(pair(text, entry));
+  }
+  configured.set(appId, found);
+  return found;
 }
 
 /** The business the page was opened for: `app=N` on the simulated phone, `id=N` in the desktop browser. */
@@ -73,19 +102,20 @@ function appIdOf(page: Page): number {
 }
 
 /**
- * A business's colours are its own and are not changed: a contrast finding where the text or the
- * background is one of them is the business's choice, not the app's. Every other finding stays.
+ * A business's colours are its own and are not changed: a contrast finding whose text colour the
+ * business chose is its choice, not the app's. A text colour the app chose must read on whatever it
+ * stands on, a business's background included, so those findings stay.
  */
-function withoutConfiguredContrast(violations: Result[], colours: Set<string>): Result[] {
+function withoutConfiguredContrast(violations: Result[], business: BusinessText): Result[] {
   return violations
     .map((v) => {
       if (v.id !== 'color-contrast') return v;
       const nodes = v.nodes.filter((node) => {
         const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-        return !(
-          (data?.fgColor && colours.has(data.fgColor.toLowerCase())) ||
-          (data?.bgColor && colours.has(data.bgColor.toLowerCase()))
-        );
+        const [fg, bg] = [data?.fgColor?.toLowerCase() ?? '', data?.bgColor?.toLowerCase() ?? ''];
+        const businessChose =
+          (business.texts.has(fg) && !APP_COLOURS.has(fg)) || business.pairs.has(pair(fg, bg));
+        return !businessChose;
       });
       return { ...v, nodes };
     })
@@ -124,7 +154,7 @@ export async function expectAccessible(
     if (options.disableRules) builder = builder.disableRules(options.disableRules);
     for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
     const results = await builder.analyze();
-    const violations = withoutConfiguredContrast(results.violations, configuredColours(appIdOf(page)))
+    const violations = withoutConfiguredContrast(results.violations, businessText(appIdOf(page)))
       .map((v) => ({
         ...v,
         nodes: v.nodes.filter(

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openPhone, waitForRoot } from '../support/app.ts';
 import {
   alertBox,
@@ -6,7 +6,9 @@ import {
   changePasswordElsewhere,
   closeAlert,
   freshEmail,
+  logIn,
   newAccount,
+  outboxFor,
   PRIVATE_AREA,
   recordBackend,
   REGISTRATION_GATE,
@@ -191,5 +193,152 @@ test.describe('the private area', () => {
     expect(seen.filter((r) => r.script === 'login_app_areaprivata.php')[0]?.params.get('password')).toBe(
       'private-pass-2',
     );
+  });
+});
+
+/** The gate's screen of each gate, and where on it a person logs in with e-mail and password. */
+const GATES = [
+  {
+    name: 'the private area',
+    app: PRIVATE_AREA,
+    alias: 'loginpriv',
+    script: 'login_app_areaprivata.php',
+    loginButton: 'loginbuttonpriv',
+  },
+  {
+    name: 'the registration gate',
+    app: REGISTRATION_GATE,
+    alias: 'loginregistrazioneview',
+    script: 'login_app.php',
+    loginButton: 'loginbuttonregistrazione',
+  },
+] as const;
+
+type GateCase = (typeof GATES)[number];
+
+async function logInOnGate(page: Page, gate: GateCase, email: string, password: string): Promise<void> {
+  const screen = view(page, gate.alias);
+  await screen.locator('[data-name="usernamelogin"]').fill(email);
+  await screen.locator('[data-name="passwordlogin"]').fill(password);
+  await screen.locator(`[data-name="${gate.loginButton}"]`).click();
+}
+
+/** The password sent by the silent login of the next start. */
+async function silentPasswordAtNextStart(page: Page, gate: GateCase): Promise<string | null | undefined> {
+  const seen = recordBackend(page);
+  await startAgain(page);
+  await expectHome(page);
+  return seen.filter((r) => r.script === gate.script)[0]?.params.get('password');
+}
+
+async function openDetailsWithLogin(
+  page: Page,
+  account: { email: string; password: string },
+): Promise<Locator> {
+  await tab(page, 'account').click();
+  if (await view(page, 'loginview').isVisible()) await logIn(page, account);
+  await expect(view(page, 'accountview')).toBeVisible();
+  await view(page, 'accountview').getByRole('button', { name: 'Info e Account' }).click();
+  const form = view(page, 'infoaccountview');
+  await expect(form).toBeVisible();
+  return form;
+}
+
+/** Sets a new password through the link of the recovery mail, in another tab, as the mail's reader would. */
+async function resetByMail(page: Page, email: string, password: string): Promise<void> {
+  const link = /https?:\/\/\S+\/v8\/reset-password\?token=\S+/.exec(
+    outboxFor(email).at(-1)?.corpo ?? '',
+  )?.[0];
+  expect(link).toBeDefined();
+  const mail = await page.context().newPage();
+  await mail.goto(link!);
+  await mail.locator('input[name="password"]').fill(password);
+  await mail.locator('input[name="conferma"]').fill(password);
+  await mail.locator('form button, form [type="submit"]').first().click();
+  await expect(mail.locator('h1')).toHaveText('Password aggiornata');
+  await mail.close();
+}
+
+for (const gate of GATES) {
+  test.describe(`${gate.name} after a password change`, () => {
+    test('the password changed in the details is the one the next start logs in with', async ({ page }) => {
+      const account = await newAccount(gate.app, 'changed');
+      await openPhone(page, gate.app);
+      await waitForRoot(page);
+      await logInOnGate(page, gate, account.email, account.password);
+      await expectHome(page);
+
+      const form = await openDetailsWithLogin(page, account);
+      await form.locator('[data-name="passwordpersone"]').fill('changed-pass-2');
+      await form.getByRole('button', { name: 'Modifica' }).click();
+      await expect(alertBox(page)).toContainText('Richiesta inviata correttamente');
+      await closeAlert(page);
+
+      expect(await silentPasswordAtNextStart(page, gate)).toBe('changed-pass-2');
+      await expect(view(page, gate.alias)).toHaveCount(0);
+      await expectNoPasswordInLocalStorage(page, 'changed-pass-2');
+    });
+
+    test('a person reset by mail gets in from the gate, and the next start logs in silently', async ({
+      page,
+    }) => {
+      const account = await newAccount(gate.app, 'reset');
+      await openPhone(page, gate.app);
+      await waitForRoot(page);
+      await logInOnGate(page, gate, account.email, account.password);
+      await expectHome(page);
+      // Elsewhere, the password is changed: the remembered one no longer works.
+      await changePasswordElsewhere(account, 'elsewhere-pass-2');
+      await startAgain(page);
+      await closeAlert(page);
+      const screen = view(page, gate.alias);
+      await expect(screen).toBeVisible();
+
+      // Forgotten: the gate's screen leads to the recovery, and back.
+      await screen.getByRole('button', { name: 'Password smarrita' }).click();
+      const recovery = view(page, 'recuperopasswordview');
+      await recovery.locator('[data-name="emailRecuperoEmailField"]').fill(account.email);
+      await recovery.getByRole('button', { name: 'Invia' }).click();
+      await expect(alertBox(page)).toContainText('Richiesta inviata correttamente');
+      await closeAlert(page);
+      await expect(screen).toBeVisible();
+      await resetByMail(page, account.email, 'mailed-pass-3');
+
+      await logInOnGate(page, gate, account.email, 'mailed-pass-3');
+      await expectHome(page);
+      expect(await silentPasswordAtNextStart(page, gate)).toBe('mailed-pass-3');
+    });
+  });
+}
+
+/** Answers a login script as the backend does once the attempts of the account or address are used up. */
+async function answerLimited(page: Page, script: string): Promise<void> {
+  await page.route(`**/${script}*`, (route) => {
+    const callback = new URL(route.request().url()).searchParams.get('callback');
+    return route.fulfill({
+      contentType: 'application/javascript',
+      body: `${callback}(${JSON.stringify({ success: false, motivo: 'troppi_tentativi' })});`,
+    });
+  });
+}
+
+test.describe('a login refused by the attempts limit', () => {
+  test('says to try again later, not that the password is wrong, on the login and on the gate', async ({
+    page,
+  }) => {
+    const account = await newAccount(PRIVATE_AREA, 'limited');
+    await answerLimited(page, 'login_app_areaprivata.php');
+    await openPhone(page, PRIVATE_AREA);
+    await waitForRoot(page);
+    await logInOnGate(page, GATES[0], account.email, account.password);
+    await expect(alertBox(page)).toContainText('Troppi tentativi. Riprova tra qualche minuto.');
+    await closeAlert(page);
+    await expect(view(page, 'loginpriv')).toBeVisible();
+
+    await answerLimited(page, 'login_app.php');
+    await openPhone(page, REGISTRATION_GATE);
+    await waitForRoot(page);
+    await logInOnGate(page, GATES[1], account.email, account.password);
+    await expect(alertBox(page)).toContainText('Troppi tentativi. Riprova tra qualche minuto.');
   });
 });

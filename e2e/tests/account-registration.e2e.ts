@@ -59,7 +59,12 @@ test.describe('registration from the login screen', () => {
     const existing = await newAccount(OPEN_APP, 'existing');
     await openLogin(page);
     await view(page, 'loginview').getByRole('button', { name: 'Registrati' }).click();
-    await fillRegistration(page, { nome: 'Altra', cognome: 'Persona', email: existing.email, password: 'p' });
+    await fillRegistration(page, {
+      nome: 'Altra',
+      cognome: 'Persona',
+      email: existing.email,
+      password: 'altra-pass',
+    });
     await registration(page).getByRole('button', { name: 'Invia' }).click();
     await expect(alertBox(page)).toContainText('Sei già registrato!');
     await closeAlert(page);

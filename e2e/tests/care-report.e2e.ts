@@ -186,21 +186,26 @@ test.describe('the two-step report', () => {
     });
   }
 
-  test('a text over the server limit is refused: "Errore servizi di rete", both forms kept', async ({
-    page,
-  }) => {
+  test('a report the server refuses: "Errore servizi di rete", both forms kept', async ({ page }) => {
     await openApp(page);
     await openReport(page);
-    const long = 'x'.repeat(6000);
-    await writeText(page, long);
+    // The text area takes no more than the server does, so the refusal comes from elsewhere: here a
+    // business the server does not know.
+    await page.route('**/SendMail.php', (route) =>
+      route.continue({
+        postData: (route.request().postData() ?? '').replace(/idApplicazione=\d+/, 'idApplicazione=1'),
+      }),
+    );
+    const text = 'Il wifi non va';
+    await writeText(page, text);
     await goToStep2(page);
-    const person = { email: uniqueEmail('lungo'), telefono: '3331234567' };
+    const person = { email: uniqueEmail('rifiutato'), telefono: '3331234567' };
     await fillPerson(page, person);
     await sendReport(page);
     await expect(alertBox(page)).toContainText('Errore servizi di rete');
     await closeAlert(page);
     expect(storedReports(person.email)).toHaveLength(0);
-    await expectFormsKept(page, long, person);
+    await expectFormsKept(page, text, person);
   });
 
   test('"ok" followed by a line break is a refusal; no answer is "Allegato troppo grande"; forms kept', async ({

@@ -208,7 +208,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     } catch (error) {
       countUnknownPerson(req, error);
       note = refusalNote(error, name);
-      json = toJsonText(script.refusal);
+      json = toJsonText((error instanceof Refusal && error.answer) || script.refusal);
     }
     if (delayMs > 0) await sleep(delayMs);
     sendJsonAnswer(req, res, callback, json);

@@ -4,6 +4,7 @@ import { createSession } from '../app/session';
 import { mainpanel } from '../app/shell/navigation';
 import { logInPrivateArea } from '../backend/requests/persons';
 import type { View } from '../ui/view';
+import { gateLoginSection } from './gateLogin';
 import { attemptLogin } from './login/credentials';
 import { LoginAreaPrivata } from './privateArea/LoginAreaPrivata';
 import { createRegistrazioneForm, showRecuperoPassword } from './registration';
@@ -29,7 +30,9 @@ export function showLoginAreaPrivata(): LoginAreaPrivata {
 
 /** The registration gate's form (`LoginRegistrazione`), made current. */
 export function showLoginRegistrazione(): void {
-  showGate(createRegistrazioneForm('gate'));
+  const form = createRegistrazioneForm('gate');
+  form.body.append(gateLoginSection(form));
+  showGate(form);
 }
 
 /** The private-area login button (`onLoginButtonAreaPriv`). */

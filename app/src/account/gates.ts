@@ -10,6 +10,7 @@ import { logIn, logInPrivateArea, type LoginOutcome } from '../backend/requests/
 import { alertText, connectionFailure, hideBusy, showBusy } from '../ui/overlays';
 import { showLoginAreaPrivata, showLoginRegistrazione } from './gateScreens';
 import { openHomeAfterGate } from './letIn';
+import { loginRefusalText } from './login/credentials';
 import { loadRememberedLogin, loadRememberedRegistration } from './remembered';
 
 interface Gate {
@@ -33,9 +34,9 @@ async function runGate(gate: Gate): Promise<void> {
     void connectionFailure();
     return;
   }
-  if (outcome.kind === 'refused') {
+  if (outcome.kind === 'refused' || outcome.kind === 'limited') {
     gate.showForm();
-    void alertText(message(gate.refusal));
+    void alertText(outcome.kind === 'limited' ? loginRefusalText('limited') : message(gate.refusal));
     return;
   }
   openHomeAfterGate();

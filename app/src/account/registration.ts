@@ -3,6 +3,8 @@
 // through the gate only remembers the registration for the silent login of
 // later starts.
 import { globals } from '../app/globals';
+import { getMsg } from '../app/i18n/bundle';
+import { isAccountEmail, PASSWORD_MIN_LENGTH } from '../backend/fieldLimits';
 import { message } from '../app/i18n/messages';
 import { goBack, reuseView, showForward } from '../app/shell/navigation';
 import { recoverPassword, register } from '../backend/requests/persons';
@@ -17,10 +19,7 @@ import {
 import { rememberRegistration } from './remembered';
 import { openHomeAfterGate } from './letIn';
 
-/**
- * The alert text for missing registration inputs, or undefined when all four
- * are filled. Only emptiness is tested; the backend judges the rest.
- */
+/** The alert text for missing registration inputs, or undefined when all four are filled. */
 export function missingRegistrationInputs(values: RegistrationValues): string | undefined {
   let text = '';
   if (values.nome === '') text += 'nome, ';
@@ -28,6 +27,17 @@ export function missingRegistrationInputs(values: RegistrationValues): string | 
   if (values.email === '') text += 'email, ';
   if (values.password === '') text += 'password. ';
   return text === '' ? undefined : 'Per favore inserisci ' + text;
+}
+
+/**
+ * Why the backend would refuse a registration for another reason than a taken e-mail, checked
+ * before sending: the e-mail's shape and the password's length (the inputs already hold no more
+ * than the backend takes). Undefined when only the backend can judge.
+ */
+export function registrationProblem(values: RegistrationValues): string | undefined {
+  if (!isAccountEmail(values.email)) return getMsg('form.email.nonvalida');
+  if (values.password.length < PASSWORD_MIN_LENGTH) return getMsg('form.password.minima');
+  return undefined;
 }
 
 /** The send button of either registration form (`onRegistrazioneTap` of `Registrazione` and `LoginRegistrazione`). */
@@ -38,6 +48,11 @@ export async function onRegistrazioneTap(form: RegistrazioneForm): Promise<void>
   const missing = missingRegistrationInputs(values);
   if (missing) {
     void showBox({ title: 'Errore', text: missing });
+    return;
+  }
+  const problem = registrationProblem(values);
+  if (problem) {
+    void alertText(problem);
     return;
   }
   showBusy();
@@ -72,6 +87,10 @@ export async function onRecuperoPasswordTap(form: RecuperoPasswordForm): Promise
   const email = form.email.value;
   if (email === '') {
     void alertText(message('messaggio_login_errato_mail'));
+    return;
+  }
+  if (!isAccountEmail(email)) {
+    void alertText(getMsg('form.email.nonvalida'));
     return;
   }
   recoveryPending = true;

@@ -7,6 +7,7 @@ import {
   loadRememberedLogin,
   loadRememberedRegistration,
   rememberLogin,
+  rememberNewPassword,
   rememberRegistration,
 } from './remembered';
 
@@ -63,5 +64,23 @@ describe('the remembered logins', () => {
     await expect(rememberRegistration({ email: 'r@x.test', password: 'p' })).resolves.toBeUndefined();
     await expect(forgetRemembered()).resolves.toBeUndefined();
     expect(await loadRememberedRegistration()).toBeUndefined();
+  });
+
+  it('take a password changed on this phone, each only for its own e-mail', async () => {
+    useSecure(memorySecure());
+    await rememberLogin({ email: 'a@x.test', password: 'old', idpersona: 7 });
+    await rememberRegistration({ email: 'b@x.test', password: 'reg', nome: 'B', cognome: 'S' });
+    // Read again from the phone, as the next start does.
+    const reread = async () => {
+      clearStoreRegistry();
+      createApplicationStores();
+      return [(await loadRememberedLogin())?.password, (await loadRememberedRegistration())?.password];
+    };
+    await rememberNewPassword(' A@X.test', 'new-pass-1');
+    expect(await reread()).toEqual(['new-pass-1', 'reg']);
+    await rememberNewPassword('b@x.test', 'new-pass-2');
+    expect(await reread()).toEqual(['new-pass-1', 'new-pass-2']);
+    await rememberNewPassword('c@x.test', 'new-pass-3');
+    expect(await reread()).toEqual(['new-pass-1', 'new-pass-2']);
   });
 });

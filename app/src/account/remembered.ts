@@ -50,6 +50,21 @@ export async function rememberRegistration(registration: UserRegistrazione): Pro
   await keep(USER_REGISTRATION_STORE_KEY, registration);
 }
 
+const sameEmail = (a: unknown, b: string) =>
+  typeof a === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/**
+ * After the person changed the password on this phone: each remembered login of that e-mail
+ * (the private area's and the registration) takes the new password, in memory and on the phone.
+ * A remembered login of another person, or none, is left as it is.
+ */
+export async function rememberNewPassword(email: string, password: string): Promise<void> {
+  const [login, registration] = await Promise.all([loadRememberedLogin(), loadRememberedRegistration()]);
+  if (login && sameEmail(login.email, email)) await rememberLogin({ ...login, password });
+  if (registration && sameEmail(registration.email, email))
+    await rememberRegistration({ ...registration, password });
+}
+
 /** Forgets both remembered logins, in memory and on the phone (after the account was deleted). */
 export async function forgetRemembered(): Promise<void> {
   emptyStore('userstore');

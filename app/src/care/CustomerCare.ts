@@ -65,6 +65,15 @@ export class CustomerCare extends Screen {
     };
   }
 
+  /** Marks the typed e-mail as refused; one the session gave has no input to mark. */
+  markInvalidEmail(): void {
+    const input = this.senderInputs.email;
+    if (!input) return;
+    input.classList.add('x-missing');
+    input.setAttribute('aria-invalid', 'true');
+    input.focus();
+  }
+
   /** Marks each empty input with the red border and takes the mark off each filled one. */
   markEmpty(): boolean {
     let anyEmpty = false;

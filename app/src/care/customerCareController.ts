@@ -4,7 +4,9 @@ import { message } from '../app/i18n/messages';
 import { sessionPerson } from '../app/session';
 import { goBack, showWithBack } from '../app/shell/navigation';
 import { sendQuickReport } from '../backend/requests/reports';
-import { alertTitle, hideBusy, isBusy, showBusy } from '../ui/overlays';
+import { getMsg } from '../app/i18n/bundle';
+import { isReportEmail } from '../backend/fieldLimits';
+import { alertText, alertTitle, hideBusy, isBusy, showBusy } from '../ui/overlays';
 import { CustomerCare } from './CustomerCare';
 
 /** Services row 4: a new quick form, shown with the back button (the services list is not pushed). */
@@ -17,6 +19,12 @@ export async function onInviaSegnalazioneTap(form: CustomerCare): Promise<void> 
   if (isBusy()) return;
   if (form.markEmpty()) return;
   const { tiposegnalazione, testo, ...sender } = form.values();
+  // The backend refuses an e-mail of another shape; that is said here, not as a lost connection.
+  if (!isReportEmail(sender.email)) {
+    form.markInvalidEmail();
+    void alertText(getMsg('form.email.nonvalida'));
+    return;
+  }
   showBusy();
   const outcome = await sendQuickReport(sender, testo, tiposegnalazione);
   hideBusy();

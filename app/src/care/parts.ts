@@ -5,6 +5,7 @@ import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { getMsg } from '../app/i18n/bundle';
 import { menuEntryByView } from '../backend/config';
+import { FIELD_LIMITS, type LimitedField } from '../backend/fieldLimits';
 import { getStore } from '../backend/stores';
 import { button, FALLBACK_GREEN, sectionTitleColours } from '../ui/colours';
 import { h, setColour } from '../ui/dom';
@@ -68,14 +69,18 @@ export class TypePicker {
   }
 }
 
-/** A text input without a label; its placeholder (from the bundle) is also its accessible name. */
+/**
+ * A text input without a label; its placeholder (from the bundle) is also its accessible name. It
+ * is named after the report's field and takes no more than the backend does there.
+ */
 export function textInput(
-  name: string,
+  name: LimitedField,
   placeholderKey: string,
   type: 'text' | 'email' | 'tel' = 'text',
 ): HTMLInputElement {
   const autocomplete = { text: undefined, email: 'email', tel: 'tel' }[type];
-  return placeholderInput({ name, type, placeholder: getMsg(placeholderKey), autocomplete });
+  const maxLength = FIELD_LIMITS[name];
+  return placeholderInput({ name, type, placeholder: getMsg(placeholderKey), autocomplete, maxLength });
 }
 
 /** The report's text area (`testosegnalazione`). */
@@ -88,6 +93,7 @@ export function reportTextArea(): HTMLTextAreaElement {
     placeholder,
     'aria-label': placeholder,
     rows: 5,
+    maxlength: FIELD_LIMITS.testo,
   });
 }
 

@@ -2,6 +2,7 @@
 // where each screen says, with the app's fallbacks where it has them.
 import type { MainMenu } from '../backend/recordTypes';
 import { getProperty, hasValue, menuEntryByView } from '../backend/config';
+import { textColourOn } from './contrast';
 import { h, setColour } from './dom';
 import type { TitleBar } from './titleBar';
 
@@ -35,8 +36,9 @@ export function button(el: HTMLElement): void {
 
 /** Applies the two button colours as they are, without the test of `button`. */
 export function buttonDirect(el: HTMLElement, fallbackBackground?: string): void {
-  setColour(el, '--x-button-bg', getProperty('colore-button') || fallbackBackground);
-  setColour(el, '--x-button-fg', getProperty('colore-testo-button'));
+  const background = getProperty('colore-button') || fallbackBackground;
+  setColour(el, '--x-button-bg', background);
+  setColour(el, '--x-button-fg', textColourOn(background, getProperty('colore-testo-button')));
 }
 
 /** Background from a property, green when it has no value; the text colour only with a value. */
@@ -50,7 +52,9 @@ export function colourWithFallback(
   // A value that is not a colour still counts as a value: no fallback, the style sheet's colour stays.
   if (background) setColour(el, '--x-bg', background);
   else el.style.setProperty('--x-bg', fallback);
-  if (background && textProperty) setColour(el, '--x-fg', getProperty(textProperty));
+  // On the business's background the text is the business's colour, or one the app makes readable.
+  if (background)
+    setColour(el, '--x-fg', textColourOn(background, textProperty && getProperty(textProperty)));
 }
 
 /** Background and text colour only when both properties have values. */

@@ -31,6 +31,8 @@ export interface PlaceholderInputOptions {
   placeholder: string;
   autocomplete?: string;
   required?: boolean;
+  /** The longest text the backend takes in this field. */
+  maxLength?: number;
 }
 
 /** An input without a label: its placeholder is also its accessible name (these forms show no labels). */
@@ -50,5 +52,6 @@ export function placeholderInput(options: PlaceholderInputOptions): HTMLInputEle
     autocapitalize: literal ? 'off' : undefined,
     spellcheck: literal ? 'false' : undefined,
     required: options.required,
+    maxlength: options.maxLength,
   });
 }

@@ -1,5 +1,6 @@
 // A title bar of a screen. Its text is set as text; a second, smaller line
 // (the category or product under the catalogue's name) is an inline span.
+import { textColourOn } from './contrast';
 import { h, setColour } from './dom';
 
 export type TitleAlign = 'left' | 'center';
@@ -31,10 +32,13 @@ export class TitleBar {
     if (subtitle !== undefined) this.heading.appendChild(h('span', { class: 'x-titlebar-sub' }, subtitle));
   }
 
-  /** Background and text colour; a missing value leaves that one as the style sheet draws it. */
+  /**
+   * Background and text colour; a missing background leaves the style sheet's. Without a text
+   * colour, the text on a given background is the one the app chooses to read there.
+   */
   setColors(background: string | undefined, color?: string): void {
     setColour(this.el, 'background-color', background);
-    setColour(this.el, 'color', color);
+    setColour(this.el, 'color', textColourOn(background, color));
   }
 
   /** Adds a control (a button) to the left or right end of the bar. */

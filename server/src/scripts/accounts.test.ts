@@ -52,6 +52,23 @@ describe('login', () => {
   });
 });
 
+describe('a login refused by the attempts limit', () => {
+  it.each(['login_app.php', 'login_app_areaprivata.php'])(
+    '%s says so, apart from a wrong password, even to the right password',
+    async (script) => {
+      const limited = await TestServer.start({ limits: { loginFailuresPerAccount: 1 } });
+      try {
+        const attempt = (password: string) =>
+          limited.jsonp(script, { username: ALICE.email, password, idApplicazione: 901 });
+        expect(await attempt('wrong')).toEqual({ success: false });
+        expect(await attempt(ALICE.password)).toEqual({ success: false, motivo: 'troppi_tentativi' });
+      } finally {
+        await limited.stop();
+      }
+    },
+  );
+});
+
 describe('registration', () => {
   it('creates an account that can log in at once, and keeps the push token', async () => {
     const answer = await t.jsonp('registrazione_app.php', {

@@ -14,6 +14,7 @@ import { requireApplication, requirePerson } from './lookups.ts';
 import { newPersonId } from './person-ids.ts';
 import {
   ACCEPTED,
+  LOGIN_LIMITED,
   NOT_ACCEPTED,
   Refusal,
   type JsonAnswer,
@@ -42,7 +43,7 @@ async function login({ db, params, client, limits }: ScriptContext): Promise<Jso
   // attempts, logins there are refused unchecked until the window has passed.
   const account = `${app}|${emailKey(username)}`;
   if (limits.loginFailuresByAccount.exhausted(account) || limits.loginFailuresByAddress.exhausted(client))
-    throw new Refusal('too many failed logins');
+    throw new Refusal('too many failed logins', LOGIN_LIMITED);
   const person = await db
     .selectFrom('persone')
     .selectAll()

@@ -3,8 +3,18 @@ import type { Params } from '../http/params.ts';
 import type { PaymentVerifier } from '../payments/paypal.ts';
 import type { Limits } from '../security/limits.ts';
 
-/** A request the script turns down for a reason of its own (unknown business, slot taken...). */
-export class Refusal extends Error {}
+/**
+ * A request the script turns down for a reason of its own (unknown business, slot taken...). Its
+ * answer is the script's refusal form unless the refusal brings its own (a refusal the app tells apart).
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly answer?: JsonAnswer,
+  ) {
+    super(message);
+  }
+}
 
 /** A request naming an `id_persona` that no account has: counted against the client's address. */
 export class UnknownPerson extends Refusal {}
@@ -57,4 +67,9 @@ export interface ScriptEntry {
 }
 
 export const NOT_ACCEPTED = { success: false } as const;
+/**
+ * A login refused unchecked because its attempts are used up: still `success` false for every client
+ * that reads only that, and `motivo` tells the app to say so instead of "wrong password".
+ */
+export const LOGIN_LIMITED = { success: false, motivo: 'troppi_tentativi' } as const;
 export const ACCEPTED = { success: true } as const;

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { parseArgs } from '../cli.ts';
 import { DEFAULT_DEMO_FILE } from '../server.ts';
 import { ALICE, BOB, fixture, TestServer } from '../testing/harness.ts';
+import { LOGIN_LIMITED } from '../scripts/script.ts';
 import type { LimitOptions } from './limits.ts';
 
 const LOW_ID = 2 ** 52;
@@ -118,7 +119,7 @@ describe('failed logins', () => {
     expect((await s.login(ALICE.email, ALICE.password)).success).toBe(true);
     expect((await s.login(ALICE.email, 'wrong-1')).success).toBe(false);
     expect((await s.login(` ${ALICE.email.toUpperCase()}`, 'wrong-2')).success).toBe(false);
-    expect(await s.login(ALICE.email, ALICE.password)).toEqual({ success: false });
+    expect(await s.login(ALICE.email, ALICE.password)).toEqual(LOGIN_LIMITED);
     expect((await s.login(BOB.email, BOB.password)).success).toBe(true);
   });
 
@@ -127,7 +128,7 @@ describe('failed logins', () => {
     for (const email of ['a@alpha.test', 'b@alpha.test', ALICE.email]) {
       expect((await s.login(email, 'wrong')).success).toBe(false);
     }
-    expect(await s.login(BOB.email, BOB.password)).toEqual({ success: false });
+    expect(await s.login(BOB.email, BOB.password)).toEqual(LOGIN_LIMITED);
   });
 
   it('do not count successful logins', async () => {

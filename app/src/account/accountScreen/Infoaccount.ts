@@ -6,7 +6,8 @@ import { titlebar } from '../../ui/colours';
 import { h } from '../../ui/dom';
 import { hiddenField } from '../../ui/formFields';
 import { Screen } from '../../ui/screen';
-import { sendButton, sendForm } from '../forms/forms';
+import { limitLength, PASSWORD_MIN_LENGTH } from '../../backend/fieldLimits';
+import { passwordRule, sendButton, sendForm } from '../forms/forms';
 import '../account.css';
 
 export interface AccountDetails {
@@ -38,6 +39,8 @@ const FIRST_YEAR = 1930;
 const MONTHS = 12;
 
 const pad = (n: number) => String(n).padStart(2, '0');
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i): [string, string] => [pad(from + i), pad(from + i)]);
 
 function labelledInput(
   name: string,
@@ -65,7 +68,29 @@ function select(name: string, label: string, options: [value: string, text: stri
   return el;
 }
 
-/** A birth-date choice as three wheels (day, month, year), read and set as day/month/year. */
+/**
+ * The days of a month: of that year when the year is chosen, else the most the month can have
+ * (29 for February, which a leap year may give).
+ */
+export function daysInMonth(month: number, year?: number): number {
+  // Day 0 of the next month is the last day of this one; 2000 is a leap year.
+  return new Date(year ?? 2000, month, 0).getDate();
+}
+
+/** Year-month-day (1980-04-23) of a day that exists; undefined for one that does not (31/04). */
+export function birthDateText(day: number, month: number, year: number): string | undefined {
+  if (month < 1 || month > MONTHS || day < 1 || day > daysInMonth(month, year)) return undefined;
+  return `${year}-${pad(month)}-${pad(day)}`;
+}
+
+/** The birth date the form holds: none, a whole date (year-month-day), or a part of one. */
+export type BirthDate = { kind: 'none' } | { kind: 'date'; text: string } | { kind: 'incomplete' };
+
+/**
+ * A birth-date choice as three wheels (day, month, year), each starting unchosen. The day wheel
+ * offers only the days of the chosen month and year; a day the new month or year does not have
+ * is unchosen again rather than moved to another day.
+ */
 class BirthDateField {
   readonly el: HTMLElement;
   readonly day: HTMLSelectElement;
@@ -73,15 +98,19 @@ class BirthDateField {
   readonly year: HTMLSelectElement;
 
   constructor(now: Date) {
-    const range = (from: number, to: number) =>
-      Array.from({ length: to - from + 1 }, (_, i): [string, string] => [pad(from + i), pad(from + i)]);
-    this.day = select('datanascita-giorno', getMsg('registrazione.daytext'), range(1, 31));
-    this.month = select('datanascita-mese', getMsg('registrazione.monthtext'), range(1, MONTHS));
+    const dayLabel = getMsg('registrazione.daytext');
+    const monthLabel = getMsg('registrazione.monthtext');
+    const yearLabel = getMsg('registrazione.yeartext');
+    this.day = select('datanascita-giorno', dayLabel, [['', dayLabel]]);
+    this.month = select('datanascita-mese', monthLabel, [['', monthLabel], ...range(1, MONTHS)]);
     const years = range(FIRST_YEAR, now.getFullYear()).map(([v]): [string, string] => [
       String(Number(v)),
       String(Number(v)),
     ]);
-    this.year = select('datanascita-anno', getMsg('registrazione.yeartext'), years);
+    this.year = select('datanascita-anno', yearLabel, [['', yearLabel], ...years]);
+    this.offerDays();
+    this.month.addEventListener('change', () => this.offerDays());
+    this.year.addEventListener('change', () => this.offerDays());
     this.el = h(
       'fieldset',
       { class: 'x-field x-date-wheels', 'data-name': 'datanascita' },
@@ -90,13 +119,24 @@ class BirthDateField {
       this.month,
       this.year,
     );
-    // Until the session's value is set, the wheels stand on today's date.
-    this.set(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  }
+
+  /** Gives the day wheel the days of the chosen month and year, keeping the chosen day when it is one of them. */
+  private offerDays(): void {
+    const chosen = this.day.value;
+    const month = Number(this.month.value) || 1;
+    const last = this.month.value === '' ? 31 : daysInMonth(month, Number(this.year.value) || undefined);
+    const options = this.day.options;
+    for (let day = options.length; day <= last; day++)
+      this.day.append(h('option', { value: pad(day) }, pad(day)));
+    while (options.length > last + 1) options[options.length - 1]!.remove();
+    this.day.value = Number(chosen) <= last ? chosen : '';
   }
 
   set(year: number, month: number, day: number): void {
     this.year.value = String(year);
     this.month.value = pad(month);
+    this.offerDays();
     this.day.value = pad(day);
   }
 
@@ -105,21 +145,17 @@ class BirthDateField {
     const match = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text);
     if (!match) return;
     const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-    if (year < FIRST_YEAR || month < 1 || month > MONTHS || day < 1 || day > 31) return;
+    if (year < FIRST_YEAR || !birthDateText(day, month, year)) return;
     this.set(year, month, day);
   }
 
-  /** The chosen date as day/month/year, the way the picker shows it. */
-  get value(): string {
-    return `${this.day.value}/${this.month.value}/${this.year.value}`;
+  /** The chosen date; a date is only whole once day, month and year are all chosen. */
+  get value(): BirthDate {
+    const parts = [this.day.value, this.month.value, this.year.value];
+    if (parts.every((part) => part === '')) return { kind: 'none' };
+    const text = birthDateText(Number(parts[0]), Number(parts[1]), Number(parts[2]));
+    return parts.includes('') || !text ? { kind: 'incomplete' } : { kind: 'date', text };
   }
-}
-
-/** Day/month/year (23/04/1980) as year-month-day (1980-04-23); a day past the month's end moves on, as a date would. */
-export function toYearMonthDay(dayMonthYear: string): string {
-  const [day, month, year] = dayMonthYear.split('/').map(Number) as [number, number, number];
-  const date = new Date(year, month - 1, day);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 export class Infoaccount extends Screen {
@@ -161,10 +197,11 @@ export class Infoaccount extends Screen {
       nome: nome.input,
       cognome: cognome.input,
       email: email.input,
-      password: password.input,
-      citta: citta.input,
-      provincia: provincia.input,
-      telefono: telefono.input,
+      password: limitLength(password.input, 'password'),
+      citta: limitLength(citta.input, 'citta'),
+      // Not sent, so no backend limit; a province is as long as a city at most.
+      provincia: limitLength(provincia.input, 'citta'),
+      telefono: limitLength(telefono.input, 'telefono'),
     };
     this.birthDate = new BirthDateField(now);
     const sexLabel = getMsg('registrazione.sesso');
@@ -188,6 +225,7 @@ export class Infoaccount extends Screen {
       cognome.field,
       email.field,
       password.field,
+      passwordRule(password.input, 'infoaccount-passwordrule'),
       citta.field,
       provincia.field,
       telefono.field,
@@ -197,7 +235,11 @@ export class Infoaccount extends Screen {
     this.body.append(sendForm(() => onSend(this), fields, this.sendButton));
   }
 
+  /** The password the form was filled with: one left as it was is not judged by today's rule. */
+  private filledPassword = '';
+
   fill(details: AccountDetails): void {
+    this.filledPassword = details.password;
     this.idpersona.value = details.idpersona;
     this.idpersonapersona.value = details.idpersonapersona;
     this.inputs.nome.value = details.nome;
@@ -213,14 +255,28 @@ export class Infoaccount extends Screen {
     if (!known) this.sesso.selectedIndex = -1;
   }
 
+  /**
+   * Why the details cannot be sent yet, said before sending: a birth date of which only a part is
+   * chosen, or a new password shorter than the backend takes (an emptied one keeps the old one).
+   */
+  problem(): string | undefined {
+    if (this.birthDate.value.kind === 'incomplete') return getMsg('registrazione.datanascita.incompleta');
+    const password = this.inputs.password.value;
+    if (password !== '' && password !== this.filledPassword && password.length < PASSWORD_MIN_LENGTH)
+      return getMsg('form.password.minima');
+    return undefined;
+  }
+
+  /** What is sent; the birth date only when day, month and year are all chosen. */
   toSend(): DetailsToSend {
+    const birth = this.birthDate.value;
     return {
       id_persona: this.idpersona.value,
       pass: this.inputs.password.value,
       citta: this.inputs.citta.value,
       tel: this.inputs.telefono.value,
       personapersona: this.idpersonapersona.value,
-      datanascita: toYearMonthDay(this.birthDate.value),
+      datanascita: birth.kind === 'date' ? birth.text : '',
       sesso: this.sesso.value,
     };
   }

@@ -9,13 +9,15 @@ import { mainpanel, showForward, showWithBack } from '../../app/shell/navigation
 import { updatePerson } from '../../backend/requests/persons';
 import { alertText, hideBusy, isBusy, showBusy } from '../../ui/overlays';
 import { Account } from './Account';
+import { rememberNewPassword } from '../remembered';
 import { deleteAccount } from './deleteAccount';
 import { Infoaccount } from './Infoaccount';
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The details as the session holds them (those of the last login). */
 function sessionDetails() {
   const s = getSession();
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
   return {
     idpersona: text(s?.id_persona),
     idpersonapersona: text(s?.idpersonapersona),
@@ -40,8 +42,14 @@ export function onTapInfo(_view: Account): void {
 /** The details form's send button: the changes go to the backend; the form and the session stay as they are. */
 export async function onModificaTap(form: Infoaccount): Promise<void> {
   if (isBusy()) return;
+  const problem = form.problem();
+  if (problem) {
+    void alertText(problem);
+    return;
+  }
+  const details = form.toSend();
   showBusy();
-  const outcome = await updatePerson(form.toSend());
+  const outcome = await updatePerson(details);
   hideBusy();
   if (outcome === 'failed') {
     void alertText(message('messaggio'));
@@ -52,6 +60,9 @@ export async function onModificaTap(form: Infoaccount): Promise<void> {
     void alertText(getMsg('account.modifica.errore'));
     return;
   }
+  // The remembered logins of the gates take the password just saved, or the next start would be
+  // refused with the old one; an emptied password field left the password as it was.
+  if (details.pass !== '') await rememberNewPassword(text(getSession()?.email), details.pass);
   void alertText(message('messaggio_richiesta_corretta'));
 }
 

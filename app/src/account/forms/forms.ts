@@ -4,6 +4,7 @@
 import { getMsg } from '../../app/i18n/bundle';
 import { button, titlebar } from '../../ui/colours';
 import { h } from '../../ui/dom';
+import { FIELD_LIMITS, PASSWORD_MIN_LENGTH, type LimitedField } from '../../backend/fieldLimits';
 import { placeholderInput } from '../../ui/formFields';
 import { Screen } from '../../ui/screen';
 import '../account.css';
@@ -25,8 +26,20 @@ export function requiredInput(
   type: 'text' | 'email' | 'password',
   placeholder: string,
   autocomplete: string,
+  field: LimitedField,
 ): HTMLInputElement {
-  return placeholderInput({ name, type, placeholder, autocomplete, required: true });
+  const maxLength = FIELD_LIMITS[field];
+  return placeholderInput({ name, type, placeholder, autocomplete, required: true, maxLength });
+}
+
+/**
+ * A line under a new password that says, before anything is sent, how long it must be; the
+ * password input is described by it for screen readers.
+ */
+export function passwordRule(input: HTMLInputElement, id: string): HTMLElement {
+  input.minLength = PASSWORD_MIN_LENGTH;
+  input.setAttribute('aria-describedby', id);
+  return h('p', { class: 'x-field-hint', id, 'data-name': 'passwordrule' }, getMsg('form.password.minima'));
 }
 
 /** A send button in the configured button colours. */
@@ -70,14 +83,21 @@ export class RegistrazioneForm extends ReusableForm {
     });
     titlebar(this.titleBar);
     this.inputs = {
-      nome: requiredInput('nome', 'text', getMsg('registrazione.nome.placeHolder'), 'given-name'),
-      cognome: requiredInput('cognome', 'text', getMsg('registrazione.cognome.placeHolder'), 'family-name'),
-      email: requiredInput('email', 'email', getMsg('registrazione.email.placeHolder'), 'email'),
+      nome: requiredInput('nome', 'text', getMsg('registrazione.nome.placeHolder'), 'given-name', 'nome'),
+      cognome: requiredInput(
+        'cognome',
+        'text',
+        getMsg('registrazione.cognome.placeHolder'),
+        'family-name',
+        'cognome',
+      ),
+      email: requiredInput('email', 'email', getMsg('registrazione.email.placeHolder'), 'email', 'email'),
       password: requiredInput(
         'password',
         'password',
         getMsg('registrazione.password.placeHolder'),
         'new-password',
+        'password',
       ),
     };
     this.sendButton = sendButton(
@@ -91,6 +111,7 @@ export class RegistrazioneForm extends ReusableForm {
       this.inputs.cognome,
       this.inputs.email,
       this.inputs.password,
+      passwordRule(this.inputs.password, `${this.alias}-passwordrule`),
     );
     this.body.append(sendForm(() => onSend(this), fields, this.sendButton));
   }
@@ -113,7 +134,7 @@ export class RecuperoPasswordForm extends ReusableForm {
   constructor(onSend: (form: RecuperoPasswordForm) => void) {
     super('recuperopasswordview', { className: 'RecuperoPassword', title: getMsg('recuperopassword.title') });
     titlebar(this.titleBar);
-    this.email = requiredInput('emailRecuperoEmailField', 'email', 'nome@esempio.it', 'email');
+    this.email = requiredInput('emailRecuperoEmailField', 'email', 'nome@esempio.it', 'email', 'email');
     this.email.setAttribute('aria-label', getMsg('recuperopassword.email'));
     this.sendButton = sendButton('inviarecuperopassword', getMsg('recuperopassword.invia'));
     const fields = h('fieldset', { class: 'x-fieldset', 'data-name': 'recuperopassword' }, this.email);

@@ -4,6 +4,7 @@
 import { getMsg } from '../../app/i18n/bundle';
 import { message } from '../../app/i18n/messages';
 import type { LoginOutcome } from '../../backend/requests/persons';
+import { FIELD_LIMITS } from '../../backend/fieldLimits';
 import { h } from '../../ui/dom';
 import { alertText, connectionFailure, hideBusy, isBusy, showBusy } from '../../ui/overlays';
 
@@ -21,6 +22,7 @@ export function credentialInputs(): { username: HTMLInputElement; password: HTML
     autocomplete: 'username',
     autocapitalize: 'off',
     spellcheck: 'false',
+    maxlength: FIELD_LIMITS.email,
   });
   const password = h('input', {
     class: 'x-input',
@@ -30,8 +32,14 @@ export function credentialInputs(): { username: HTMLInputElement; password: HTML
     placeholder: passwordText,
     'aria-label': passwordText,
     autocomplete: 'current-password',
+    maxlength: FIELD_LIMITS.password,
   });
   return { username, password };
+}
+
+/** What a refused login says: a limit refusal is not told as a wrong password, which it need not be. */
+export function loginRefusalText(kind: 'refused' | 'limited'): string {
+  return kind === 'limited' ? getMsg('login.troppitentativi') : message('messaggio_login_errato');
 }
 
 /**
@@ -57,8 +65,8 @@ export async function attemptLogin(
     void connectionFailure();
     return undefined;
   }
-  if (outcome.kind === 'refused') {
-    void alertText(message('messaggio_login_errato'));
+  if (outcome.kind !== 'person') {
+    void alertText(loginRefusalText(outcome.kind));
     return undefined;
   }
   return outcome.fields;

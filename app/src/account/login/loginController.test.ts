@@ -117,6 +117,25 @@ describe('login button', () => {
     expect(currentView()?.alias).toBe('prenotazioneriepilogoview');
   });
 
+  it.each([
+    ['wrong credentials', { success: false }, 'Username e/o password non corretti.'],
+    [
+      'a refusal by the attempts limit',
+      { success: false, motivo: 'troppi_tentativi' },
+      // The bundle's key (no bundle is loaded here): not the wrong-password message.
+      'login.troppitentativi.undefined',
+    ],
+    ['another reason', { success: false, motivo: 'altro' }, 'Username e/o password non corretti.'],
+  ])('%s: its own message, no session', async (_label, data, text) => {
+    const login = openLogin(currentView()!, NEXT_VIEW.promozioni);
+    type(login, 'ada@example.test', 'segreta');
+    answers['login_app.php'] = { ok: true, data };
+    await onLoginTap(login);
+    expect(shown).toEqual([{ kind: 'text', text }]);
+    expect(hasSession()).toBe(false);
+    expect(currentView()).toBe(login);
+  });
+
   it('a failed request gives the connection alert and no session', async () => {
     const login = openLogin(currentView()!, NEXT_VIEW.promozioni);
     type(login, 'ada@example.test', 'segreta');

@@ -3,6 +3,7 @@
 // that entry's `view`; a button without an entry is drawn empty and still routes.
 import type { MainMenu } from '../../backend/recordTypes';
 import { requireStore } from '../../backend/stores';
+import { textColourOn } from '../../ui/contrast';
 import { h, image, setColour } from '../../ui/dom';
 import { View } from '../../ui/view';
 import { getProperty } from '../../backend/config';
@@ -48,7 +49,8 @@ function gridButton(k: number, entry: MainMenu | undefined, onTap: OnGridButton)
     entry ? h('span', { class: 'x-grid-label' }, entry.name ?? '') : null,
   );
   setColour(button, 'background-color', entry?.colore);
-  setColour(button, 'color', entry?.coloretesto);
+  // Without the entry's own text colour, one that reads on the entry's colour.
+  setColour(button, 'color', textColourOn(entry?.colore, entry?.coloretesto));
   const view = entry?.view;
   button.addEventListener('click', () => onTap(k, view));
   return button;

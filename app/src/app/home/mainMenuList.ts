@@ -1,6 +1,7 @@
 // The main-menu list of the two list home views (name `mainmenulist`, single
 // selection): each row the entry's icon, its label and the arrow at the right.
 import type { MainMenu } from '../../backend/recordTypes';
+import { textColourOn } from '../../ui/contrast';
 import { h, image, setColour } from '../../ui/dom';
 import { SelectList } from '../../ui/selectList';
 import { frameLabel } from '../i18n/frameLabels';
@@ -27,7 +28,8 @@ export function mainMenuList(
   list.el.querySelectorAll<HTMLElement>('.x-row').forEach((row, index) => {
     const entry = entries[index];
     setColour(row, '--x-row-bg', entry?.colore);
-    setColour(row, '--x-row-fg', entry?.coloretesto);
+    // Without the entry's own text colour, one that reads on the entry's colour.
+    setColour(row, '--x-row-fg', textColourOn(entry?.colore, entry?.coloretesto));
     row.dataset.entryId = String(entry?.id ?? '');
   });
   return list;

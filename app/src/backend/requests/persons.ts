@@ -3,14 +3,24 @@
 import { appId, jsonp, type Params } from '../transport';
 import { sendForSuccess, type SendOutcome } from './common';
 
-/** A login's end: the person's fields of the answer, the backend's refusal, or a failed request. */
+/**
+ * A login's end: the person's fields of the answer, the backend's refusal of the credentials, its
+ * refusal to check them because too many attempts failed, or a failed request.
+ */
 export type LoginOutcome =
-  { kind: 'person'; fields: Record<string, unknown> } | { kind: 'refused' } | { kind: 'failed' };
+  | { kind: 'person'; fields: Record<string, unknown> }
+  | { kind: 'refused' }
+  | { kind: 'limited' }
+  | { kind: 'failed' };
+
+/** The `motivo` of a login answer refused unchecked, once the attempts of the account or address are used up. */
+const TOO_MANY_ATTEMPTS = 'troppi_tentativi';
 
 async function logInWith(script: string, username: string, password: string): Promise<LoginOutcome> {
   const answer = await jsonp(script, { username, idApplicazione: appId(), password, format: 'json' });
   if (!answer.ok) return { kind: 'failed' };
-  if (answer.data.success !== true) return { kind: 'refused' };
+  if (answer.data.success !== true)
+    return { kind: answer.data.motivo === TOO_MANY_ATTEMPTS ? 'limited' : 'refused' };
   return { kind: 'person', fields: answer.data };
 }
 

@@ -6,6 +6,7 @@ import { message } from '../../app/i18n/messages';
 import type { Impegno } from '../../backend/recordTypes';
 import { getProperty } from '../../backend/config';
 import { titlebarservizi } from '../../ui/colours';
+import { accentOn } from '../../ui/contrast';
 import { h, setColour } from '../../ui/dom';
 import { setSafeHtml } from '../../ui/sanitize';
 import { Screen } from '../../ui/screen';
@@ -14,6 +15,9 @@ import { formatTime, isValidDate } from '../calendar/dates';
 import { bookingTitleBar } from '../shared/bookingTitle';
 import { CLOCK_IMAGE } from './PrenotazioniList';
 import '../bookings.css';
+
+/** The style sheet's green of the "available" mark. */
+const AVAILABLE_GREEN = '#0a8f3f';
 
 const time = (date: Date | undefined) => (isValidDate(date) ? formatTime(date) : '');
 
@@ -34,6 +38,10 @@ export class DettaglioPrenotazione extends Screen {
     titlebarservizi(timesBar);
     // This bar only carries the times: its empty heading is no heading for a screen reader.
     timesBar.el.querySelector('.x-titlebar-title')?.setAttribute('aria-hidden', 'true');
+    const available = h('span', { class: 'x-booking-available' }, message('disponibile_calendario'));
+    // The app's green marks it where it reads on the bar's colour (the business's, when it gives one).
+    const barColour = timesBar.el.style.backgroundColor;
+    if (barColour) setColour(available, 'color', accentOn(AVAILABLE_GREEN, barColour));
     // "dalle" and "alle" are Italian here whatever the language, as the detail always showed them.
     timesBar.el.append(
       h(
@@ -44,7 +52,7 @@ export class DettaglioPrenotazione extends Screen {
         h('img', { src: CLOCK_IMAGE, alt: '', class: 'x-booking-clock' }),
         `dalle ${time(record.data_inizio)} alle ${time(record.data_fine)}`,
         h('hr'),
-        h('span', { class: 'x-booking-available' }, message('disponibile_calendario')),
+        available,
         h('hr'),
         `${record.prezzo ?? ''} EURO`,
       ),
