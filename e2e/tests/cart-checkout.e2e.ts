@@ -312,11 +312,14 @@ test.describe('cart', () => {
     await expect(totalBadge(page)).toHaveText('1000,00 €');
     await openSheet(page);
     await expect(line(page, ROSSO.id).locator('input')).toHaveValue('100');
-    // "−" goes to 99 from the 100 it shows.
+    const plus = () => line(page, ROSSO.id).getByRole('button', { name: /in più/ });
+    await expect(plus()).toHaveAttribute('aria-disabled', 'true');
+    // "−" goes to 99 from the 100 it shows, and "+" can add again.
     await line(page, ROSSO.id)
       .getByRole('button', { name: /in meno/ })
       .click();
     await expect(line(page, ROSSO.id).locator('input')).toHaveValue('99');
+    await expect(plus()).not.toHaveAttribute('aria-disabled', 'true');
   });
 
   test('the first purchase after a new start of the phone is recorded like the one before it', async ({

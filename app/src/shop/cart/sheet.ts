@@ -47,6 +47,9 @@ export class ItemLine {
       { type: 'button', class: 'x-spinner-up', 'aria-label': `Uno in più di ${name}` },
       '+',
     );
+    // At a bound the button says it does nothing (and stays reachable by the keyboard).
+    if (product.quantity <= SPINNER_MIN) minus.setAttribute('aria-disabled', 'true');
+    if (product.quantity >= SPINNER_MAX) plus.setAttribute('aria-disabled', 'true');
     const current = () => clampQuantity(input.value) ?? product.quantity;
     minus.addEventListener('click', () => {
       if (current() > SPINNER_MIN) spin(current() - 1);
