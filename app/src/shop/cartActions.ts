@@ -2,18 +2,28 @@
 // up at launch and registered as the cart button's source; the cart sheet and
 // the checkout load on first use.
 import { registerLaunchStep } from '../app/plug/launch';
+import { getMsg } from '../app/i18n/bundle';
 import { setCartSheetOpener, setCartSource } from '../app/shell/cartRegistry';
+import { alertText } from '../ui/overlays';
+import { QUANTITY_MAX } from './cart/amount';
 import { Cart } from './cart/engine';
 import { CART_LOOKUP, syncCartLookup } from './cart/lookup';
 import { watchPendingOrders } from './cart/pendingOrders';
 import { showPurchaseDone } from './cart/purchaseBox';
 
-/** The add-to-cart button: one more unit of the product in the active cart. */
+/**
+ * The add-to-cart button: one more unit of the product in the active cart. A line already at
+ * the spinner's maximum takes no more, and the person is told so instead of seeing nothing happen.
+ */
 export function addOneToCart(productId: number | undefined): void {
   if (productId === undefined) return;
   syncCartLookup();
-  Cart.add(productId, 1);
+  const added = Cart.add(productId, 1);
+  if (added === 0 && Cart.quantityOf(productId) >= QUANTITY_MAX) void alertText(getMsg(CART_FULL_LINE));
 }
+
+/** The message of a tap that added nothing because the line holds the most the cart takes. */
+export const CART_FULL_LINE = 'carrello.quantitamassima';
 
 /** After a login made for the checkout: the cart sheet goes over the screen again. */
 export function showCartSheetAgain(): void {
@@ -31,7 +41,7 @@ export function setUpCart(): void {
 export function registerCart(): void {
   setCartSource({
     getProductsCount: () => Cart.getProductsCount(),
-    getTotalSum: () => Cart.getTotalSum(),
+    getTotalCents: () => Cart.getTotalCents(),
     onChanged: (handler) => void Cart.on('changed', () => handler()),
   });
   setCartSheetOpener((onClosed) => {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { globals } from '../globals';
 import { Indicator } from './cartButton';
 import { setCartSheetOpener, setCartSource, type CartSource } from './cartRegistry';
 
@@ -8,7 +9,7 @@ function fakeCart(lines: number, total: number) {
     lines,
     total,
     getProductsCount: () => cart.lines,
-    getTotalSum: () => cart.total,
+    getTotalCents: () => cart.total,
     onChanged: (handler: () => void) => (notify = handler),
     change(nextLines: number, nextTotal: number) {
       cart.lines = nextLines;
@@ -18,6 +19,12 @@ function fakeCart(lines: number, total: number) {
   };
   return cart satisfies CartSource;
 }
+
+const plain = (text: string | null) => (text ?? '').replace(/[\u00a0\u202f]/g, ' ');
+
+afterEach(() => {
+  globals.currentLangCode = '';
+});
 
 describe('cart button', () => {
   it('reads an empty cart until the engine registers, then follows its change notice', () => {
@@ -31,16 +38,27 @@ describe('cart button', () => {
       [...button.el.querySelectorAll<HTMLElement>('span:not([hidden])')].map((s) => s.textContent).join('');
     expect(name()).toBe('Carrello');
 
-    const cart = fakeCart(2, 25.5);
+    const cart = fakeCart(2, 2550);
     setCartSource(cart);
     expect(badge.hidden).toBe(false);
     expect(badge.textContent).toBe('2');
-    expect(total.textContent).toBe('25,50 €');
-    expect(name()).toBe('Carrello, 2 prodotti, 25,50 €');
+    expect(plain(total.textContent)).toBe('25,50 €');
+    expect(plain(name())).toBe('Carrello, 2 prodotti, 25,50 €');
 
     cart.change(0, 0);
     expect(badge.hidden).toBe(true);
     expect(total.hidden).toBe(true);
+  });
+
+  it.each<[string, string, number, string]>([
+    ['Italian', 'it-IT', 197901, '1979,01 €'],
+    ['English', 'en-EN', 197901, '€1,979.01'],
+    ['German', 'de-DE', 990, '9,90 €'],
+  ])('writes the total as the cart sheet does, in %s', (_label, language, cents, written) => {
+    globals.currentLangCode = language;
+    const button = new Indicator();
+    setCartSource(fakeCart(1, cents));
+    expect(plain(button.el.querySelector('[data-name="totalbadge"]')!.textContent)).toBe(written);
   });
 
   it('stays disabled while the cart sheet is open and comes back when it closes', () => {

@@ -7,17 +7,14 @@ import { h, setVisible } from '../../ui/dom';
 import { inlineIcon } from '../../ui/icon';
 import { getCartSheetOpener, getCartSource, onCartChanged } from './cartRegistry';
 import { frameLabel } from '../i18n/frameLabels';
-
-export function formatTotal(sum: number): string {
-  return `${sum.toFixed(2).replace('.', ',')} €`;
-}
+import { formatEuros } from '../i18n/money';
 
 export class Indicator {
   readonly el: HTMLButtonElement;
   private readonly countBadge: HTMLElement;
   private readonly totalBadge: HTMLElement;
   // The button's name is its content: the hidden words around the badges make it read
-  // "Carrello, 2 prodotti, 25,50 €", and what the eye sees is part of what is heard.
+  // "Carrello, 2 prodotti, 25,50 €" (the total as the cart sheet writes it), and what the eye sees is part of what is heard.
   private readonly nameText = h('span', { class: 'x-visually-hidden' });
   private readonly linesText = h('span', { class: 'x-visually-hidden' });
 
@@ -46,7 +43,7 @@ export class Indicator {
     const filled = lines > 0;
     if (filled) {
       this.countBadge.textContent = String(lines);
-      this.totalBadge.textContent = formatTotal(source.getTotalSum());
+      this.totalBadge.textContent = formatEuros(source.getTotalCents());
     }
     setVisible(this.countBadge, filled);
     setVisible(this.totalBadge, filled);

@@ -5,8 +5,8 @@
 export interface CartSource {
   /** Number of lines (different products) of the active cart. */
   getProductsCount(): number;
-  /** Sum of price × quantity over the active cart's lines. */
-  getTotalSum(): number;
+  /** Sum of price × quantity over the active cart's lines, in whole cents. */
+  getTotalCents(): number;
   /** Calls `handler` after every change of the cart. */
   onChanged(handler: () => void): void;
 }
@@ -16,7 +16,7 @@ export type CartSheetOpener = (onClosed: () => void) => void;
 
 const emptyCart: CartSource = {
   getProductsCount: () => 0,
-  getTotalSum: () => 0,
+  getTotalCents: () => 0,
   onChanged: () => undefined,
 };
 

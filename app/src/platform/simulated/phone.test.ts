@@ -137,14 +137,30 @@ describe('window.phone of the simulated phone', () => {
     const { bridge, phone } = simulate();
     expect(bridge.payment.available).toBe(true);
     const pay = () => bridge.payment.renderSinglePayment({ amount: 7, currency: 'EUR', description: 'x' });
-    expect(await pay()).toEqual({ id: 'PAY-SIM-1' });
-    expect(await pay()).toEqual({ id: 'PAY-SIM-2' });
+    const first = await pay();
+    const second = await pay();
+    expect(first?.id).toMatch(/^PAY-SIM-[0-9A-Z]{20}$/);
+    expect(second?.id).toMatch(/^PAY-SIM-[0-9A-Z]{20}$/);
+    expect(second?.id).not.toBe(first?.id);
     phone.payment = { id: 'PAY-TEST' };
     expect(await pay()).toEqual({ id: 'PAY-TEST' });
     expect(await pay()).toEqual({ id: 'PAY-TEST' });
     phone.payment = null;
     expect(await pay()).toBeNull();
     expect(phone.log.filter((e) => e.kind === 'payment')).toHaveLength(5);
+  });
+
+  it('gives payment ids that a later start of the phone never gives again', async () => {
+    // Each start is a new simulated phone; the server refuses a payment id it has seen.
+    const seen = new Set<string>();
+    for (let start = 0; start < 50; start++) {
+      delete window.phone;
+      const { bridge, phone } = simulate();
+      expect(phone.payment?.id).toMatch(/^PAY-SIM-[0-9A-Z]{20}$/);
+      const paid = await bridge.payment.renderSinglePayment({ amount: 7, currency: 'EUR', description: 'x' });
+      seen.add(String(paid?.id));
+    }
+    expect(seen.size).toBe(50);
   });
 
   it('fails the next contact save with phone.contactsError, then saves again', async () => {

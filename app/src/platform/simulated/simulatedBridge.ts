@@ -15,6 +15,19 @@ import { createSimulatedMap, SIMULATED_POSITION } from './simulatedMap';
 // app, and the phone's own events (back key, URL-scheme link, push) are triggered through
 // `window.phone`. Answers arrive asynchronously, as a phone's plug-in callbacks would.
 
+const ID_LETTERS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/**
+ * A payment id no other start of the simulated phone gives: the server refuses a payment id it
+ * has seen, so a counter starting again at every start would make the first purchase a repeat.
+ * Twenty random letters and digits (about 100 bits; `getRandomValues` works on a plain-HTTP address too) in the
+ * shape of a card payment's id.
+ */
+export function simulatedPaymentId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(20));
+  return `PAY-SIM-${Array.from(bytes, (b) => ID_LETTERS[b % ID_LETTERS.length]).join('')}`;
+}
+
 export function createSimulatedBridge(info: PlatformInfo, host: Window = window): Bridge {
   const osName = info.kind === 'ios' ? 'iOS' : 'Android';
   const osKey = info.kind === 'ios' ? 'ios' : 'android';
@@ -24,8 +37,7 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
   const links = createLinkInbox();
 
   // The default payment answer moves on to a fresh id after each use; one set by a test stays as set.
-  let paymentCount = 1;
-  let defaultPayment = { id: `PAY-SIM-${paymentCount}` };
+  let defaultPayment = { id: simulatedPaymentId() };
 
   const phone: SimulatedPhone = {
     log: [],
@@ -152,8 +164,7 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
         });
         const answer = phone.payment;
         if (answer === defaultPayment) {
-          paymentCount += 1;
-          defaultPayment = { id: `PAY-SIM-${paymentCount}` };
+          defaultPayment = { id: simulatedPaymentId() };
           phone.payment = defaultPayment;
         }
         return answer ? { id: answer.id } : null;

@@ -220,6 +220,83 @@ describe('cart engine', () => {
   });
 });
 
+describe('amounts in whole cents', () => {
+  const priced = [
+    { id: 31, categoria_id: 10, name: 'Spumante', prezzo: '3,30' },
+    { id: 32, categoria_id: 10, name: 'Rosato', prezzo: '4.95' },
+    { id: 33, categoria_id: 10, name: 'Riserva', prezzo: '19,99' },
+    { id: 34, categoria_id: 10, name: 'Sfuso', prezzo: '3.333' },
+    { id: 35, categoria_id: 10, name: 'Novello', prezzo: '0.1' },
+  ];
+  beforeEach(() => {
+    forgetCartLookup();
+    loadCatalogue(priced);
+  });
+
+  it.each<[string, Array<[number, number]>, number]>([
+    ['3 × 3,30', [[31, 3]], 9.9],
+    ['3 × 4.95', [[32, 3]], 14.85],
+    [
+      '2 × 4.95 and 3 × 0.1',
+      [
+        [32, 2],
+        [35, 3],
+      ],
+      10.2,
+    ],
+    ['99 × 19,99', [[33, 99]], 1979.01],
+    ['a price with three decimals is read to the cent', [[34, 3]], 9.99],
+  ])('%s', (_label, lines, total) => {
+    const cart = cartWith(lines);
+    expect(cart.getTotalSum()).toBe(total);
+    expect(cart.getTotalCents()).toBe(Math.round(total * 100));
+  });
+
+  it('hands on the price read to the cent, in the order form of a number', () => {
+    const cart = cartWith([
+      [31, 2],
+      [34, 1],
+    ]);
+    expect(cart.activeProducts).toEqual([
+      { product_id: 31, price: 3.3, quantity: 2 },
+      { product_id: 34, price: 3.33, quantity: 1 },
+    ]);
+    expect(JSON.parse(String(cart.submit()))).toEqual([
+      { quantity: 2, id: 31, text: 'Spumante', weight: '', price: 3.3, img_tmb: '', leaf: true },
+      { quantity: 1, id: 34, text: 'Sfuso', weight: '', price: 3.33, img_tmb: '', leaf: true },
+    ]);
+  });
+});
+
+describe("quantities within the spinner's bounds", () => {
+  it('adds one at a time up to 100 and then adds nothing, saying so by its result', () => {
+    const cart = engine();
+    const added = Array.from({ length: 103 }, () => cart.add(1, 1));
+    expect(cart.quantityOf(1)).toBe(100);
+    expect(added.slice(0, 100).every((n) => n === 1)).toBe(true);
+    expect(added.slice(100)).toEqual([0, 0, 0]);
+    expect(cart.getTotalSum()).toBe(1000);
+  });
+
+  it.each<[string, number, boolean, number]>([
+    ['a decimal is the nearest whole number', 2.7, false, 3],
+    ['past the top is 100', 150, false, 100],
+    ['below 0 is 0', -4, false, 0],
+    ['adding past the top stops at 100', 99, true, 100],
+  ])('%s', (_label, quantity, adding, kept) => {
+    const cart = cartWith([[1, 2]]);
+    cart.update(1, quantity, adding);
+    expect(cart.quantityOf(1)).toBe(kept);
+  });
+
+  it('makes a new line within the bounds and ignores a quantity that is no number', () => {
+    const cart = engine();
+    expect(cart.add(2, 250)).toBe(100);
+    expect(cart.update(2, Number.NaN)).toBe(0);
+    expect(cart.quantityOf(2)).toBe(100);
+  });
+});
+
 describe('carts kept on the phone', () => {
   it('survive a restart with lines, archive and ids', () => {
     const storage = memoryStorage();
@@ -233,6 +310,30 @@ describe('carts kept on the phone', () => {
     expect(again.isArchive()).toBe(true);
     again.submit();
     expect(again.activeCart?.id).toBe(3);
+  });
+
+  it('come back within the bounds and to the cent when an older build kept them otherwise', () => {
+    const saved = JSON.stringify({
+      version: SAVED_CARTS_VERSION,
+      carts: [
+        {
+          id: 1,
+          created: '2024-01-01T00:00:00Z',
+          active: true,
+          submited: 0,
+          products: [
+            { product_id: 1, price: 10, quantity: 100000 },
+            { product_id: 2, price: 3.333, quantity: 2 },
+          ],
+        },
+      ],
+    });
+    const cart = engine(memoryStorage({ [CART_STORE]: saved }));
+    expect(cart.activeProducts).toEqual([
+      { product_id: 1, price: 10, quantity: 100 },
+      { product_id: 2, price: 3.33, quantity: 2 },
+    ]);
+    expect(cart.getTotalSum()).toBe(1006.66);
   });
 
   it.each([

@@ -14,6 +14,7 @@ import {
   type CartLine,
   type CartRecord,
 } from './cartStore';
+import { boundQuantity, centsOf, eurosOf } from './amount';
 import { Core } from './core';
 import { sourceOf } from './productSource';
 
@@ -102,22 +103,40 @@ export class Cart extends Core<CartEvents> {
     this.cartStore.load();
   }
 
-  add(productId: number, quantity: number): void {
-    this.update(productId, quantity, true);
+  /** Adds to the product's line; the result is how many units it really added (0 at the maximum). */
+  add(productId: number, quantity: number): number {
+    return this.update(productId, quantity, true);
   }
 
-  update(productId: number, quantity: number, adding = false): void {
+  /**
+   * Sets (or, when adding, raises) the product's quantity, held to the spinner's bounds: the
+   * nearest whole number from 0 to 100. The result is how much the quantity changed by; a new
+   * line counts from 0. A quantity that is no number changes nothing.
+   */
+  update(productId: number, quantity: number, adding = false): number {
     const lines = this.activeProducts;
-    if (!lines) return;
+    if (!lines || !Number.isFinite(quantity)) return 0;
     const line = lines.find((l) => l.product_id === productId);
+    let change: number;
     if (line) {
-      line.quantity = adding ? line.quantity + quantity : quantity;
+      const next = boundQuantity(adding ? line.quantity + quantity : quantity);
+      change = next - line.quantity;
+      line.quantity = next;
     } else {
       const product = this.getProductById(productId);
-      if (!product) return;
-      lines.push({ product_id: productId, price: product.price ?? 0, quantity });
+      if (!product) return 0;
+      // The unit price is kept as a whole number of cents from here on.
+      const price = eurosOf(centsOf(product.price));
+      change = boundQuantity(quantity);
+      lines.push({ product_id: productId, price, quantity: change });
     }
     this.changeStep();
+    return change;
+  }
+
+  /** The quantity of the active cart's line for the product; 0 when it has none. */
+  quantityOf(productId: number): number {
+    return this.activeProducts?.find((l) => l.product_id === productId)?.quantity ?? 0;
   }
 
   remove(productId: number): void {
@@ -151,10 +170,15 @@ export class Cart extends Core<CartEvents> {
     return this.activeProducts?.length ?? 0;
   }
 
-  /** Sum of price × quantity: of the active cart, or of the cart with this id (0 when none has it). */
+  /** Sum of price × quantity in euros, exact to the cent: of the active cart, or of the cart with this id (0 when none has it). */
   getTotalSum(cartId?: number): number {
+    return eurosOf(this.getTotalCents(cartId));
+  }
+
+  /** The same sum in whole cents, added up as whole numbers so no floating-point noise creeps in. */
+  getTotalCents(cartId?: number): number {
     const cart = cartId === undefined ? this.activeCart : this.cartStore.find('id', cartId);
-    return (cart?.products ?? []).reduce((sum, line) => sum + line.price * line.quantity, 0);
+    return (cart?.products ?? []).reduce((sum, line) => sum + centsOf(line.price) * line.quantity, 0);
   }
 
   getProductById(productId: number): Item | undefined {

@@ -6,11 +6,14 @@ import { record, type RecordType } from '../../backend/records';
 import { registerStore, Store } from '../../backend/store';
 import type { KeyValueStorage } from '../../platform/bridge';
 import { webStorage } from '../../platform/shared/webStorage';
+import { boundQuantity, centsOf, eurosOf } from './amount';
 
 /** One line of a cart: a product, its unit price when the line was made, and the quantity. */
 export interface CartLine {
   product_id: number;
+  /** Euros, always a whole number of cents (3.3, never 3.333). */
   price: number;
+  /** A whole number from 0 to 100. */
   quantity: number;
 }
 
@@ -85,7 +88,13 @@ export function readSavedCarts(text: string): { carts: CartRecord[] } | { error:
       if (typeof l.price !== 'number' || !Number.isFinite(l.price) || !isWhole(l.quantity))
         return { error: `cart ${c.id} has a malformed line` };
       productIds.add(l.product_id);
-      products.push({ product_id: l.product_id, price: l.price, quantity: l.quantity });
+      // A cart kept by an older build may hold a price with more decimals or a quantity past the
+      // spinner's bounds: it comes back to the cent and within the bounds.
+      products.push({
+        product_id: l.product_id,
+        price: eurosOf(centsOf(l.price)),
+        quantity: boundQuantity(l.quantity),
+      });
     }
     // At most one cart receives products: a second active one joins the archive.
     const active: boolean = c.active === true && !activeSeen;

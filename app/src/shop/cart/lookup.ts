@@ -5,14 +5,17 @@
 // catalogue never leaves the cart on stale products.
 import type { ProdottoModel } from '../../backend/recordTypes';
 import { fillStore, getStore } from '../../backend/stores';
+import { centsOf, eurosOf } from './amount';
 import { rememberSource } from './productSource';
 
 export const CART_LOOKUP = 'Categories';
 
-/** A catalogue price as a number: "12.5" and "12,5" are 12.5; anything unreadable is 0. */
+/**
+ * A catalogue price as a number of euros read to the nearest cent: "12.5" and "12,50" are 12.5,
+ * "3.333" is 3.33; anything unreadable is 0.
+ */
 export function priceOf(prezzo: string | undefined): number {
-  const n = Number((prezzo ?? '').trim().replace(',', '.'));
-  return (prezzo ?? '').trim() !== '' && Number.isFinite(n) ? n : 0;
+  return eurosOf(centsOf(prezzo));
 }
 
 /** The entry a cart item is made from; its fields, in this order, are what an order line carries. */

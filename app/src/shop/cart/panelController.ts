@@ -3,6 +3,8 @@
 // line or the whole cart goes, and runs the checkout: the payment account,
 // the card payment through the phone, the submit and the order send.
 import { globals } from '../../app/globals';
+import { getMsg } from '../../app/i18n/bundle';
+import { formatEuros } from '../../app/i18n/money';
 import { createHomeView } from '../../app/home/homeView';
 import { NEXT_VIEW, requireLogin } from '../../app/plug/login';
 import { getSession, hasSession } from '../../app/session';
@@ -10,7 +12,6 @@ import { emptyStack, findView, mainpanel, showInPlace } from '../../app/shell/na
 import { getProperty } from '../../backend/config';
 import { getBridge } from '../../platform';
 import { alertText, alertTitle, confirmBox, connectionFailure } from '../../ui/overlays';
-import { formatAmount } from './amount';
 import type { OrderLine } from './Cart';
 import { Cart } from './engine';
 import { syncCartLookup } from './lookup';
@@ -30,6 +31,8 @@ export const MERCHANT = {
 export const ORDER_RECORDED = 'Acquisto effettuato con successo!';
 export const ORDER_REFUSED = 'Errore transazione!Riprova';
 export const ORDER_NOT_SENT = 'Errore trasferimento dati!';
+/** The key of the message of an "Acquista" with nothing to pay. */
+export const NOTHING_TO_PAY = 'carrello.totalezero';
 const YES = 'Sì';
 const NO = 'No';
 const LOGIN_ID = 'mio_login';
@@ -71,8 +74,8 @@ export function onCartPanelPainted(): void {
   const none = elements.length === 0;
   panel.clearBtn.disabled = none;
   panel.submitBtn.disabled = none;
-  panel.list.setItems(elements, Cart.currency, (value, id) => void onItemSpinnerSpin(value, id));
-  panel.totalSum.textContent = formatAmount(Cart.getTotalSum(), Cart.currency);
+  panel.list.setItems(elements, (value, id) => void onItemSpinnerSpin(value, id));
+  panel.totalSum.textContent = formatEuros(Cart.getTotalCents());
   for (const listener of [...updatedListeners]) listener();
 }
 
@@ -86,17 +89,20 @@ export function onCloseBtnTap(): void {
 
 export async function onItemSpinnerSpin(value: number, productId: number): Promise<void> {
   if (!panel) return;
-  if (value === 0) {
-    const yes = await confirmBox({ text: Cart.strings.CART_REMOVE_PRODUCT, yes: YES, no: NO });
-    if (yes) {
-      Cart.remove(productId);
-      onCartPanelPainted();
-    } else {
-      // The line stays at 0; its cost and the total follow at the next refresh.
-      Cart.update(productId, 0);
-    }
-    return;
+  // The line's cost and the total follow the spinner at once, also at 0 while the question is
+  // open: answered No, the line simply stays at 0; answered Yes, it goes.
+  setQuantity(productId, value);
+  if (value !== 0) return;
+  const yes = await confirmBox({ text: Cart.strings.CART_REMOVE_PRODUCT, yes: YES, no: NO });
+  if (yes) {
+    Cart.remove(productId);
+    onCartPanelPainted();
   }
+}
+
+/** Sets a line's quantity and rebuilds the sheet, keeping the list's scroll position and the focus. */
+function setQuantity(productId: number, value: number): void {
+  if (!panel) return;
   const list = panel.list.el;
   const scroll = list.scrollTop;
   const focused = focusedControl();
@@ -137,6 +143,11 @@ export function showCartSheetAgain(): void {
 }
 
 export async function onSubmitBtnTap(): Promise<void> {
+  // Nothing to pay (every line at 0): no login, no payment, no archived cart; the person is told why.
+  if (Cart.getTotalCents() <= 0) {
+    void alertText(getMsg(NOTHING_TO_PAY));
+    return;
+  }
   if (!hasSession()) {
     findView({ id: LOGIN_ID })?.destroy();
     onCloseBtnTap();

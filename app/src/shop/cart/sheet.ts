@@ -2,12 +2,13 @@
 // quantity spinner and the line's cost), `Item` (the data item holding it),
 // `ItemsList` (the scrolling list of lines) and `Panel` (the full-screen sheet
 // with its title, list, total and buttons).
+import { formatEuros } from '../../app/i18n/money';
 import { h } from '../../ui/dom';
-import { clampQuantity, formatAmount } from './amount';
+import { centsOf, clampQuantity, QUANTITY_MAX, QUANTITY_MIN } from './amount';
 import type { OrderLine } from './Cart';
 
-export const SPINNER_MIN = 0;
-export const SPINNER_MAX = 100;
+export const SPINNER_MIN = QUANTITY_MIN;
+export const SPINNER_MAX = QUANTITY_MAX;
 
 /** A spin of a line's spinner: the new value and the spinner's identity, the product id. */
 export type OnSpin = (value: number, productId: number) => void;
@@ -16,10 +17,10 @@ export class ItemLine {
   readonly el: HTMLElement;
   readonly spinner: HTMLElement;
 
-  constructor(product: OrderLine, currency: string, onSpin: OnSpin) {
+  constructor(product: OrderLine, onSpin: OnSpin) {
     const id = Number(product.id);
     const name = typeof product.text === 'string' ? product.text : '';
-    const price = typeof product.price === 'number' ? product.price : 0;
+    const priceCents = typeof product.price === 'number' ? centsOf(product.price) : 0;
     const picture = typeof product.img_tmb === 'string' && product.img_tmb ? product.img_tmb : undefined;
 
     const input = h('input', {
@@ -46,6 +47,9 @@ export class ItemLine {
       { type: 'button', class: 'x-spinner-up', 'aria-label': `Uno in più di ${name}` },
       '+',
     );
+    // At a bound the button says it does nothing (and stays reachable by the keyboard).
+    if (product.quantity <= SPINNER_MIN) minus.setAttribute('aria-disabled', 'true');
+    if (product.quantity >= SPINNER_MAX) plus.setAttribute('aria-disabled', 'true');
     const current = () => clampQuantity(input.value) ?? product.quantity;
     minus.addEventListener('click', () => {
       if (current() > SPINNER_MIN) spin(current() - 1);
@@ -55,7 +59,8 @@ export class ItemLine {
     });
     input.addEventListener('change', () => {
       const typed = clampQuantity(input.value);
-      // Something that is no number puts the last quantity back; a number is held to 0–100.
+      // Something that is no number puts the last quantity back; a number becomes the nearest
+      // whole one from 0 to 100, and the field shows what it became.
       if (typed === undefined) input.value = String(product.quantity);
       else spin(typed);
     });
@@ -63,7 +68,7 @@ export class ItemLine {
     this.spinner = h(
       'div',
       { class: 'x-spinner', id: String(id), 'data-product-id': id },
-      h('span', { class: 'x-spinner-label' }, 'Costo: ' + formatAmount(price * product.quantity, currency)),
+      h('span', { class: 'x-spinner-label' }, 'Costo: ' + formatEuros(priceCents * product.quantity)),
       h('span', { class: 'x-spinner-controls' }, minus, input, plus),
     );
     this.el = h(
@@ -79,7 +84,7 @@ export class ItemLine {
           'div',
           { class: 'x-item-text' },
           h('span', { class: 'x-item-name' }, name),
-          h('span', { class: 'x-item-price' }, 'Prezzo: ' + formatAmount(price, currency)),
+          h('span', { class: 'x-item-price' }, 'Prezzo: ' + formatEuros(priceCents)),
         ),
       ),
       this.spinner,
@@ -90,11 +95,11 @@ export class ItemLine {
 export class Item {
   readonly el: HTMLElement;
 
-  constructor(element: { product: OrderLine }, currency: string, onSpin: OnSpin) {
+  constructor(element: { product: OrderLine }, onSpin: OnSpin) {
     this.el = h(
       'li',
       { class: 'x-cart-item', 'data-alias': 'cartitem' },
-      new ItemLine(element.product, currency, onSpin).el,
+      new ItemLine(element.product, onSpin).el,
     );
   }
 }
@@ -108,13 +113,13 @@ export class ItemsList {
     this.el = h('div', { class: 'x-scroll x-items-list', id: 'cartItemsList', 'data-alias': 'itemslist' });
   }
 
-  setItems(elements: { product: OrderLine }[], currency: string, onSpin: OnSpin): void {
+  setItems(elements: { product: OrderLine }[], onSpin: OnSpin): void {
     if (elements.length === 0) {
       this.el.replaceChildren(h('p', { class: 'x-items-empty' }, EMPTY_CART_TEXT));
       return;
     }
     this.el.replaceChildren(
-      h('ul', { class: 'x-items' }, ...elements.map((element) => new Item(element, currency, onSpin).el)),
+      h('ul', { class: 'x-items' }, ...elements.map((element) => new Item(element, onSpin).el)),
     );
   }
 }
