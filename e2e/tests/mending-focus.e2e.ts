@@ -2,6 +2,7 @@
 // where the focus goes when a screen or the cart sheet opens and closes, and
 // the names the product page's quantity buttons read out.
 import { expect, test, type Page } from '@playwright/test';
+import { busyMask } from '../support/app.ts';
 import {
   openHome,
   openCatalogue,
@@ -116,6 +117,36 @@ test.describe('focus', () => {
         .toBe(SCREEN_OF[row]);
     });
   }
+
+  test('a screen that opens once a busy mask has gone gets the focus, not the page', async ({ page }) => {
+    await openHome(page, REQUESTS);
+    await openServices(page);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/v8\/servizifrontend\/stanze_app\.php/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    // As on a slow phone: the mask goes only after the new screen has been drawn.
+    await page.evaluate(async () => {
+      await customElements.whenDefined('ion-loading');
+      const mask = customElements.get('ion-loading')!.prototype as { dismiss(...args: unknown[]): unknown };
+      const dismiss = mask.dismiss;
+      mask.dismiss = async function (this: unknown, ...args: unknown[]) {
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return dismiss.apply(this, args);
+      };
+    });
+    await serviceRow(page, 'Prenota una camera').focus();
+    await page.keyboard.press('Enter');
+    await expect(busyMask(page)).toBeVisible();
+    release();
+    await expect(view(page, 'prenotazionestanzaview')).toBeVisible();
+    await expect(busyMask(page)).toHaveCount(0);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('.x-view')?.getAttribute('data-alias')))
+      .toBe('prenotazionestanzaview');
+  });
 });
 
 const CANTINA = 9301;
