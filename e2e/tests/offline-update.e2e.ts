@@ -1,7 +1,7 @@
 // A new build deployed while the app runs: the service worker finds it, the
 // app shows the update box, and agreeing reloads into the new version.
 import { spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -52,9 +52,9 @@ function deploy(build: string, served: string): void {
 }
 
 test.describe('a new deployment', () => {
-  let server: StartedServer | undefined;
+  const servers: StartedServer[] = [];
   test.afterAll(async () => {
-    await server?.stop();
+    await Promise.all(servers.map((server) => server.stop()));
     rmSync(folder, { recursive: true, force: true });
   });
 
@@ -66,7 +66,7 @@ test.describe('a new deployment', () => {
     const building = buildRenamed('Velmora Due', next);
 
     const port = await freePort();
-    server = await serverOn(port, '--app', served);
+    servers.push(await serverOn(port, '--app', served));
     const context = await contextWithWorker(browser, port);
     await context.addInitScript(() => {
       localStorage.setItem('languageId', '1');
@@ -92,6 +92,40 @@ test.describe('a new deployment', () => {
     await box.getByRole('button', { name: 'yes', exact: true }).click();
     await expect(page).toHaveTitle('Velmora Due');
     await waitForRoot(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await context.close();
+  });
+
+  test('found when the page comes back into view is announced by one box', async ({ browser }) => {
+    test.setTimeout(60_000);
+    const served = join(folder, 'served-once');
+    deploy(join(repoRoot, 'app', 'dist'), served);
+    const port = await freePort();
+    servers.push(await serverOn(port, '--app', served));
+    const context = await contextWithWorker(browser, port);
+    await context.addInitScript(() => {
+      localStorage.setItem('languageId', '1');
+      localStorage.setItem('languageCode', 'it-IT');
+    });
+    const page = await context.newPage();
+    // The page's clock is the test's: the worker's announcements that wait on a timer come when told.
+    await page.clock.install();
+    await page.goto('/?phone=android&app=835');
+    await waitForRoot(page);
+    await workerReady(page);
+    // Long after the start, as when the app comes back from the background.
+    await page.clock.fastForward('05:00');
+
+    // Any change of the worker's file is a new build to the browser.
+    appendFileSync(join(served, 'sw.js'), '\n// the next build\n');
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(alertBox(page)).toContainText('Application Update');
+    // Past every announcement's timer: still the one box.
+    await page.clock.runFor(5_000);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await alertBox(page).getByRole('button', { name: 'no', exact: true }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.clock.runFor(5_000);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await context.close();
   });

@@ -63,10 +63,13 @@ export class CardPanel {
       // Focusing makes the browser compute the styles at once. Done just before the next frame is
       // drawn, once the code building the screen has finished and the screen is on the page, the
       // styles are computed once, for that frame, and not for each half-built state. A focus that
-      // this code gives meanwhile (a view putting it back on its own control) is kept.
+      // this code gives meanwhile (a view putting it back on its own control) is kept; a focus that
+      // merely fell to the page (the control that had it left with the screen it was on) is not.
       const before = document.activeElement;
       requestAnimationFrame(() => {
-        if (this.current !== view || view.isDestroyed || document.activeElement !== before) return;
+        if (this.current !== view || view.isDestroyed) return;
+        const now = document.activeElement;
+        if (now !== before && now !== null && now !== document.body) return;
         target.focus({ preventScroll: true });
       });
     }

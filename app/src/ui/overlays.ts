@@ -48,12 +48,14 @@ function rememberFocus(): void {
 
 /**
  * When an overlay closes and the focus fell back to the page itself (the box
- * opened while the busy mask was closing), give it back to where the user
- * was, or to the title of the view on screen.
+ * opened while the busy mask was closing, or the mask took the focus from a
+ * screen shown under it), give it back to where the user was, or to the
+ * title of the view on screen.
  */
 function restoreFocus(): void {
   const active = document.activeElement;
-  if (active && active !== document.body) return;
+  // An element that is no longer drawn (on a screen that was left) holds the focus in name only.
+  if (active && active !== document.body && active.getClientRects().length > 0) return;
   const previous = focusBeforeOverlay;
   if (previous?.isConnected && previous.offsetParent !== null) {
     previous.focus({ preventScroll: true });
@@ -184,7 +186,11 @@ export function hideBusy(): void {
   generation += 1;
   const current = mask;
   mask = undefined;
-  void current?.dismiss().then(() => current.remove());
+  // A screen shown meanwhile may have lost the focus to the mask: it comes back as after a box.
+  void current?.dismiss().then(() => {
+    current.remove();
+    restoreFocus();
+  });
 }
 
 /** Removes the mask after a fixed delay, whether or not the work has ended. */

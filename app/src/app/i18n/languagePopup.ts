@@ -1,7 +1,7 @@
 // The language popup: a modal panel of 90% of the screen listing the languages
 // of `linguastore` with their flags. OK with a language selected stores the
 // choice and reloads the app, which then starts in that language; with none
-// selected it does nothing. The popup offers no other way to close.
+// selected it does nothing. Only the phone's back key closes it otherwise.
 import type { Lingua } from '../../backend/recordTypes';
 import { requireStore } from '../../backend/stores';
 import { getBridge, type Bridge } from '../../platform/bridge';
@@ -85,6 +85,12 @@ export function openLanguagePopup(
       h('div', { class: 'x-language-footer' }, ok),
     ),
   );
+  // The phone's back key may close it. A closed popup is not shown again: the next opening builds a
+  // new one, and this one leaves the page once Ionic has finished putting it away.
+  modal.addEventListener('ionModalDidDismiss', () => {
+    if (open === modal) open = undefined;
+    setTimeout(() => modal.remove());
+  });
   document.body.appendChild(modal);
   open = modal;
   void modal.present();

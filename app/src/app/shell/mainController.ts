@@ -1,6 +1,7 @@
 // The `Main` controller: the phone's back key (back, or on an empty stack the
 // question whether to leave the app) and `toggleNav` of the side menu.
 import type { Bridge } from '../../platform/bridge';
+import { closeTopBackLayer } from '../../ui/backLayers';
 import { confirmBox, isAwaitingAnswer } from '../../ui/overlays';
 import { isPushDialogOpen } from '../../ui/pushDialog';
 import { message } from '../i18n/messages';
@@ -24,18 +25,20 @@ export function initMainController(bridge: Bridge): void {
 }
 
 /**
- * The phone's back key: the back rule, or the exit confirmation when there is
- * nothing to go back to. It does nothing while the push dialog is open or a
- * request's mask waits for its answer (the answer would act on a screen that
- * was left), and with the side menu open it only closes the menu.
+ * The phone's back key, for what is on top: nothing while the push dialog is
+ * open or a request's mask waits for its answer (the answer would act on a
+ * screen that was left); over a box, a popup or a sheet it closes that and
+ * only that; with the side menu open it only closes the menu; otherwise the
+ * back rule, or the exit confirmation when there is nothing to go back to.
  */
 export async function onBackKey(bridge: Bridge): Promise<void> {
-  if (askingToLeave || isPushDialogOpen()) return;
+  if (isPushDialogOpen() || isAwaitingAnswer()) return;
+  // The exit confirmation is a box too: the key closes it as "NO" would.
+  if (closeTopBackLayer() || askingToLeave) return;
   if (viewport?.isNavOpen) {
     viewport.setNavOpen(false);
     return;
   }
-  if (isAwaitingAnswer()) return;
   if (viewport && goBack()) return;
   askingToLeave = true;
   try {

@@ -32,7 +32,7 @@ export class SliderNavigation {
         ),
       onSelect: (entry) =>
         void openScreen(
-          () => onSelectEntry(entry),
+          () => onSelectEntry(entry, () => this.list.deselect()),
           () => this.list.deselect(),
         ),
     });
@@ -75,14 +75,18 @@ export class SliderNavigation {
   }
 }
 
-/** What an entry opens: a new information page for 1 to 4, the language popup for 5. */
-export async function onSelectEntry(entry: SliderEntry): Promise<void> {
+/**
+ * What an entry opens: a new information page for 1 to 4, the language popup for 5. The popup can
+ * close without going back (the phone's back key), so its entry is made choosable again then.
+ */
+export async function onSelectEntry(entry: SliderEntry, deselect?: () => void): Promise<void> {
   const id = entry.id;
   if (id === 1 || id === 2 || id === 3 || id === 4) {
     const { createInfoPage } = await import('../pages/InfoPage');
     showForward(createInfoPage(id));
   } else if (id === 5 && !languageSwitchOff()) {
     const { openLanguagePopup } = await import('../i18n/languagePopup');
-    openLanguagePopup({ forced: false });
+    const popup = openLanguagePopup({ forced: false });
+    if (deselect) popup?.addEventListener('ionModalDidDismiss', deselect, { once: true });
   }
 }

@@ -4,6 +4,7 @@
 import Swiper from 'swiper';
 import { A11y, Keyboard } from 'swiper/modules';
 import 'swiper/css';
+import { openBackLayer } from '../../ui/backLayers';
 import { h } from '../../ui/dom';
 import './gallery.css';
 
@@ -14,6 +15,7 @@ export class GalleryCarousel {
   private readonly title: HTMLElement;
   private swiper: Swiper | undefined;
   private readonly returnFocus: HTMLElement | null;
+  private leaveBackLayers: (() => void) | undefined;
 
   constructor(
     private readonly photos: readonly string[],
@@ -68,6 +70,7 @@ export class GalleryCarousel {
   open(index: number): void {
     document.body.append(this.el);
     this.el.hidden = false;
+    this.leaveBackLayers = openBackLayer({ el: this.el, close: () => this.close() });
     this.swiper = new Swiper(this.el.querySelector<HTMLElement>('.swiper')!, {
       modules: [Keyboard, A11y],
       initialSlide: Math.max(0, Math.min(index, this.photos.length - 1)),
@@ -88,6 +91,7 @@ export class GalleryCarousel {
   close(): void {
     if (this.el.hidden) return;
     this.el.hidden = true;
+    this.leaveBackLayers?.();
     setTimeout(() => {
       this.swiper?.destroy(true, true);
       this.el.remove();

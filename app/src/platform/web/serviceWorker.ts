@@ -13,8 +13,18 @@ const TAKE_OVER_MS = 4000;
  * page into it, once the new worker controls the page.
  */
 export function registerServiceWorker(win: Window, onNewVersion: () => void): () => Promise<void> {
+  // The plug-in tells of one waiting build more than once (a build found long after the start, say
+  // when the page comes back into view, is both "installed" and "waiting"): each build is told once.
+  let announced: ServiceWorker | null | undefined;
+  const announce = async () => {
+    const registration = await win.navigator.serviceWorker.getRegistration().catch(() => undefined);
+    const waiting = registration?.waiting ?? null;
+    if (announced !== undefined && waiting === announced) return;
+    announced = waiting;
+    onNewVersion();
+  };
   const activate = registerSW({
-    onNeedRefresh: onNewVersion,
+    onNeedRefresh: () => void announce(),
     // The reload is ours (below): the plug-in's own one misses a page the first worker was installed from.
     onNeedReload: () => undefined,
     onRegisteredSW(_url, registration) {

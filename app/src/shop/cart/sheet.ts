@@ -3,6 +3,7 @@
 // `ItemsList` (the scrolling list of lines) and `Panel` (the full-screen sheet
 // with its title, list, total and buttons).
 import { formatEuros } from '../../app/i18n/money';
+import { openBackLayer } from '../../ui/backLayers';
 import { h } from '../../ui/dom';
 import { centsOf, clampQuantity, QUANTITY_MAX, QUANTITY_MIN } from './amount';
 import type { OrderLine } from './Cart';
@@ -138,6 +139,10 @@ export class Panel {
   readonly clearBtn: HTMLButtonElement;
   readonly submitBtn: HTMLButtonElement;
   private readonly title: HTMLElement;
+  private readonly close: () => void;
+  /** Set while the sheet is open: takes it off the back key's layers and gives the page back. */
+  private release: (() => void) | undefined;
+  private readonly onPageKeydown = (event: KeyboardEvent) => this.onEscape(event);
 
   constructor(handlers: PanelHandlers) {
     this.title = h('h2', {
@@ -178,9 +183,8 @@ export class Panel {
       ),
     );
     this.el.hidden = true;
-    this.el.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') handlers.onCloseBtnTap();
-    });
+    this.close = () => handlers.onCloseBtnTap();
+    this.el.addEventListener('keydown', (event) => this.keepFocus(event));
     this.titleText = 'Carrello';
     this.closeBtnText = 'Continua lo Shop';
     this.clearBtnText = 'Cancella';
@@ -210,11 +214,59 @@ export class Panel {
     // The slide-in starts from the sheet's resting place below the screen.
     void this.el.offsetWidth;
     this.el.classList.add('x-cart-panel-in');
+    if (!this.release) {
+      // What is behind the sheet can be neither reached with Tab nor read out while it is open.
+      const behind = Array.from(document.querySelectorAll<HTMLElement>('.x-viewport')).filter(
+        (el) => !el.inert,
+      );
+      for (const el of behind) el.inert = true;
+      const leaveLayers = openBackLayer({ el: this.el, close: this.close });
+      document.addEventListener('keydown', this.onPageKeydown);
+      this.release = () => {
+        for (const el of behind) el.inert = false;
+        leaveLayers();
+        document.removeEventListener('keydown', this.onPageKeydown);
+      };
+    }
     this.title.focus({ preventScroll: true });
   }
 
   hide(): void {
     this.el.classList.remove('x-cart-panel-in');
     this.el.hidden = true;
+    this.release?.();
+    this.release = undefined;
+  }
+
+  /** Escape closes the sheet wherever the focus is, but not from a box over it (the box closes). */
+  private onEscape(event: KeyboardEvent): void {
+    if (event.key !== 'Escape' || event.defaultPrevented || !this.shown) return;
+    const target = event.target instanceof Element ? event.target : null;
+    if (target?.closest('ion-alert, ion-modal, ion-popover, ion-action-sheet, dialog')) return;
+    event.preventDefault();
+    this.close();
+  }
+
+  /** Tab and Shift+Tab go round the sheet's own controls. */
+  private keepFocus(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') return;
+    const controls = Array.from(
+      this.el.querySelectorAll<HTMLElement>('button, input, select, textarea, a[href], [tabindex="0"]'),
+    ).filter((el) => !(el as HTMLButtonElement).disabled && el.getClientRects().length > 0);
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    const active = document.activeElement;
+    const outside = !controls.includes(active as HTMLElement);
+    if (event.shiftKey && (active === first || outside)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || (outside && active !== this.title))) {
+      event.preventDefault();
+      first.focus();
+    }
   }
 }
