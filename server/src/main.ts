@@ -28,6 +28,8 @@ async function main(): Promise<void> {
     publicUrl: options.publicUrl,
     allowedOrigins: options.allowedOrigins,
     limits: options.limits,
+    connections: options.connections,
+    trustProxy: options.trustProxy,
     log: options.quiet ? undefined : (line) => console.log(line),
   });
   // The first line is read by tools for the port: nothing is printed before it.

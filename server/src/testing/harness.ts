@@ -24,6 +24,7 @@ export const GENEROUS_LIMITS: LimitOptions = {
   loginFailuresPerAccount: 100_000,
   loginFailuresPerAddress: 100_000,
   loginWindowMinutes: 15,
+  loginDelayMaxSeconds: 4,
   recoveryMailsPerEmail: 100_000,
   recoveryMailsPerAddress: 100_000,
 };
