@@ -73,7 +73,7 @@ export const USAGE = `Usage: npm start -- [options]
   --headers-timeout S         time for a request's headers to arrive (10)
   --request-timeout S         time for a whole request, body included, to arrive (60)
   --keep-alive-timeout S      how long an idle connection stays open (5)
-  --connections-per-address N connections open at once from one client address (100)
+  --connections-per-address N connections open at once from one client address (256)
 `;
 
 function whole(name: string, value: string, min: number, max: number): number {
@@ -118,7 +118,7 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
     }
     const connection = Object.hasOwn(CONNECTION_FLAGS, flag) ? CONNECTION_FLAGS[flag] : undefined;
     if (connection !== undefined) {
-      options.connections[connection] = whole(flag, value(), 1, 86_400);
+      options.connections[connection] = whole(flag, value(), 1, 1_000_000);
       continue;
     }
     switch (flag) {

@@ -19,7 +19,7 @@ export const DEFAULT_CONNECTIONS: Readonly<ConnectionOptions> = {
   // A phone on a slow network still sends a report's photo within this.
   requestTimeoutSeconds: 60,
   keepAliveTimeoutSeconds: 5,
-  connectionsPerAddress: 100,
+  connectionsPerAddress: 256,
 };
 
 /** The node:http options that carry the timeouts; they are looked at every second. */

@@ -100,6 +100,8 @@ export class TestServer {
       log: (line) => test.logs.push(line),
       ...options,
       limits: { ...GENEROUS_LIMITS, ...options.limits },
+      // Bursts of requests open a connection each.
+      connections: { connectionsPerAddress: 100_000, ...options.connections },
     });
     return test;
   }
