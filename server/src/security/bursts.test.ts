@@ -39,7 +39,9 @@ describe('a burst of login guesses', () => {
     const answers = await Promise.all([...guesses, login(s.url, ALICE.email, ALICE.password)]);
     expect(answers.every((a) => JSON.stringify(a) === '{"success":false}')).toBe(true);
     expect(await kept(s, 'login')).toBeLessThanOrEqual(20);
-    expect(s.logs.filter((line) => line.includes('too many failed logins')).length).toBeGreaterThanOrEqual(181);
+    expect(s.logs.filter((line) => line.includes('too many failed logins')).length).toBeGreaterThanOrEqual(
+      181,
+    );
   });
 
   it('is counted by every process serving the database as one count', async () => {

@@ -83,7 +83,8 @@ describe('failed logins of a business account', () => {
   it('take the client from X-Forwarded-For only when the peer is a trusted proxy', async () => {
     t = await TestServer.start({ limits: { loginFailuresPerAccount: 2 } });
     const s = t;
-    for (const from of ['192.0.2.1', '192.0.2.2']) expect((await login(s, from, 'wrong')).success).toBe(false);
+    for (const from of ['192.0.2.1', '192.0.2.2'])
+      expect((await login(s, from, 'wrong')).success).toBe(false);
     // Both came from 127.0.0.1, whatever the header said.
     expect((await login(s, '192.0.2.3', ALICE.password)).success).toBe(false);
   });
