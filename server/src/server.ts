@@ -348,16 +348,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   // Requests still being handled; closing waits for them before it closes the database.
   const pending = new Set<Promise<void>>();
-  const server = http.createServer({ maxHeaderSize: 64 * 1024, ...timeoutOptions(connections) }, (req, res) => {
-    const handled = handle(req, res)
-      .catch((error: unknown) => {
-        console.error('request failed:', error instanceof Error ? (error.stack ?? error.message) : error);
-        if (!res.headersSent) sendText(res, 500, 'Internal error.');
-        else res.destroy();
-      })
-      .finally(() => pending.delete(handled));
-    pending.add(handled);
-  });
+  const server = http.createServer(
+    { maxHeaderSize: 64 * 1024, ...timeoutOptions(connections) },
+    (req, res) => {
+      const handled = handle(req, res)
+        .catch((error: unknown) => {
+          console.error('request failed:', error instanceof Error ? (error.stack ?? error.message) : error);
+          if (!res.headersSent) sendText(res, 500, 'Internal error.');
+          else res.destroy();
+        })
+        .finally(() => pending.delete(handled));
+      pending.add(handled);
+    },
+  );
   limitConnections(server, connections, addresses);
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     // A request that took too long to arrive is told so; anything else was malformed.

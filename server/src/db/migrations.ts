@@ -479,7 +479,11 @@ const attempts: Migration = {
       .addColumn('account', 'text')
       .addColumn('at', 'text', (col) => col.notNull())
       .execute();
-    await db.schema.createIndex('attempts_subject_idx').on('attempts').columns(['kind', 'subject', 'at']).execute();
+    await db.schema
+      .createIndex('attempts_subject_idx')
+      .on('attempts')
+      .columns(['kind', 'subject', 'at'])
+      .execute();
     await db.schema.createIndex('attempts_account_idx').on('attempts').column('account').execute();
     await db.schema.dropTable('owner_sign_in_failures').execute();
   },

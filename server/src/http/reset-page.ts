@@ -39,10 +39,7 @@ export async function handleResetPage(req: IncomingMessage, res: ServerResponse,
         res,
         400,
         'Nuova password',
-        form(
-          token,
-          `Le due password devono coincidere e avere almeno ${PASSWORD_MIN_LENGTH} caratteri.`,
-        ),
+        form(token, `Le due password devono coincidere e avere almeno ${PASSWORD_MIN_LENGTH} caratteri.`),
       );
       return;
     }

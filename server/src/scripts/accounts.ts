@@ -58,7 +58,8 @@ async function login({ db, params, client, limits }: ScriptContext): Promise<Jso
   const valid = await verifyPassword(password, person?.password_hash ?? (await decoyHash()));
   await attempt.settle(person !== undefined && valid);
   if (!person || !valid) return NOT_ACCEPTED;
-  if (needsRehash(person.password_hash)) await upgradeHash(db, person.id_persona, person.password_hash, password);
+  if (needsRehash(person.password_hash))
+    await upgradeHash(db, person.id_persona, person.password_hash, password);
   return {
     success: true,
     id_persona: person.id_persona,

@@ -122,7 +122,11 @@ export class Limits {
   async beginLogin(account: string, client: string): Promise<LoginAttempt | null> {
     const now = new Date(this.#now());
     const window = this.#o.loginWindowMinutes * MINUTE;
-    const pair = await this.attempts.take({ kind: 'login', subject: `${account}|${client}`, account }, window, now);
+    const pair = await this.attempts.take(
+      { kind: 'login', subject: `${account}|${client}`, account },
+      window,
+      now,
+    );
     const from = await this.attempts.take({ kind: 'login-address', subject: client }, window, now);
     const ids = [pair.id, from.id];
     if (pair.before >= this.#o.loginFailuresPerAccount || from.before >= this.#o.loginFailuresPerAddress) {
