@@ -79,6 +79,7 @@ export async function signIn(
   address: string,
   now = new Date(),
 ): Promise<SignInResult> {
+  const started = performance.now();
   const log = new AttemptLog(db);
   const account = ownerAccount(email);
   const pair: AttemptSubject = { kind: 'console', subject: `${account}|${address}`, account };
@@ -107,7 +108,11 @@ export async function signIn(
   const valid =
     password.length <= PASSWORD_MAX &&
     (await verifyPassword(password, owner?.password_hash ?? (await decoyHash())));
-  if (!owner || !valid) return { ok: false, reason: 'wrong' };
+  if (!owner || !valid) {
+    // The wait runs from when the answer was known, however long the check took.
+    await log.failedAt(ids, new Date(now.getTime() + (performance.now() - started)));
+    return { ok: false, reason: 'wrong' };
+  }
   await log.giveBack(ids);
   if (needsRehash(owner.password_hash)) await upgradeOwnerHash(db, owner.id, owner.password_hash, password);
   const token = randomToken(32);

@@ -292,6 +292,7 @@ describe('a database file', () => {
       '0002_owners',
       '0003_order_payment',
       '0004_person_ids_64bit',
+      '0005_attempts',
     ]);
     await second.close();
     fs.rmSync(dir, { recursive: true, force: true });

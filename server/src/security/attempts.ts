@@ -75,6 +75,12 @@ export class AttemptLog {
     return row ? new Date(row.at) : null;
   }
 
+  /** Moves places to the moment their attempt failed, for waits that count from the last failure. */
+  async failedAt(ids: readonly number[], at: Date): Promise<void> {
+    if (ids.length > 0)
+      await this.#db.updateTable('attempts').set({ at: at.toISOString() }).where('id', 'in', ids).execute();
+  }
+
   async giveBack(ids: readonly number[]): Promise<void> {
     if (ids.length > 0) await this.#db.deleteFrom('attempts').where('id', 'in', ids).execute();
   }

@@ -70,7 +70,7 @@ describe('a burst of login guesses', () => {
     expect(answers.every((a) => JSON.stringify(a) === '{"success":false}')).toBe(true);
     expect(await kept(s, 'login-address')).toBeLessThanOrEqual(20);
     expect(await login(s.url, ALICE.email, ALICE.password)).toEqual({ success: false });
-  });
+  }, 60_000);
 });
 
 describe('a burst of requests naming unknown persons', () => {

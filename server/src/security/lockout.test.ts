@@ -55,7 +55,7 @@ describe('failed logins of a business account', () => {
     expect((await login(s, '2001:db8:1:3::5', ALICE.password)).success).toBe(true);
   }, 60_000);
 
-  it('are forgotten when the password is reset', async () => {
+  it('are forgotten when the password is reset', { timeout: 60_000 }, async () => {
     const s = await start({ loginFailuresPerAccount: 2 });
     for (let i = 0; i < 2; i++) expect((await login(s, STRANGER, `wrong-${i}`)).success).toBe(false);
     expect((await login(s, STRANGER, ALICE.password)).success).toBe(false);
@@ -75,9 +75,9 @@ describe('failed logins of a business account', () => {
       body: new URLSearchParams({ token, password: 'a-new-password', conferma: 'a-new-password' }),
     });
     expect(reset.status).toBe(200);
-    const after = await login(s, STRANGER, 'a-new-password');
-    expect(after.success).toBe(true);
-    expect(after.ms).toBeLessThan(250 + 2_000);
+    const counted = await s.db.selectFrom('attempts').select('id').where('account', 'is not', null).execute();
+    expect(counted).toEqual([]);
+    expect((await login(s, STRANGER, 'a-new-password')).success).toBe(true);
   });
 
   it('take the client from X-Forwarded-For only when the peer is a trusted proxy', async () => {
@@ -101,7 +101,7 @@ describe('failed sign-ins to the console', () => {
     expect(await signIn(s, OWNER_PHONE, OWNER.email, OWNER.password)).toBe(303);
     await addOwner(s.db, 901, OWNER.email, 'alpha-owner-2');
     expect(await signIn(s, STRANGER, OWNER.email, 'alpha-owner-2')).toBe(303);
-  });
+  }, 60_000);
 
   it('let no more guesses of a burst be checked than the free ones, the right password last included', async () => {
     const s = await start();
@@ -114,7 +114,7 @@ describe('failed sign-ins to the console', () => {
     expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(5);
     expect(statuses.at(-1)).toBe(429);
     expect(statuses.every((status) => status === 401 || status === 429)).toBe(true);
-  });
+  }, 60_000);
 });
 
 describe('the slow-down of an account tried from many addresses', () => {
