@@ -157,7 +157,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   async function settlePerson(lookup: PersonLookup | null | undefined, error: unknown): Promise<void> {
-    await lookup?.settle(error instanceof UnknownPerson);
+    // A place that cannot be given back (the database is gone) just counts until its minute is over.
+    await lookup?.settle(error instanceof UnknownPerson).catch(() => undefined);
   }
 
   function refusalNote(error: unknown, name: string): string {
