@@ -60,7 +60,7 @@ async function waitFor(
 ): Promise<number> {
   if (place.before < free) return 0;
   const wait = Math.min(LONGEST_WAIT_S, 2 ** Math.min(place.before - free, 20));
-  const latest = await log.latest(who, WINDOW_MS, now, place.id);
+  const latest = await log.latestFailure(who, WINDOW_MS, now, place.id);
   if (!latest) return 0;
   return Math.max(0, Math.ceil((latest.getTime() + wait * 1000 - now.getTime()) / 1000));
 }
@@ -110,7 +110,7 @@ export async function signIn(
     (await verifyPassword(password, owner?.password_hash ?? (await decoyHash())));
   if (!owner || !valid) {
     // The wait runs from when the answer was known, however long the check took.
-    await log.failedAt(ids, new Date(now.getTime() + (performance.now() - started)));
+    await log.failed(ids, new Date(now.getTime() + (performance.now() - started)));
     return { ok: false, reason: 'wrong' };
   }
   await log.giveBack(ids);

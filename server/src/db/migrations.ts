@@ -478,6 +478,7 @@ const attempts: Migration = {
       .addColumn('subject', 'text', (col) => col.notNull())
       .addColumn('account', 'text')
       .addColumn('at', 'text', (col) => col.notNull())
+      .addColumn('failed_at', 'text')
       .execute();
     await db.schema
       .createIndex('attempts_subject_idx')

@@ -23,7 +23,7 @@ CREATE INDEX "prenotazioni_persona_idx" on "prenotazioni_impegni" ("id_persona")
 CREATE TABLE "applicazioni" ("id_applicazione" integer primary key, "your_sender_id" text, "puship_id" text, "email_paypal" text, "api_paypal" text, "importato_il" text not null);
 
 -- table attempts
-CREATE TABLE "attempts" ("id" integer primary key autoincrement, "kind" text not null, "subject" text not null, "account" text, "at" text not null);
+CREATE TABLE "attempts" ("id" integer primary key autoincrement, "kind" text not null, "subject" text not null, "account" text, "at" text not null, "failed_at" text);
 
 -- table biglietti
 CREATE TABLE "biglietti" ("id_applicazione" integer not null, "posizione" integer not null, "id" integer not null, "nome" text, "cognome" text, "immagineanteprima" text, "immagine" text, "professione" text, "citta" text, "tipo" text, "indirizzo" text, "telefono" text, "email" text, "whatsapp" text, "skype" text, "facebook" text, "twitter" text, "google" text, "desc" text, "tipoBiglietto" text, "stringa_url" text, "qrcode" text, "linkedin_id" text, "chiave" text not null unique, constraint "biglietti_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "biglietti_pk" primary key ("id_applicazione", "id"));

@@ -206,6 +206,8 @@ export interface AttemptsTable {
   /** The account the attempt named, so that a new password can clear its counts. */
   account: string | null;
   at: string;
+  /** When the attempt was known to have failed; null while it is still being checked. */
+  failed_at: string | null;
 }
 
 export interface Database {

@@ -41,7 +41,13 @@ export class AttemptLog {
       .execute();
     const row = await this.#db
       .insertInto('attempts')
-      .values({ kind: who.kind, subject: who.subject, account: who.account ?? null, at: now.toISOString() })
+      .values({
+        kind: who.kind,
+        subject: who.subject,
+        account: who.account ?? null,
+        at: now.toISOString(),
+        failed_at: null,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     const id = Number(row.id);
@@ -60,25 +66,37 @@ export class AttemptLog {
     return Number(row.n);
   }
 
-  /** The time of the subject's latest place within the window other than `except`; null when none. */
-  async latest(who: AttemptSubject, windowMs: number, now: Date, except: number): Promise<Date | null> {
-    const row = await this.#db
+  /**
+   * When the subject's latest other attempt within the window failed; `now` while one of them is
+   * still being checked (it may fail any moment); null when there is none.
+   */
+  async latestFailure(
+    who: AttemptSubject,
+    windowMs: number,
+    now: Date,
+    except: number,
+  ): Promise<Date | null> {
+    const rows = await this.#db
       .selectFrom('attempts')
-      .select('at')
+      .select('failed_at')
       .where('kind', '=', who.kind)
       .where('subject', '=', who.subject)
       .where('at', '>', iso(now.getTime() - windowMs))
       .where('id', '!=', except)
-      .orderBy('at', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    return row ? new Date(row.at) : null;
+      .execute();
+    if (rows.length === 0) return null;
+    if (rows.some((row) => row.failed_at === null)) return now;
+    return new Date(Math.max(...rows.map((row) => new Date(row.failed_at!).getTime())));
   }
 
-  /** Moves places to the moment their attempt failed, for waits that count from the last failure. */
-  async failedAt(ids: readonly number[], at: Date): Promise<void> {
+  /** Marks places as failed at that moment, for waits that count from the last failure. */
+  async failed(ids: readonly number[], at: Date): Promise<void> {
     if (ids.length > 0)
-      await this.#db.updateTable('attempts').set({ at: at.toISOString() }).where('id', 'in', ids).execute();
+      await this.#db
+        .updateTable('attempts')
+        .set({ failed_at: at.toISOString() })
+        .where('id', 'in', ids)
+        .execute();
   }
 
   async giveBack(ids: readonly number[]): Promise<void> {
