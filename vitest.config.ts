@@ -5,7 +5,9 @@ const server = {
   root: 'server',
   environment: 'node',
   include: ['src/**/*.test.ts'],
-  testTimeout: 20000,
+  // Password hashes cost a few hundred milliseconds each by design, more on a busy machine.
+  testTimeout: 30000,
+  hookTimeout: 30000,
 } as const;
 
 // The backend tests run once on SQLite files and once more on a throw-away PostgreSQL cluster,

@@ -112,13 +112,18 @@ async function measureBookings(base: string): Promise<Row> {
 }
 
 async function runOn(label: string, db: string): Promise<void> {
-  // 50 connections from one address: the per-address limits must not be what is measured.
+  // 50 connections from one address, logging in to one account at once: the per-address limits,
+  // which count attempts still in flight, must not be what is measured.
   const server = await startServer({
     db,
     port: 0,
     demo: true,
     data: bookingDataset(),
-    limits: { loginFailuresPerAddress: 1_000_000_000, unknownPersonsPerMinute: 1_000_000_000 },
+    limits: {
+      loginFailuresPerAccount: 1_000_000_000,
+      loginFailuresPerAddress: 1_000_000_000,
+      unknownPersonsPerMinute: 1_000_000_000,
+    },
   });
   try {
     // A short warm-up so that the first run does not pay for the start.

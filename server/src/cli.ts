@@ -1,6 +1,16 @@
 import path from 'node:path';
 import { isPostgresAddress } from './db/database.ts';
+import type { ConnectionOptions } from './http/connections.ts';
+import { trustedProxies } from './security/client-address.ts';
 import type { LimitOptions } from './security/limits.ts';
+
+/** The connection options by their command-line flag, all in whole numbers. */
+const CONNECTION_FLAGS: Record<string, keyof ConnectionOptions> = {
+  '--headers-timeout': 'headersTimeoutSeconds',
+  '--request-timeout': 'requestTimeoutSeconds',
+  '--keep-alive-timeout': 'keepAliveTimeoutSeconds',
+  '--connections-per-address': 'connectionsPerAddress',
+};
 
 /** The limit options by their command-line flag. */
 const LIMIT_FLAGS: Record<string, keyof LimitOptions> = {
@@ -8,6 +18,7 @@ const LIMIT_FLAGS: Record<string, keyof LimitOptions> = {
   '--limit-login-account': 'loginFailuresPerAccount',
   '--limit-login-address': 'loginFailuresPerAddress',
   '--limit-login-window': 'loginWindowMinutes',
+  '--limit-login-delay': 'loginDelayMaxSeconds',
   '--limit-recovery-email': 'recoveryMailsPerEmail',
   '--limit-recovery-address': 'recoveryMailsPerAddress',
   '--limit-reports-address': 'reportsPerAddress',
@@ -28,6 +39,8 @@ export interface CliOptions {
   publicUrl?: string;
   allowedOrigins: string[];
   limits: Partial<LimitOptions>;
+  connections: Partial<ConnectionOptions>;
+  trustProxy: string[];
   help: boolean;
 }
 
@@ -48,15 +61,24 @@ export const USAGE = `Usage: npm start -- [options]
   --allow-origin O  another origin allowed to read answers (may be repeated)
   --quiet           no request log
   --log-values      the request log shows the values sent (local debugging; never passwords)
+  --trust-proxy A   a reverse proxy (address, or ADDRESS/BITS) whose X-Forwarded-For names the
+                    client (may be repeated; without it no such header is believed)
 
   Limits (per minute, hour or window as named; defaults in the server's README):
   --limit-unknown-persons N   requests naming an unknown id_persona per client address and minute (20)
-  --limit-login-account N     failed logins per account within the login window (5)
+  --limit-login-account N     failed logins per account from one client address in the window (5)
   --limit-login-address N     failed logins per client address within the login window (50)
   --limit-login-window MIN    the login window in minutes (15)
+  --limit-login-delay S       longest delay before answering an account tried from many addresses (4)
   --limit-recovery-email N    password-recovery mails per e-mail address and hour (3)
   --limit-recovery-address N  password-recovery requests per client address and hour (20)
   --limit-reports-address N   customer reports stored per client address and hour (10)
+
+  Connections:
+  --headers-timeout S         time for a request's headers to arrive (10)
+  --request-timeout S         time for a whole request, body included, to arrive (60)
+  --keep-alive-timeout S      how long an idle connection stays open (5)
+  --connections-per-address N connections open at once from one client address (256)
 `;
 
 function whole(name: string, value: string, min: number, max: number): number {
@@ -79,6 +101,8 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
     logValues: false,
     allowedOrigins: [],
     limits: {},
+    connections: {},
+    trustProxy: [],
     help: false,
   };
   const args = [...argv];
@@ -96,6 +120,11 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
     const limit = Object.hasOwn(LIMIT_FLAGS, flag) ? LIMIT_FLAGS[flag] : undefined;
     if (limit !== undefined) {
       options.limits[limit] = whole(flag, value(), 1, 1_000_000_000);
+      continue;
+    }
+    const connection = Object.hasOwn(CONNECTION_FLAGS, flag) ? CONNECTION_FLAGS[flag] : undefined;
+    if (connection !== undefined) {
+      options.connections[connection] = whole(flag, value(), 1, 1_000_000);
       continue;
     }
     switch (flag) {
@@ -129,6 +158,16 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
       case '--allow-origin':
         options.allowedOrigins.push(value());
         break;
+      case '--trust-proxy': {
+        const proxy = value();
+        try {
+          trustedProxies([proxy]);
+        } catch (error) {
+          throw new CliError(`--trust-proxy: ${(error as Error).message}`);
+        }
+        options.trustProxy.push(proxy);
+        break;
+      }
       case '--no-demo':
         options.demo = false;
         break;

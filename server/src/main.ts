@@ -29,6 +29,8 @@ async function main(): Promise<void> {
     publicUrl: options.publicUrl,
     allowedOrigins: options.allowedOrigins,
     limits: options.limits,
+    connections: options.connections,
+    trustProxy: options.trustProxy,
     log: options.quiet ? undefined : (line) => console.log(line),
     logValues: options.logValues,
   });

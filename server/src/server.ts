@@ -8,6 +8,7 @@ import { isDatabaseUnavailable, openDatabase, type Db } from './db/database.ts';
 import { importDataset, importDatasetFile } from './data/import.ts';
 import { AnswerCache } from './http/answer-cache.ts';
 import { BodyTooLarge, ClientAborted, readFormBody, UnsupportedBody } from './http/body.ts';
+import { limitConnections, timeoutOptions, type ConnectionOptions } from './http/connections.ts';
 import { OriginPolicy, ownOrigins } from './http/cors.ts';
 import { BAD_CALLBACK_TEXT, isValidCallback, sendJsonAnswer, sendText, toJsonText } from './http/jsonp.ts';
 import { sendLanding } from './http/landing.ts';
@@ -21,7 +22,8 @@ import { PayPalClient, type PaymentVerifier } from './payments/paypal.ts';
 import { NO_PAYMENT_SETTINGS, readPaymentSettingsFile, type PaymentSettings } from './payments/settings.ts';
 import { LIVE_UPDATE_PREFIX, LiveUpdates } from './http/live-update.ts';
 import { scripts } from './scripts/index.ts';
-import { Limits, type LimitOptions } from './security/limits.ts';
+import { ClientAddresses } from './security/client-address.ts';
+import { Limits, type LimitOptions, type PersonLookup } from './security/limits.ts';
 import {
   bookingsTag,
   Refusal,
@@ -66,6 +68,10 @@ export interface ServerOptions {
   payments?: PaymentVerifier;
   /** Limits on unknown person ids, failed logins and recovery mails; defaults in DEFAULT_LIMITS. */
   limits?: Partial<LimitOptions>;
+  /** Timeouts and connections per client address; defaults in DEFAULT_CONNECTIONS. */
+  connections?: Partial<ConnectionOptions>;
+  /** Proxies (addresses or ADDRESS/BITS blocks) whose `X-Forwarded-For` names the client. */
+  trustProxy?: string[];
   /** One line per request: script, status, time and business; nothing is logged without it. */
   log?: (line: string) => void;
   /** The log shows the requests' other values too (secrets excepted): for local debugging only. */
@@ -84,11 +90,6 @@ export interface RunningServer {
   /** Resolves once other processes' changes to the database are heard again (tools and tests). */
   changesHeard(): Promise<void>;
   close(): Promise<void>;
-}
-
-/** The client's address as the socket sees it (no proxy header is trusted). */
-function clientAddress(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? 'unknown';
 }
 
 function displayHost(host: string): string {
@@ -130,9 +131,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const media = new StaticFolder(options.mediaDir ?? DEFAULT_MEDIA_DIR);
   const liveUpdates = new LiveUpdates(app.root, options.publicUrl);
   const delayMs = options.delayMs ?? 0;
+  const connections = options.connections ?? {};
   let publicUrl = options.publicUrl ?? '';
 
-  const limits = new Limits(options.limits);
+  const limits = new Limits(db, options.limits);
+  const addresses = new ClientAddresses(options.trustProxy ?? []);
+  const clientAddress = (req: IncomingMessage) => addresses.key(req);
 
   function context(req: IncomingMessage, params: Params): ScriptContext {
     return {
@@ -150,13 +154,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   /**
    * A client that has named too many unknown persons gets the refusal for every request naming one,
    * known or not, until its minute has passed: otherwise the answers would still tell real ids apart.
+   * A request that will look a person up takes its place in the count first, so that a burst of
+   * guesses cannot all be looked up before the first of them is counted.
    */
-  function personGuardRefuses(req: IncomingMessage, params: Params): boolean {
-    return params.has('id_persona') && limits.unknownPersons.exhausted(clientAddress(req));
+  async function personGuard(req: IncomingMessage, params: Params): Promise<PersonLookup | null | undefined> {
+    if (!params.has('id_persona')) return undefined;
+    return limits.beginPersonLookup(clientAddress(req));
   }
 
-  function countUnknownPerson(req: IncomingMessage, error: unknown): void {
-    if (error instanceof UnknownPerson) limits.unknownPersons.hit(clientAddress(req));
+  async function settlePerson(lookup: PersonLookup | null | undefined, error: unknown): Promise<void> {
+    // A place that cannot be given back (the database is gone) just counts until its minute is over.
+    await lookup?.settle(error instanceof UnknownPerson).catch(() => undefined);
   }
 
   function refusalNote(error: unknown, name: string): string {
@@ -190,10 +198,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     let json: string;
     let note = '';
+    let lookup: PersonLookup | null | undefined;
     try {
       const key = script.cacheKey ? `${name}|${script.cacheKey(params)}` : undefined;
       const cached = key === undefined ? undefined : cache.get(key);
-      if (personGuardRefuses(req, params)) {
+      // A kept answer looks no one up: it only needs the count to be within the limit.
+      if (cached === undefined) lookup = await personGuard(req, params);
+      const refused =
+        cached === undefined
+          ? lookup === null
+          : params.has('id_persona') && (await limits.personLookupsExhausted(clientAddress(req)));
+      if (refused) {
         note = 'too many unknown persons';
         json = toJsonText(script.refusal);
       } else if (cached !== undefined) {
@@ -202,11 +217,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         const tag = script.cacheTag?.(params);
         const generation = cache.generation(tag);
         const answer = await script.run(context(req, params));
+        await settlePerson(lookup, undefined);
         json = toJsonText(answer);
         if (key !== undefined) cache.set(key, json, generation, tag, script.validUntil?.(answer)?.getTime());
       }
     } catch (error) {
-      countUnknownPerson(req, error);
+      await settlePerson(lookup, error);
       note = refusalNote(error, name);
       json = toJsonText((error instanceof Refusal && error.answer) || script.refusal);
     }
@@ -231,13 +247,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     let text: string;
     let status = 200;
     let note = '';
+    let lookup: PersonLookup | null | undefined;
     try {
       const body = await readFormBody(req, script.bodyLimit);
       const params = Params.from(url.searchParams, body);
-      if (personGuardRefuses(req, params)) throw new Refusal('too many unknown persons');
+      lookup = await personGuard(req, params);
+      if (lookup === null) throw new Refusal('too many unknown persons');
       text = await script.run(context(req, params));
+      await settlePerson(lookup, undefined);
     } catch (error) {
-      countUnknownPerson(req, error);
+      if (lookup) await settlePerson(lookup, error);
       if (error instanceof BodyTooLarge) status = 413;
       if (error instanceof UnsupportedBody) status = 415;
       if (error instanceof ClientAborted) {
@@ -326,6 +345,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         db,
         secure: publicUrl.startsWith('https:'),
         isOwnOrigin: (origin) => origins.isOwn(origin),
+        client: clientAddress(req),
         bookingsChanged: (app) => cache.clearTag(bookingsTag(app)),
       });
     } else if (url.pathname.startsWith(LIVE_UPDATE_PREFIX)) {
@@ -344,24 +364,29 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   // Requests still being handled; closing waits for them before it closes the database.
   const pending = new Set<Promise<void>>();
-  const server = http.createServer({ maxHeaderSize: 64 * 1024, requestTimeout: 30_000 }, (req, res) => {
-    const handled = handle(req, res)
-      .catch((error: unknown) => {
-        // The console and the pages outside the scripts: a database away for a moment is said so.
-        const away = isDatabaseUnavailable(error);
-        if (away) console.error(`${req.method} ${req.url?.split('?')[0]}: database unavailable`);
-        else
-          console.error('request failed:', error instanceof Error ? (error.stack ?? error.message) : error);
-        if (res.headersSent) res.destroy();
-        else if (away) sendText(res, 503, 'Service unavailable.', { 'Retry-After': '5' });
-        else sendText(res, 500, 'Internal error.');
-      })
-      .finally(() => pending.delete(handled));
-    pending.add(handled);
-  });
-  server.keepAliveTimeout = 5_000;
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  const server = http.createServer(
+    { maxHeaderSize: 64 * 1024, ...timeoutOptions(connections) },
+    (req, res) => {
+      const handled = handle(req, res)
+        .catch((error: unknown) => {
+          // The console and the pages outside the scripts: a database away for a moment is said so.
+          const away = isDatabaseUnavailable(error);
+          if (away) console.error(`${req.method} ${req.url?.split('?')[0]}: database unavailable`);
+          else
+            console.error('request failed:', error instanceof Error ? (error.stack ?? error.message) : error);
+          if (res.headersSent) res.destroy();
+          else if (away) sendText(res, 503, 'Service unavailable.', { 'Retry-After': '5' });
+          else sendText(res, 500, 'Internal error.');
+        })
+        .finally(() => pending.delete(handled));
+      pending.add(handled);
+    },
+  );
+  limitConnections(server, connections, addresses);
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    // A request that took too long to arrive is told so; anything else was malformed.
+    const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 

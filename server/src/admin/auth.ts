@@ -1,8 +1,18 @@
 import { createHash } from 'node:crypto';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { Db } from '../db/database.ts';
-import { decoyHash, randomToken, sameSecret, tokenHash, verifyPassword } from '../security/password.ts';
+import { AttemptLog, slowdownMs, type AttemptSubject, type TakenPlace } from '../security/attempts.ts';
+import {
+  decoyHash,
+  hashPassword,
+  needsRehash,
+  randomToken,
+  sameSecret,
+  tokenHash,
+  verifyPassword,
+} from '../security/password.ts';
 import { formatDateTime } from '../time.ts';
-import { emailKey, PASSWORD_MAX } from './owners.ts';
+import { emailKey, ownerAccount, PASSWORD_MAX } from './owners.ts';
 
 export const SESSION_HOURS = 12;
 /** A session not used for this long ends, before its 12 hours are up. */
@@ -11,10 +21,15 @@ export const IDLE_MINUTES = 30;
 const USE_RECORDED_EVERY_MS = 60_000;
 /** Failures further back than this are forgotten. */
 const WINDOW_MS = 15 * 60_000;
-/** Wrong passwords allowed before each next attempt must wait: per account, and per address (shared by many). */
+/**
+ * Wrong passwords allowed before each next attempt must wait: per account from one address, and per
+ * address whatever the account (shared by many). Across addresses an account is only slowed down, so
+ * that nobody can keep its owner out by failing on purpose.
+ */
 const FREE_PER_ACCOUNT = 5;
 const FREE_PER_ADDRESS = 20;
 const LONGEST_WAIT_S = 15 * 60;
+const LONGEST_DELAY_MS = 4_000;
 
 export interface OwnerSession {
   ownerId: number;
@@ -31,9 +46,6 @@ export type SignInResult =
   | { ok: false; reason: 'wrong' }
   | { ok: false; reason: 'wait'; seconds: number };
 
-const accountSubject = (email: string) => `owner:${emailKey(email)}`;
-const addressSubject = (address: string) => `address:${address}`;
-
 export function csrfToken(sessionToken: string): string {
   return createHash('sha256').update(`csrf|${sessionToken}`).digest('base64url');
 }
@@ -42,34 +54,27 @@ export function isCsrfToken(sessionToken: string, sent: string): boolean {
   return sent !== '' && sameSecret(csrfToken(sessionToken), sent);
 }
 
-/** Seconds still to wait before the subject may try again (0: it may). */
-async function waitFor(db: Db, subject: string, free: number, now: Date): Promise<number> {
-  const rows = await db
-    .selectFrom('owner_sign_in_failures')
-    .select('failed_at')
-    .where('subject', '=', subject)
-    .where('failed_at', '>', new Date(now.getTime() - WINDOW_MS).toISOString())
-    .orderBy('failed_at', 'desc')
-    .limit(free + 12)
-    .execute();
-  if (rows.length < free) return 0;
-  const wait = Math.min(LONGEST_WAIT_S, 2 ** (rows.length - free));
-  const until = new Date(rows[0]!.failed_at).getTime() + wait * 1000;
-  return Math.max(0, Math.ceil((until - now.getTime()) / 1000));
-}
-
-async function recordFailure(db: Db, subject: string, now: Date): Promise<void> {
-  await db
-    .deleteFrom('owner_sign_in_failures')
-    .where('subject', '=', subject)
-    .where('failed_at', '<=', new Date(now.getTime() - WINDOW_MS).toISOString())
-    .execute();
-  await db.insertInto('owner_sign_in_failures').values({ subject, failed_at: now.toISOString() }).execute();
+/** Seconds the attempt must wait, given the places its subject held before it (0: none). */
+async function waitFor(
+  log: AttemptLog,
+  who: AttemptSubject,
+  place: TakenPlace,
+  free: number,
+  now: Date,
+): Promise<number> {
+  if (place.before < free) return 0;
+  const wait = Math.min(LONGEST_WAIT_S, 2 ** Math.min(place.before - free, 20));
+  const latest = await log.latestFailure(who, WINDOW_MS, now, place.id);
+  if (!latest) return 0;
+  return Math.max(0, Math.ceil((latest.getTime() + wait * 1000 - now.getTime()) / 1000));
 }
 
 /**
- * Checks an owner's e-mail and password. Wrong passwords slow further attempts on the account and
- * from the address down, whatever the e-mail; an unknown e-mail costs as much as a wrong password.
+ * Checks an owner's e-mail and password. Each attempt takes its place in the counts before the
+ * password is checked, so a burst of guesses gets no further than guesses one by one. Wrong passwords
+ * make the next attempts on the account from the same address, and from the address whatever the
+ * e-mail, wait; from other addresses the account's answers only come more slowly. An unknown e-mail
+ * costs as much as a wrong password.
  */
 export async function signIn(
   db: Db,
@@ -78,13 +83,26 @@ export async function signIn(
   address: string,
   now = new Date(),
 ): Promise<SignInResult> {
-  const account = accountSubject(email);
-  const from = addressSubject(address);
+  const started = performance.now();
+  const log = new AttemptLog(db);
+  const account = ownerAccount(email);
+  const pair: AttemptSubject = { kind: 'console', subject: `${account}|${address}`, account };
+  const from: AttemptSubject = { kind: 'console-address', subject: address };
+  const pairPlace = await log.take(pair, WINDOW_MS, now);
+  const fromPlace = await log.take(from, WINDOW_MS, now);
+  const ids = [pairPlace.id, fromPlace.id];
   const seconds = Math.max(
-    await waitFor(db, account, FREE_PER_ACCOUNT, now),
-    await waitFor(db, from, FREE_PER_ADDRESS, now),
+    await waitFor(log, pair, pairPlace, FREE_PER_ACCOUNT, now),
+    await waitFor(log, from, fromPlace, FREE_PER_ADDRESS, now),
   );
-  if (seconds > 0) return { ok: false, reason: 'wait', seconds };
+  if (seconds > 0) {
+    await log.giveBack(ids);
+    return { ok: false, reason: 'wait', seconds };
+  }
+  const all = await log.take({ kind: 'console-account', subject: account, account }, WINDOW_MS, now);
+  ids.push(all.id);
+  const delay = slowdownMs(all.before, FREE_PER_ACCOUNT, LONGEST_DELAY_MS);
+  if (delay > 0) await sleep(delay);
 
   const owner = await db
     .selectFrom('owners')
@@ -95,11 +113,12 @@ export async function signIn(
     password.length <= PASSWORD_MAX &&
     (await verifyPassword(password, owner?.password_hash ?? (await decoyHash())));
   if (!owner || !valid) {
-    await recordFailure(db, account, now);
-    await recordFailure(db, from, now);
+    // The wait runs from when the answer was known, however long the check took.
+    await log.failed(ids, new Date(now.getTime() + (performance.now() - started)));
     return { ok: false, reason: 'wrong' };
   }
-  await db.deleteFrom('owner_sign_in_failures').where('subject', '=', account).execute();
+  await log.giveBack(ids);
+  if (needsRehash(owner.password_hash)) await upgradeOwnerHash(db, owner.id, owner.password_hash, password);
   const token = randomToken(32);
   const stamp = formatDateTime(now);
   await db.transaction().execute(async (trx) => {
@@ -123,6 +142,16 @@ export async function signIn(
       .execute();
   });
   return { ok: true, token };
+}
+
+/** Stores the password just verified at today's cost, unless another sign-in already did. */
+async function upgradeOwnerHash(db: Db, id: number, old: string, password: string): Promise<void> {
+  await db
+    .updateTable('owners')
+    .set({ password_hash: await hashPassword(password) })
+    .where('id', '=', id)
+    .where('password_hash', '=', old)
+    .execute();
 }
 
 export async function readSession(db: Db, token: string, now = new Date()): Promise<OwnerSession | null> {

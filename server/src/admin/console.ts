@@ -23,6 +23,8 @@ export interface ConsoleContext {
   isOwnOrigin(origin: string): boolean;
   /** Drops the kept answers that show the business's open slots. */
   bookingsChanged(app: number): void;
+  /** The client's address as the per-address limits count it (through trusted proxies). */
+  client: string;
 }
 
 function cookieToken(req: IncomingMessage): string {
@@ -268,10 +270,6 @@ export async function cancelBooking(db: Db, app: number, slot: number, now = new
   });
 }
 
-function remoteAddress(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? 'unknown';
-}
-
 /** Serves everything under /admin. */
 export async function handleConsole(
   req: IncomingMessage,
@@ -295,7 +293,7 @@ export async function handleConsole(
     }
     if (route === '/accedi') {
       const email = (form.get('email') ?? '').trim().slice(0, 254);
-      const result = await signIn(ctx.db, email, form.get('password') ?? '', remoteAddress(req));
+      const result = await signIn(ctx.db, email, form.get('password') ?? '', ctx.client);
       if (result.ok) {
         redirect(res, CONSOLE_PREFIX, { 'Set-Cookie': sessionCookie(result.token, ctx.secure) });
       } else if (result.reason === 'wait') {

@@ -1,12 +1,16 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
+import { AttemptLog } from '../security/attempts.ts';
 import { hashPassword } from '../security/password.ts';
 import { formatDateTime } from '../time.ts';
 
 export class OwnerError extends Error {}
 
 export const emailKey = (email: string) => email.trim().toLowerCase();
+
+/** The account key the console's sign-in counts an owner's attempts by. */
+export const ownerAccount = (email: string) => `owner:${emailKey(email)}`;
 
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 200;
@@ -47,8 +51,9 @@ export async function setOwner(
       .set({ password_hash: passwordHash })
       .where('id', '=', existing.id)
       .execute();
-    // A new password ends the sessions opened with the old one.
+    // A new password ends the sessions opened with the old one, and the failures counted against it.
     await db.deleteFrom('owner_sessions').where('owner_id', '=', existing.id).execute();
+    await new AttemptLog(db).clearAccount(ownerAccount(email));
     return 'updated';
   }
   await db

@@ -493,6 +493,32 @@ const sessionUseAndReportPhoto: Migration = {
   },
 };
 
+/**
+ * Attempts counted by the limits (logins, the console's sign-in, requests naming unknown persons),
+ * kept in the database so that every process serving it counts the same attempts. The console's
+ * own table of failures goes: its counts move here.
+ */
+const attempts: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('attempts')
+      .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+      .addColumn('kind', 'text', (col) => col.notNull())
+      .addColumn('subject', 'text', (col) => col.notNull())
+      .addColumn('account', 'text')
+      .addColumn('at', 'text', (col) => col.notNull())
+      .addColumn('failed_at', 'text')
+      .execute();
+    await db.schema
+      .createIndex('attempts_subject_idx')
+      .on('attempts')
+      .columns(['kind', 'subject', 'at'])
+      .execute();
+    await db.schema.createIndex('attempts_account_idx').on('attempts').column('account').execute();
+    await db.schema.dropTable('owner_sign_in_failures').execute();
+  },
+};
+
 /** Numbered migrations, applied in order; a name once released never changes. */
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -500,6 +526,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0003_order_payment': orderPayment,
   '0004_person_ids_64bit': personIds64,
   '0005_session_use_and_report_photo': sessionUseAndReportPhoto,
+  '0006_attempts': attempts,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => ({ ...migrations }) };

@@ -1,11 +1,14 @@
+-- index attempts_account_idx
+CREATE INDEX "attempts_account_idx" on "attempts" ("account");
+
+-- index attempts_subject_idx
+CREATE INDEX "attempts_subject_idx" on "attempts" ("kind", "subject", "at");
+
 -- index impegni_tipo_idx
 CREATE INDEX "impegni_tipo_idx" on "impegni" ("id_applicazione", "id_tipo_impegno");
 
 -- index ordini_transazione_idx
 CREATE INDEX "ordini_transazione_idx" on "ordini" ("idtransazione");
-
--- index owner_sign_in_failures_idx
-CREATE INDEX "owner_sign_in_failures_idx" on "owner_sign_in_failures" ("subject", "failed_at");
 
 -- index owners_applicazione_idx
 CREATE INDEX "owners_applicazione_idx" on "owners" ("id_applicazione");
@@ -18,6 +21,9 @@ CREATE INDEX "prenotazioni_persona_idx" on "prenotazioni_impegni" ("id_persona")
 
 -- table applicazioni
 CREATE TABLE "applicazioni" ("id_applicazione" integer primary key, "your_sender_id" text, "puship_id" text, "email_paypal" text, "api_paypal" text, "importato_il" text not null);
+
+-- table attempts
+CREATE TABLE "attempts" ("id" integer primary key autoincrement, "kind" text not null, "subject" text not null, "account" text, "at" text not null, "failed_at" text);
 
 -- table biglietti
 CREATE TABLE "biglietti" ("id_applicazione" integer not null, "posizione" integer not null, "id" integer not null, "nome" text, "cognome" text, "immagineanteprima" text, "immagine" text, "professione" text, "citta" text, "tipo" text, "indirizzo" text, "telefono" text, "email" text, "whatsapp" text, "skype" text, "facebook" text, "twitter" text, "google" text, "desc" text, "tipoBiglietto" text, "stringa_url" text, "qrcode" text, "linkedin_id" text, "chiave" text not null unique, constraint "biglietti_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "biglietti_pk" primary key ("id_applicazione", "id"));
@@ -54,9 +60,6 @@ CREATE TABLE "outbox" ("id_applicazione" integer not null, "id" integer primary 
 
 -- table owner_sessions
 CREATE TABLE "owner_sessions" ("token_hash" text primary key, "owner_id" integer not null references "owners" ("id") on delete cascade, "since" text, "created_at" text not null, "expires_at" text not null, "last_used_at" text);
-
--- table owner_sign_in_failures
-CREATE TABLE "owner_sign_in_failures" ("id" integer primary key autoincrement, "subject" text not null, "failed_at" text not null);
 
 -- table owners
 CREATE TABLE "owners" ("id" integer primary key autoincrement, "id_applicazione" integer not null, "email" text not null, "email_key" text not null unique, "password_hash" text not null, "created_at" text not null, "last_visit_at" text);

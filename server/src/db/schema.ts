@@ -202,10 +202,16 @@ export interface OwnerSessionsTable {
 }
 
 /** One wrong password, by account ("owner:<e-mail key>") or by address ("address:<ip>"). */
-export interface OwnerSignInFailuresTable {
+/** One attempt counted by a limit: `subject` is what the limit counts by (an address, an account…). */
+export interface AttemptsTable {
   id: Generated<number>;
+  kind: string;
   subject: string;
-  failed_at: string;
+  /** The account the attempt named, so that a new password can clear its counts. */
+  account: string | null;
+  at: string;
+  /** When the attempt was known to have failed; null while it is still being checked. */
+  failed_at: string | null;
 }
 
 export interface Database {
@@ -238,7 +244,7 @@ export interface Database {
   outbox: OutboxTable;
   owners: OwnersTable;
   owner_sessions: OwnerSessionsTable;
-  owner_sign_in_failures: OwnerSignInFailuresTable;
+  attempts: AttemptsTable;
 }
 
 /** The per-language list tables, by the dataset key that fills each. */

@@ -4,9 +4,27 @@ import { sendBody } from './compression.ts';
 const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 const CALLBACK_LIMIT = 128;
 
-/** A callback is an identifier or a dotted path of identifiers, nothing that could run as code. */
+/**
+ * Names every object and function already has (`constructor`, `__proto__`, `toString`, `call`…):
+ * a path through them reaches the Function constructor or other built-ins, never a page's callback.
+ */
+const BUILT_IN_MEMBERS = new Set([
+  ...Object.getOwnPropertyNames(Object.prototype),
+  ...Object.getOwnPropertyNames(Function.prototype),
+  'prototype',
+  '__proto__',
+]);
+
+/**
+ * A callback is an identifier or a dotted path of identifiers, nothing that could run as code, and
+ * none of its parts names a built-in member.
+ */
 export function isValidCallback(name: string): boolean {
-  return name.length <= CALLBACK_LIMIT && CALLBACK.test(name);
+  return (
+    name.length <= CALLBACK_LIMIT &&
+    CALLBACK.test(name) &&
+    !name.split('.').some((part) => BUILT_IN_MEMBERS.has(part))
+  );
 }
 
 /** JSON text safe inside a script: the two line separators JSON allows raw are escaped too. */

@@ -37,6 +37,16 @@ describe('JSONP answers', () => {
     '<script>',
     'a'.repeat(129),
     '',
+    // Paths through the members every object has reach the Function constructor and its kin.
+    'constructor.constructor',
+    'cb.constructor',
+    '__proto__',
+    'a.__proto__.b',
+    'toString',
+    'x.valueOf',
+    'f.call',
+    'Object.prototype',
+    'a.__defineGetter__',
   ])('refuses the callback name %j with 400 and never echoes it', async (name) => {
     const answer = await t.get(`${MENU}&callback=${encodeURIComponent(name)}`);
     expect(answer.status).toBe(400);
@@ -45,7 +55,15 @@ describe('JSONP answers', () => {
   });
 
   it('accepts identifiers with $ and _ and dotted paths up to 128 characters', async () => {
-    for (const name of ['$', '_cb', 'jQuery123_456', 'a.b.c$', 'a'.repeat(128)]) {
+    for (const name of [
+      '$',
+      '_cb',
+      'jQuery123_456',
+      'a.b.c$',
+      'a'.repeat(128),
+      'Constructor',
+      'cb.toStringX',
+    ]) {
       const answer = await t.get(`${MENU}&callback=${name}`);
       expect(answer.status, name).toBe(200);
       expect(answer.text.startsWith(`${name}(`)).toBe(true);

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../db/database.ts';
-import { isResetTokenUsable, resetPassword } from '../scripts/accounts.ts';
+import { isLongEnough, isResetTokenUsable, resetPassword } from '../scripts/accounts.ts';
+import { PASSWORD_MIN_LENGTH } from '../security/password.ts';
 import { readFormBody } from './body.ts';
 import { escapeHtml, sendPage } from './html.ts';
 
@@ -12,8 +13,8 @@ function form(token: string, error = ''): string {
 ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/v8/reset-password">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<input type="password" name="password" placeholder="Nuova password" autocomplete="new-password" required maxlength="${PASSWORD_LIMIT}">
-<input type="password" name="conferma" placeholder="Ripeti la password" autocomplete="new-password" required maxlength="${PASSWORD_LIMIT}">
+<input type="password" name="password" placeholder="Nuova password" autocomplete="new-password" required minlength="${PASSWORD_MIN_LENGTH}" maxlength="${PASSWORD_LIMIT}">
+<input type="password" name="conferma" placeholder="Ripeti la password" autocomplete="new-password" required minlength="${PASSWORD_MIN_LENGTH}" maxlength="${PASSWORD_LIMIT}">
 <button type="submit">Salva</button>
 </form></div>`;
 }
@@ -33,12 +34,12 @@ export async function handleResetPage(req: IncomingMessage, res: ServerResponse,
       sendPage(res, 410, 'Link scaduto', expired);
       return;
     }
-    if (password === '' || password.length > PASSWORD_LIMIT || password !== confirm) {
+    if (!isLongEnough(password) || password.length > PASSWORD_LIMIT || password !== confirm) {
       sendPage(
         res,
         400,
         'Nuova password',
-        form(token, 'Le due password devono coincidere e non essere vuote.'),
+        form(token, `Le due password devono coincidere e avere almeno ${PASSWORD_MIN_LENGTH} caratteri.`),
       );
       return;
     }

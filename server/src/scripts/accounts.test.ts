@@ -93,7 +93,13 @@ describe('registration', () => {
   });
 
   it('refuses an e-mail already registered in the business, in any case', async () => {
-    const again = { idApplicazione: 901, nome: 'A', cognome: 'B', email: 'ALICE@alpha.test', password: 'x' };
+    const again = {
+      idApplicazione: 901,
+      nome: 'A',
+      cognome: 'B',
+      email: 'ALICE@alpha.test',
+      password: 'x-password',
+    };
     expect(await t.jsonp('registrazione_app.php', again)).toEqual({ success: false });
     expect((await t.login(ALICE.email, ALICE.password)).success).toBe(true);
   });
@@ -112,7 +118,13 @@ describe('registration', () => {
   });
 
   it('gives exactly one account to simultaneous registrations of one e-mail', async () => {
-    const form = { idApplicazione: 901, nome: 'E', cognome: 'F', email: 'race@alpha.test', password: 'p' };
+    const form = {
+      idApplicazione: 901,
+      nome: 'E',
+      cognome: 'F',
+      email: 'race@alpha.test',
+      password: 'race-pass-1',
+    };
     const answers = await Promise.all(
       Array.from({ length: 8 }, () => t.jsonp('registrazione_app.php', form)),
     );
@@ -131,7 +143,7 @@ describe('registration', () => {
       nome: 'G',
       cognome: 'H',
       email: 'gh@alpha.test',
-      password: 'p',
+      password: 'gh-pass-1',
       ...change,
     };
     expect(await t.jsonp('registrazione_app.php', form)).toEqual({ success: false });
@@ -165,12 +177,12 @@ describe('password recovery', () => {
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ token, password, conferma }),
       });
-    expect((await post('new-bob', 'other')).status).toBe(400);
-    expect((await post('new-bob', 'new-bob')).status).toBe(200);
+    expect((await post('new-bob-pass', 'other-pass')).status).toBe(400);
+    expect((await post('new-bob-pass', 'new-bob-pass')).status).toBe(200);
     expect((await t.login(BOB.email, BOB.password)).success).toBe(false);
-    expect((await t.login(BOB.email, 'new-bob')).success).toBe(true);
-    expect((await post('third', 'third')).status).toBe(410);
-    expect((await t.login(BOB.email, 'new-bob')).success).toBe(true);
+    expect((await t.login(BOB.email, 'new-bob-pass')).success).toBe(true);
+    expect((await post('third-pass', 'third-pass')).status).toBe(410);
+    expect((await t.login(BOB.email, 'new-bob-pass')).success).toBe(true);
   });
 
   it.each([

@@ -1,7 +1,12 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { AttemptLog } from '../security/attempts.ts';
+import { personAccount } from '../security/limits.ts';
 import {
   randomToken,
   decoyHash,
   hashPassword,
+  needsRehash,
+  PASSWORD_MIN_LENGTH,
   sameSecret,
   tokenHash,
   verifyPassword,
@@ -39,11 +44,11 @@ async function login({ db, params, client, limits }: ScriptContext): Promise<Jso
   const username = params.text('username', EMAIL_LIMIT);
   const password = params.text('password', PASSWORD_LIMIT);
   if (username.trim() === '' || password === '') return NOT_ACCEPTED;
-  // Failed logins are counted per account and per client address; once either has used up its
-  // attempts, logins there are refused unchecked until the window has passed.
-  const account = `${app}|${emailKey(username)}`;
-  if (limits.loginFailuresByAccount.exhausted(account) || limits.loginFailuresByAddress.exhausted(client))
-    throw new Refusal('too many failed logins', LOGIN_LIMITED);
+  // The attempt is counted before its password is checked: per account from this address and per
+  // address, either of which refuses once used up; across addresses the account is only slowed.
+  const attempt = await limits.beginLogin(personAccount(app, emailKey(username)), client);
+  if (attempt === null) throw new Refusal('too many failed logins', LOGIN_LIMITED);
+  if (attempt.delayMs > 0) await sleep(attempt.delayMs);
   const person = await db
     .selectFrom('persone')
     .selectAll()
@@ -52,11 +57,10 @@ async function login({ db, params, client, limits }: ScriptContext): Promise<Jso
     .executeTakeFirst();
   // An unknown account costs as much time as a wrong password, so timing tells nothing.
   const valid = await verifyPassword(password, person?.password_hash ?? (await decoyHash()));
-  if (!person || !valid) {
-    limits.loginFailuresByAccount.hit(account);
-    limits.loginFailuresByAddress.hit(client);
-    return NOT_ACCEPTED;
-  }
+  await attempt.settle(person !== undefined && valid);
+  if (!person || !valid) return NOT_ACCEPTED;
+  if (needsRehash(person.password_hash))
+    await upgradeHash(db, person.id_persona, person.password_hash, password);
   return {
     success: true,
     id_persona: person.id_persona,
@@ -73,6 +77,21 @@ async function login({ db, params, client, limits }: ScriptContext): Promise<Jso
   };
 }
 
+/** Stores the password just verified at today's cost, unless a concurrent login already did. */
+async function upgradeHash(db: Db, id: number, old: string, password: string): Promise<void> {
+  await db
+    .updateTable('persone')
+    .set({ password_hash: await hashPassword(password) })
+    .where('id_persona', '=', id)
+    .where('password_hash', '=', old)
+    .execute();
+}
+
+/** A new password must have PASSWORD_MIN_LENGTH characters at least. */
+export function isLongEnough(password: string): boolean {
+  return [...password].length >= PASSWORD_MIN_LENGTH;
+}
+
 async function register({ db, params, now }: ScriptContext): Promise<JsonAnswer> {
   const app = params.int('idApplicazione');
   const nome = params.requiredText('nome', NAME_LIMIT).trim();
@@ -81,6 +100,7 @@ async function register({ db, params, now }: ScriptContext): Promise<JsonAnswer>
   const password = params.requiredText('password', PASSWORD_LIMIT);
   const tokenPush = params.text('tokenPush', 512);
   if (!looksLikeEmail(email)) throw new BadInput('email is not an e-mail address');
+  if (!isLongEnough(password)) throw new BadInput('password is too short');
   await requireApplication(db, app);
   const password_hash = await hashPassword(password);
   const row = {
@@ -193,6 +213,7 @@ async function updatePerson({ db, params }: ScriptContext): Promise<JsonAnswer> 
   const missing = ACCOUNT_FORM_FIELDS.filter((name) => !params.has(name));
   if (missing.length > 0) throw new BadInput(`missing ${missing.join(', ')}`);
   const pass = params.text('pass', PASSWORD_LIMIT);
+  if (pass !== '' && !isLongEnough(pass)) throw new BadInput('pass is too short');
   const changes = {
     citta: params.text('citta', NAME_LIMIT).trim(),
     tel: params.text('tel', 40).trim(),
@@ -250,6 +271,14 @@ export async function resetPassword(db: Db, token: string, password: string, now
       .where('id_persona', '=', row.id_persona)
       .where('token_hash', '!=', hash)
       .execute();
+    // Nor do the failures counted against the old password keep anyone out.
+    const person = await trx
+      .selectFrom('persone')
+      .select(['id_applicazione', 'email_chiave'])
+      .where('id_persona', '=', row.id_persona)
+      .executeTakeFirst();
+    if (person)
+      await new AttemptLog(trx).clearAccount(personAccount(person.id_applicazione, person.email_chiave));
     return true;
   });
 }

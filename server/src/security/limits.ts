@@ -1,3 +1,6 @@
+import type { Db } from '../db/database.ts';
+import { AttemptLog, slowdownMs } from './attempts.ts';
+
 /**
  * Counters of attempts per key (a client address, an account) over a fixed window. Keys whose window
  * has passed are forgotten, so the table stays as small as the traffic of the last window.
@@ -50,11 +53,16 @@ export class WindowCounter {
 export interface LimitOptions {
   /** Requests naming an unknown `id_persona` per client address and minute. */
   unknownPersonsPerMinute: number;
-  /** Failed logins per account within `loginWindowMinutes`; beyond them the account's logins are refused. */
+  /**
+   * Failed logins per account from one client address within `loginWindowMinutes`; beyond them that
+   * address's logins to the account are refused. From other addresses the account is only slowed.
+   */
   loginFailuresPerAccount: number;
-  /** Failed logins per client address within `loginWindowMinutes`. */
+  /** Failed logins per client address, whatever the account, within `loginWindowMinutes`. */
   loginFailuresPerAddress: number;
   loginWindowMinutes: number;
+  /** The longest delay before answering a login to an account that has failed from many addresses. */
+  loginDelayMaxSeconds: number;
   /** Recovery mails per e-mail address and hour. */
   recoveryMailsPerEmail: number;
   /** Recovery mails asked for per client address and hour. */
@@ -68,6 +76,7 @@ export const DEFAULT_LIMITS: Readonly<LimitOptions> = {
   loginFailuresPerAccount: 5,
   loginFailuresPerAddress: 50,
   loginWindowMinutes: 15,
+  loginDelayMaxSeconds: 4,
   recoveryMailsPerEmail: 3,
   recoveryMailsPerAddress: 20,
   reportsPerAddress: 10,
@@ -76,30 +85,88 @@ export const DEFAULT_LIMITS: Readonly<LimitOptions> = {
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-/** The counters of one running server. */
+/** A login attempt let through to the password check. */
+export interface LoginAttempt {
+  /** How long to wait before answering: the account has failed from many addresses. */
+  delayMs: number;
+  /** Records how the check went: only wrong passwords (and unknown accounts) keep counting. */
+  settle(valid: boolean): Promise<void>;
+}
+
+/** A request naming a person, let through to find out whether the person exists. */
+export interface PersonLookup {
+  settle(unknown: boolean): Promise<void>;
+}
+
+/** The account key of a business's person, as the counts and their clearing name it. */
+export const personAccount = (app: number, emailKey: string) => `person:${app}|${emailKey}`;
+
+/** The counters of one running server: the login and person counts live in its database. */
 export class Limits {
-  readonly unknownPersons: WindowCounter;
-  readonly loginFailuresByAccount: WindowCounter;
-  readonly loginFailuresByAddress: WindowCounter;
   readonly recoveryByEmail: WindowCounter;
   readonly recoveryByAddress: WindowCounter;
   readonly reportsByAddress: WindowCounter;
+  readonly attempts: AttemptLog;
+  readonly #o: LimitOptions;
+  readonly #now: () => number;
 
-  constructor(options: Partial<LimitOptions> = {}, now: () => number = Date.now) {
+  constructor(db: Db, options: Partial<LimitOptions> = {}, now: () => number = Date.now) {
     const o = { ...DEFAULT_LIMITS, ...options };
-    this.unknownPersons = new WindowCounter(o.unknownPersonsPerMinute, MINUTE, now);
-    this.loginFailuresByAccount = new WindowCounter(
-      o.loginFailuresPerAccount,
-      o.loginWindowMinutes * MINUTE,
-      now,
-    );
-    this.loginFailuresByAddress = new WindowCounter(
-      o.loginFailuresPerAddress,
-      o.loginWindowMinutes * MINUTE,
-      now,
-    );
+    this.#o = o;
+    this.#now = now;
+    this.attempts = new AttemptLog(db);
     this.recoveryByEmail = new WindowCounter(o.recoveryMailsPerEmail, HOUR, now);
     this.recoveryByAddress = new WindowCounter(o.recoveryMailsPerAddress, HOUR, now);
     this.reportsByAddress = new WindowCounter(o.reportsPerAddress, HOUR, now);
+  }
+
+  /**
+   * Takes the attempt's places in the counts of the account from this address, of the address and of
+   * the account; null when the address has used up its attempts (there, or on this account).
+   */
+  async beginLogin(account: string, client: string): Promise<LoginAttempt | null> {
+    const now = new Date(this.#now());
+    const window = this.#o.loginWindowMinutes * MINUTE;
+    const pair = await this.attempts.take(
+      { kind: 'login', subject: `${account}|${client}`, account },
+      window,
+      now,
+    );
+    const from = await this.attempts.take({ kind: 'login-address', subject: client }, window, now);
+    const ids = [pair.id, from.id];
+    if (pair.before >= this.#o.loginFailuresPerAccount || from.before >= this.#o.loginFailuresPerAddress) {
+      await this.attempts.giveBack(ids);
+      return null;
+    }
+    const all = await this.attempts.take({ kind: 'login-account', subject: account, account }, window, now);
+    ids.push(all.id);
+    return {
+      delayMs: slowdownMs(all.before, this.#o.loginFailuresPerAccount, this.#o.loginDelayMaxSeconds * 1000),
+      settle: async (valid) => {
+        if (valid) await this.attempts.giveBack(ids);
+      },
+    };
+  }
+
+  /** True when the address has named too many unknown persons in the last minute. */
+  async personLookupsExhausted(client: string): Promise<boolean> {
+    const now = new Date(this.#now());
+    const count = await this.attempts.count({ kind: 'unknown-person', subject: client }, MINUTE, now);
+    return count >= this.#o.unknownPersonsPerMinute;
+  }
+
+  /** Takes a place among the address's unknown persons before the person is looked up; null: refused. */
+  async beginPersonLookup(client: string): Promise<PersonLookup | null> {
+    const now = new Date(this.#now());
+    const place = await this.attempts.take({ kind: 'unknown-person', subject: client }, MINUTE, now);
+    if (place.before >= this.#o.unknownPersonsPerMinute) {
+      await this.attempts.giveBack([place.id]);
+      return null;
+    }
+    return {
+      settle: async (unknown) => {
+        if (!unknown) await this.attempts.giveBack([place.id]);
+      },
+    };
   }
 }

@@ -6,12 +6,18 @@ import {
   type ScryptOptions,
 } from 'node:crypto';
 
-/** scrypt cost: 2^15 rounds of 1 KiB blocks, 32 MiB of memory per hash. Stored with each hash. */
-const COST_LOG2 = 15;
+/**
+ * scrypt cost for new hashes: N = 2^17 with 1 KiB blocks, 128 MiB of memory per hash (at most
+ * libuv's four pool threads hash at once). Each hash stores its own cost, so older hashes still verify.
+ */
+export const COST_LOG2 = 17;
 const BLOCK_SIZE = 8;
 const PARALLEL = 1;
 const KEY_LENGTH = 32;
-const MAX_MEMORY = 128 * 1024 * 1024;
+/** scrypt needs 128 · N · r bytes, and refuses when that reaches `maxmem`: room above 2^17. */
+const MAX_MEMORY = 2 * 128 * 2 ** COST_LOG2 * BLOCK_SIZE;
+/** The customers' password length, on every form that sets one. */
+export const PASSWORD_MIN_LENGTH = 8;
 
 function scrypt(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -42,11 +48,17 @@ export function decoyHash(): Promise<string> {
   return decoy;
 }
 
+/** True when the hash was made at a lower cost than today's: rehash it at the next right password. */
+export function needsRehash(stored: string): boolean {
+  const parts = stored.split('$');
+  return parts[0] === 'scrypt' && Number(parts[1]) < COST_LOG2;
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [costLog2, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
-  if (!(costLog2 >= 10 && costLog2 <= 20 && r >= 1 && r <= 32 && p >= 1 && p <= 16)) return false;
+  if (!(costLog2 >= 10 && costLog2 <= COST_LOG2 && r >= 1 && r <= 32 && p >= 1 && p <= 16)) return false;
   const salt = Buffer.from(parts[4]!, 'base64');
   const expected = Buffer.from(parts[5]!, 'base64');
   if (expected.length !== KEY_LENGTH) return false;

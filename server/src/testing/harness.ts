@@ -24,6 +24,7 @@ export const GENEROUS_LIMITS: LimitOptions = {
   loginFailuresPerAccount: 100_000,
   loginFailuresPerAddress: 100_000,
   loginWindowMinutes: 15,
+  loginDelayMaxSeconds: 4,
   recoveryMailsPerEmail: 100_000,
   recoveryMailsPerAddress: 100_000,
   reportsPerAddress: 100_000,
@@ -100,6 +101,8 @@ export class TestServer {
       log: (line) => test.logs.push(line),
       ...options,
       limits: { ...GENEROUS_LIMITS, ...options.limits },
+      // Bursts of requests open a connection each.
+      connections: { connectionsPerAddress: 100_000, ...options.connections },
     });
     return test;
   }
