@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ALICE, TestServer } from '../testing/harness.ts';
 import { startServerProcess, type ServerProcess } from '../testing/process.ts';
 import type { LimitOptions } from './limits.ts';
+import { LOGIN_LIMITED } from '../scripts/script.ts';
 
 // Guesses sent all at once: every one must take its place in the count before any password is
 // checked, in the database, so that several processes serving one database share the count. How many
@@ -14,6 +15,10 @@ afterEach(async () => {
   await t?.stop();
   t = undefined;
 });
+
+/** A login's refusal: a wrong password, or the limit's own answer. */
+const isRefusal = (answer: unknown) =>
+  [JSON.stringify({ success: false }), JSON.stringify(LOGIN_LIMITED)].includes(JSON.stringify(answer));
 
 async function login(url: string, username: string, password: string): Promise<unknown> {
   const query = new URLSearchParams({ idApplicazione: '901', username, password, callback: 'cb' });
@@ -37,7 +42,7 @@ describe('a burst of login guesses', () => {
     const s = await serverWith({ loginFailuresPerAccount: 20 });
     const guesses = Array.from({ length: 200 }, (_, i) => login(s.url, ALICE.email, `wrong-${i}`));
     const answers = await Promise.all([...guesses, login(s.url, ALICE.email, ALICE.password)]);
-    expect(answers.every((a) => JSON.stringify(a) === '{"success":false}')).toBe(true);
+    expect(answers.every(isRefusal)).toBe(true);
     expect(await kept(s, 'login')).toBeLessThanOrEqual(20);
     expect(s.logs.filter((line) => line.includes('too many failed logins')).length).toBeGreaterThanOrEqual(
       181,
@@ -57,7 +62,7 @@ describe('a burst of login guesses', () => {
       login(processes[0]!.url, ALICE.email, ALICE.password),
       login(processes[1]!.url, ALICE.email, ALICE.password),
     ]);
-    expect(answers.every((a) => JSON.stringify(a) === '{"success":false}')).toBe(true);
+    expect(answers.every(isRefusal)).toBe(true);
     const checked = await kept(s, 'login');
     expect(checked, processes.map((p) => p.output()).join('\n')).toBeLessThanOrEqual(20);
   }, 60_000);
@@ -67,9 +72,9 @@ describe('a burst of login guesses', () => {
     const answers = await Promise.all(
       Array.from({ length: 100 }, (_, i) => login(s.url, `guess-${i}@alpha.test`, 'wrong-password')),
     );
-    expect(answers.every((a) => JSON.stringify(a) === '{"success":false}')).toBe(true);
+    expect(answers.every(isRefusal)).toBe(true);
     expect(await kept(s, 'login-address')).toBeLessThanOrEqual(20);
-    expect(await login(s.url, ALICE.email, ALICE.password)).toEqual({ success: false });
+    expect(await login(s.url, ALICE.email, ALICE.password)).toEqual(LOGIN_LIMITED);
   }, 60_000);
 });
 
