@@ -6,6 +6,7 @@ import { importDataset } from '../data/import.ts';
 import { createTestDatabase, fixture, type TestDatabase } from '../testing/harness.ts';
 import { jpeg } from '../testing/jpeg.ts';
 import { openDatabase } from './database.ts';
+import { migrations } from './migrations.ts';
 
 const MIGRATION = '0005_session_use_and_report_photo';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-migration-'));
@@ -29,10 +30,6 @@ describe('report mails queued before photos were stored once', () => {
     // The database as the release before this migration left it.
     await db.schema.alterTable('outbox').dropColumn('segnalazione_id').execute();
     await db.schema.alterTable('owner_sessions').dropColumn('last_used_at').execute();
-    await db
-      .deleteFrom('schema_migrations' as never)
-      .where('name' as never, '=', MIGRATION as never)
-      .execute();
     const report = await db
       .insertInto('segnalazioni')
       .values({ id_applicazione: 901, email: 'a@alpha.test', immagine: photo, data_ricezione: at })
@@ -54,6 +51,8 @@ describe('report mails queued before photos were stored once', () => {
       .insertInto('outbox')
       .values([mail(photo, 'copy'), mail(other, 'own'), mail(null, 'none')])
       .execute();
+    // The migration itself, as the upgrade runs it on such a database.
+    await migrations[MIGRATION]!.up(db);
     await opened.close();
 
     opened = await openDatabase(database.address);
