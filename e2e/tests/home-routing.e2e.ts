@@ -94,7 +94,9 @@ test.describe('main-menu routing', () => {
     await openApp(page, LIST_HOME, 'homeview');
     const requested: string[] = [];
     page.on('request', (request) => {
-      if (!isSettleMark(request.url())) requested.push(request.url());
+      // The service worker's registration code loads at the page's first idle moment, whatever is tapped.
+      if (!isSettleMark(request.url()) && !/workbox-window/.test(request.url()))
+        requested.push(request.url());
     });
     await menuRow(page, 0).click();
     await pageSettled(page);
