@@ -7,10 +7,13 @@ import { isEmailAddress, PASSWORD_MIN } from '../admin/owners.ts';
 
 /** A dataset file could not be read; `problems` names each bad value by its path. */
 export class DatasetError extends Error {
-  constructor(readonly problems: string[]) {
+  readonly problems: string[];
+
+  constructor(problems: string[]) {
     super(
       `Invalid dataset:\n  ${problems.slice(0, 20).join('\n  ')}${problems.length > 20 ? '\n  ...' : ''}`,
     );
+    this.problems = problems;
   }
 }
 
