@@ -99,18 +99,15 @@ describe('the server process', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(25);
     expect(await answer.text()).toMatch(/^cb\(\{"lingue":\[\{"id":1,"codice":"IT"/);
     // The fixture's two businesses, and not the demo business that this database never received.
-    const addresses = rest.filter((line) => line.includes(url));
-    expect(addresses[0]).toContain(`${url}/?phone=android&app=901`);
-    expect(output).not.toContain('app=835');
-    for (const id of [901, 902]) {
-      const own = addresses.filter((line) => line.endsWith(`=${id}`) || line.includes(`=${id} `));
-      expect(own.map((line) => line.trim())).toEqual([
-        `Simulated phone (Android):  ${url}/?phone=android&app=${id}`,
-        `Simulated phone (iPhone):   ${url}/?phone=ios&app=${id}`,
-        `Desktop browser:            ${url}/?id=${id}  (phone-only features answer "non disponibile")`,
-        `Landing page:               ${url}/v8/landing?idApp=${id}`,
-      ]);
-    }
+    expect(output).not.toContain('835');
+    expect(rest.slice(0, 6).map((line) => line.trim())).toEqual([
+      `Simulated phone (every feature):  ${url}/?phone=android&app=901   901 Alpha <b>&</b> Co`,
+      `Simulated iPhone:                 ${url}/?phone=ios&app=901`,
+      `Desktop browser:                  ${url}/?id=901   phone-only features answer "non disponibile"`,
+      `Landing page:                     ${url}/v8/landing?idApp=901`,
+      'The other businesses served, on the simulated phone:',
+      `${url}/?phone=android&app=902   business 902`,
+    ]);
     proc.child.kill('SIGTERM');
     expect(await proc.exited).toBe(0);
     // The database was closed cleanly: its write-ahead log has been folded back into the file.
@@ -126,14 +123,22 @@ describe('the server process', () => {
     expect(proc.output()).not.toContain('listening');
   });
 
-  it('warns of each dataset field it does not know, and serves the rest', async () => {
+  it('warns of each dataset field it does not know, and serves the rest under its own name', async () => {
     const data = path.join(dir, 'misspelt.json');
     const misspelt = {
-      applications: [{ idApplicazione: 77, lingue: [{ id: 1, codice: 'IT', lingua: 'Italiano' }] }],
+      applications: [
+        {
+          idApplicazione: 77,
+          lingue: [{ id: 1, codice: 'IT', lingua: 'Italiano' }],
+          properties: [{ property: 'nome-azienda', value: 'Bottega\u001b[2J\u0007 Rossi' }],
+        },
+      ],
     };
     fs.writeFileSync(data, JSON.stringify(misspelt));
     const proc = run(['--port', '0', '--db', path.join(dir, 'misspelt.sqlite'), '--data', data, '--no-demo']);
-    await printed(proc, /Imported businesses: 77\n/);
+    const output = await printed(proc, /Imported businesses: 77\n/);
+    // The name comes from the dataset: its control characters never reach the terminal.
+    expect(output).toMatch(/app=77 {3}77 Bottega \[2J {2}Rossi\n/);
     expect(proc.errors()).toBe(
       `warning: ${data}: applications[0].lingue[0].lingua: unknown field, left out\n`,
     );

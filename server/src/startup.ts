@@ -6,39 +6,59 @@ import { DatasetError } from './data/dataset.ts';
 import { isPostgresAddress, ReadOnlyDatabase, type Db } from './db/database.ts';
 import { SettingsError } from './payments/settings.ts';
 
-/** At most this many businesses get their addresses printed; the rest are named by id. */
-const LISTED_BUSINESSES = 5;
-
-/** The businesses in the database, in id order. */
-export async function servedBusinesses(db: Db): Promise<number[]> {
-  const rows = await db
-    .selectFrom('applicazioni')
-    .select('id_applicazione')
-    .orderBy('id_applicazione')
-    .execute();
-  return rows.map((row) => Number(row.id_applicazione));
+/** A business in the database, with the name its configuration gives it (`nome-azienda`). */
+export interface ServedBusiness {
+  id: number;
+  name: string | null;
 }
 
-/**
- * The addresses to open for each business served, the simulated phone first: there every feature
- * works, while the desktop browser answers "non disponibile" for the phone's own features.
- */
-export function addressLines(url: string, businesses: readonly number[]): string[] {
-  if (businesses.length === 0)
-    return ['  No business in the database yet: import one with --data FILE (see server/README.md).'];
-  const lines: string[] = [];
-  for (const id of businesses.slice(0, LISTED_BUSINESSES)) {
-    lines.push(
-      `  Business ${id}:`,
-      `    Simulated phone (Android):  ${url}/?phone=android&app=${id}`,
-      `    Simulated phone (iPhone):   ${url}/?phone=ios&app=${id}`,
-      `    Desktop browser:            ${url}/?id=${id}  (phone-only features answer "non disponibile")`,
-      `    Landing page:               ${url}/v8/landing?idApp=${id}`,
-    );
+/** The businesses in the database, in id order. */
+export async function servedBusinesses(db: Db): Promise<ServedBusiness[]> {
+  const rows = await db
+    .selectFrom('applicazioni')
+    .leftJoin('config', (join) =>
+      join
+        .onRef('config.id_applicazione', '=', 'applicazioni.id_applicazione')
+        .on('config.property', '=', 'nome-azienda'),
+    )
+    .select(['applicazioni.id_applicazione as id', 'config.value as name'])
+    .orderBy('applicazioni.id_applicazione')
+    .execute();
+  const byId = new Map<number, ServedBusiness>();
+  for (const row of rows) {
+    const id = Number(row.id);
+    // The name is the dataset's text: no control character of it reaches the terminal.
+    const name = row.name
+      ?.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ')
+      .trim()
+      .slice(0, 80);
+    if (!byId.has(id)) byId.set(id, { id, name: name || null });
   }
-  const rest = businesses.slice(LISTED_BUSINESSES);
-  if (rest.length > 0)
-    lines.push(`  Also served, with the same addresses: ${rest.map((id) => `business ${id}`).join(', ')}`);
+  return [...byId.values()];
+}
+
+const label = (business: ServedBusiness) =>
+  business.name ? `${business.id} ${business.name}` : `business ${business.id}`;
+
+/**
+ * The addresses to open, the simulated phone first: there every feature works, while the desktop
+ * browser answers "non disponibile" for the phone's own features. The first business gets all its
+ * addresses, every other one its phone address.
+ */
+export function addressLines(url: string, businesses: readonly ServedBusiness[]): string[] {
+  const [first, ...others] = businesses;
+  if (first === undefined)
+    return ['  No business in the database yet: import one with --data FILE (see server/README.md).'];
+  const id = first.id;
+  const lines = [
+    `  Simulated phone (every feature):  ${url}/?phone=android&app=${id}   ${label(first)}`,
+    `  Simulated iPhone:                 ${url}/?phone=ios&app=${id}`,
+    `  Desktop browser:                  ${url}/?id=${id}   phone-only features answer "non disponibile"`,
+    `  Landing page:                     ${url}/v8/landing?idApp=${id}`,
+  ];
+  if (others.length > 0) lines.push('  The other businesses served, on the simulated phone:');
+  for (const business of others)
+    lines.push(`    ${url}/?phone=android&app=${business.id}   ${label(business)}`);
   return lines;
 }
 
