@@ -29,7 +29,7 @@ export async function servedBusinesses(db: Db): Promise<ServedBusiness[]> {
     const id = Number(row.id);
     // The name is the dataset's text: no control character of it reaches the terminal.
     const name = row.name
-      ?.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ')
+      ?.replace(/\p{Cc}/gu, ' ')
       .trim()
       .slice(0, 80);
     if (!byId.has(id)) byId.set(id, { id, name: name || null });
