@@ -2,12 +2,10 @@
 // configuration, then given the business's name, URL scheme, icons and start-up pictures.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { AndroidPermission, PluginNeeds, UsageText } from './permissions.ts';
 import type { BusinessSettings } from './settings.ts';
-
-const here = dirname(fileURLToPath(import.meta.url));
 
 export interface CapacitorConfig {
   appId: string;
@@ -69,9 +67,19 @@ function run(command: string, args: string[], cwd: string): Promise<void> {
   });
 }
 
-/** Runs `cap <args>` in a Capacitor project folder. */
+/**
+ * The `cap` command of the installed Capacitor CLI, found through its package (the project folder
+ * may lie outside this repository, where `npx cap` would look for another copy).
+ */
+function capBin(): string {
+  const manifest = createRequire(import.meta.url).resolve('@capacitor/cli/package.json');
+  const { bin } = JSON.parse(readFileSync(manifest, 'utf8')) as { bin: Record<string, string> };
+  return join(dirname(manifest), bin.cap!);
+}
+
+/** Runs `cap <args>` in a Capacitor project folder, with the Node running this command. */
 export function cap(projectDir: string, ...args: string[]): Promise<void> {
-  return run(process.execPath, [join(here, 'cap.cjs'), ...args], projectDir);
+  return run(process.execPath, [capBin(), ...args], projectDir);
 }
 
 function escapeXml(text: string): string {

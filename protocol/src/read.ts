@@ -1,7 +1,7 @@
 // Reading an answer converts each declared field to its kind and drops everything else. A field
 // that is missing, null or unreadable has no value (undefined): it never becomes an empty text or 0
 // by itself.
-import type { FieldKind, RecordSchema } from './schema.js';
+import type { FieldKind, RecordSchema } from './schema.ts';
 
 function toInt(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;

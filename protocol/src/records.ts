@@ -1,6 +1,6 @@
 // The record types the backend answers, each declared once; the app reads answers through these
 // tables and the reference server answers with them.
-import { record, type RecordOf } from './schema.js';
+import { record, type RecordOf } from './schema.ts';
 
 export const Lingua = record('Lingua', { id: 'int', codice: 'text', nome: 'text' });
 export type Lingua = RecordOf<typeof Lingua>;

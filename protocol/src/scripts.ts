@@ -20,8 +20,8 @@ import {
   TipoImpegno,
   TipologiaStanza,
   Tutticontatti,
-} from './records.js';
-import type { RecordSchema } from './schema.js';
+} from './records.ts';
+import type { RecordSchema } from './schema.ts';
 
 export interface ScriptAnswer {
   /** `get` answers in the JSONP manner; `post` takes a form and answers a text, "ok" for success. */

@@ -1,11 +1,10 @@
-import { CliError, parseArgs, USAGE } from './cli.ts';
-import { DatasetError } from './data/dataset.ts';
-import { ReadOnlyDatabase } from './db/database.ts';
-import { SettingsError } from './payments/settings.ts';
+import { CliError, parseArgs, USAGE, type CliOptions } from './cli.ts';
 import { DEFAULT_DB_FILE, startServer } from './server.ts';
+import { addressLines, servedBusinesses, startupFault } from './startup.ts';
+
+let options: CliOptions | undefined;
 
 async function main(): Promise<void> {
-  let options;
   try {
     options = parseArgs(process.argv.slice(2));
   } catch (error) {
@@ -33,15 +32,10 @@ async function main(): Promise<void> {
     trustProxy: options.trustProxy,
     log: options.quiet ? undefined : (line) => console.log(line),
     logValues: options.logValues,
+    warn: (line) => console.warn(`warning: ${line}`),
   });
-  // The first line is read by tools for the port: nothing is printed before it.
-  console.log(`Velmora reference server listening on ${server.url}`);
-  console.log(`  Desktop browser:          ${server.url}/?id=835`);
-  console.log(`  Simulated Android phone:  ${server.url}/?phone=android&app=835`);
-  console.log(`  Simulated iPhone:         ${server.url}/?phone=ios&app=835`);
-  console.log(`  Landing page:             ${server.url}/v8/landing?idApp=835`);
-  if (server.imported.length > 0) console.log(`  Imported businesses: ${server.imported.join(', ')}`);
-
+  const businesses = await servedBusinesses(server.db);
+  // Whoever reads the first line may stop the server at once: the handlers come first.
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
@@ -57,11 +51,18 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+
+  // The first line is read by tools for the port: nothing is printed before it.
+  console.log(`Velmora reference server listening on ${server.url}`);
+  for (const line of addressLines(server.url, businesses)) console.log(line);
+  if (server.imported.length > 0) console.log(`  Imported businesses: ${server.imported.join(', ')}`);
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof DatasetError || error instanceof SettingsError || error instanceof ReadOnlyDatabase)
-    console.error(error.message);
+  const fault = options
+    ? startupFault(error, { port: options.port, host: options.host, db: options.db ?? DEFAULT_DB_FILE })
+    : undefined;
+  if (fault !== undefined) console.error(fault);
   else console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exit(1);
 });

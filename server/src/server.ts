@@ -76,6 +76,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** The log shows the requests' other values too (secrets excepted): for local debugging only. */
   logValues?: boolean;
+  /** One line per dataset member that an import leaves out as unknown (a misspelt field). */
+  warn?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -111,7 +113,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const imported: number[] = [];
   const runImport = async (value: string | object) => {
     const ids =
-      typeof value === 'string' ? await importDatasetFile(db, value) : await importDataset(db, value);
+      typeof value === 'string'
+        ? await importDatasetFile(db, value, undefined, options.warn)
+        : await importDataset(db, value, undefined, options.warn);
     cache.clear();
     return ids;
   };

@@ -85,7 +85,11 @@ afterAll(() => t.stop());
 
 class Owner {
   cookie = '';
-  constructor(readonly t: TestServer) {}
+  readonly t: TestServer;
+
+  constructor(server: TestServer) {
+    this.t = server;
+  }
 
   static async signIn(account: { email: string; password: string }): Promise<Owner> {
     const owner = new Owner(t);

@@ -7,10 +7,13 @@ import { isEmailAddress, PASSWORD_MIN } from '../admin/owners.ts';
 
 /** A dataset file could not be read; `problems` names each bad value by its path. */
 export class DatasetError extends Error {
-  constructor(readonly problems: string[]) {
+  readonly problems: string[];
+
+  constructor(problems: string[]) {
     super(
       `Invalid dataset:\n  ${problems.slice(0, 20).join('\n  ')}${problems.length > 20 ? '\n  ...' : ''}`,
     );
+    this.problems = problems;
   }
 }
 
@@ -62,11 +65,21 @@ export interface ApplicationInput {
 
 type Json = unknown;
 
+/** Receives one line per member of the dataset that the import does not know and leaves out. */
+export type DatasetWarn = (message: string) => void;
+
 class Reader {
   readonly problems: string[] = [];
+  readonly warnings: string[] = [];
 
   fail(path: string, message: string): void {
     this.problems.push(`${path}: ${message}`);
+  }
+
+  /** A misspelt or misplaced field would otherwise vanish without a word (`lingua` for `nome`). */
+  known(source: Record<string, Json>, fields: readonly string[], path: string): void {
+    for (const name of Object.keys(source))
+      if (!fields.includes(name)) this.warnings.push(`${path}.${name}: unknown field, left out`);
   }
 
   object(value: Json, path: string): Record<string, Json> | null {
@@ -114,6 +127,7 @@ class Reader {
       return null;
     }
     const out: Record<string, unknown> = {};
+    this.known(source, Object.keys(answerRecords[type].fields), path);
     for (const [name, kind] of Object.entries(answerRecords[type].fields)) {
       out[name] =
         answerKind(kind) === 'int'
@@ -187,6 +201,7 @@ function readAccounts<T>(
   value: Json,
   path: string,
   rules: AccountRules,
+  fields: readonly string[],
   make: (source: Record<string, Json>, p: string, email: string, password: string) => T,
 ): T[] {
   const emails = new Set<string>();
@@ -194,6 +209,7 @@ function readAccounts<T>(
     const p = `${path}[${index}]`;
     const source = r.object(item, p);
     if (!source) return [];
+    r.known(source, fields, p);
     const email = r.text(source.email, `${p}.email`)?.trim() ?? '';
     const password = r.text(source.password, `${p}.password`) ?? '';
     const emailProblem = rules.email(email);
@@ -212,15 +228,49 @@ function readOwners(r: Reader, value: Json, path: string): OwnerInput[] {
     password: (password) =>
       password.length < PASSWORD_MIN ? `needs at least ${PASSWORD_MIN} characters` : undefined,
   };
-  return readAccounts(r, value, path, rules, (_source, _p, email, password) => ({ email, password }));
+  return readAccounts(r, value, path, rules, ['email', 'password'], (_source, _p, email, password) => ({
+    email,
+    password,
+  }));
 }
+
+const PERSON_FIELDS = [
+  'id_persona',
+  'email',
+  'password',
+  'nome',
+  'cognome',
+  'citta',
+  'tel',
+  'idpersonapersona',
+  'sesso',
+  'datanascita',
+] as const;
+
+/** The members of one business in a dataset, beside the language lists. */
+const APPLICATION_FIELDS = [
+  'idApplicazione',
+  'push',
+  'paypal',
+  'lingue',
+  'properties',
+  'promozioni',
+  'tipo_impegno',
+  'impegni',
+  'immagini',
+  'persons',
+  'owners',
+  'contacts',
+  'cards',
+  ...Object.keys(languageLists),
+];
 
 function readPersons(r: Reader, value: Json, path: string): PersonInput[] {
   const rules: AccountRules = {
     email: (email) => (email.includes('@') ? undefined : 'expected an e-mail address'),
     password: (password) => (password === '' ? 'is required' : undefined),
   };
-  return readAccounts(r, value, path, rules, (source, p, email, password) => ({
+  return readAccounts(r, value, path, rules, PERSON_FIELDS, (source, p, email, password) => ({
     id_persona: r.int(source.id_persona, `${p}.id_persona`),
     email,
     password,
@@ -262,8 +312,11 @@ function readApplication(r: Reader, value: Json, path: string, importDay: Date):
     r.fail(`${path}.idApplicazione`, 'expected a whole number of at least 1');
     return null;
   }
+  r.known(source, APPLICATION_FIELDS, path);
   const push = r.object(source.push, `${path}.push`) ?? {};
+  r.known(push, ['your_sender_id', 'puship_id'], `${path}.push`);
   const paypal = r.object(source.paypal, `${path}.paypal`) ?? {};
+  r.known(paypal, ['email_paypal', 'api_paypal'], `${path}.paypal`);
   const lingue = r.records('Lingua', source.lingue, `${path}.lingue`);
   const languages = new Set(lingue.map((l) => l.id).filter((id): id is number => id !== null));
   const properties = r.records('Config', source.properties, `${path}.properties`, false);
@@ -335,12 +388,14 @@ function readApplication(r: Reader, value: Json, path: string, importDay: Date):
 
 /**
  * Checks a parsed dataset and converts it; relative appointment dates are resolved against
- * `importDay`. Throws a DatasetError listing every problem found.
+ * `importDay`. Throws a DatasetError listing every problem found; each member it does not know
+ * goes to `warn` (only when the dataset is otherwise sound).
  */
-export function readDataset(value: Json, importDay: Date): ApplicationInput[] {
+export function readDataset(value: Json, importDay: Date, warn?: DatasetWarn): ApplicationInput[] {
   const r = new Reader();
   const root = r.object(value, 'dataset');
   if (!root) throw new DatasetError(['dataset: expected an object with "applications"']);
+  r.known(root, ['applications'], 'dataset');
   const applications = r
     .array(root.applications, 'applications')
     .map((app, index) => readApplication(r, app, `applications[${index}]`, importDay))
@@ -351,5 +406,6 @@ export function readDataset(value: Json, importDay: Date): ApplicationInput[] {
     ids.add(app.idApplicazione);
   }
   if (r.problems.length > 0) throw new DatasetError(r.problems);
+  if (warn) for (const warning of r.warnings) warn(warning);
   return applications;
 }

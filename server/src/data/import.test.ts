@@ -6,6 +6,7 @@ import { openDatabase } from '../db/database.ts';
 import { ALICE, CAROL, fixture, TestServer } from '../testing/harness.ts';
 import { DatasetError, readDataset } from './dataset.ts';
 import { importDataset } from './import.ts';
+import { DEFAULT_DEMO_FILE } from '../server.ts';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -146,6 +147,39 @@ describe('reading a dataset', () => {
     ]);
     expect(alpha!.lists.mainmenu.get(1)![1]).not.toHaveProperty('extra');
     expect(alpha!.cards[0]?.chiave).toBe('alice-card');
+  });
+
+  it('warns of each member it does not know, wherever it stands, and of nothing else', () => {
+    const warnings: string[] = [];
+    const value = {
+      applications: [
+        {
+          idApplicazione: 1,
+          lingue: [{ id: 1, codice: 'IT', lingua: 'Italiano' }],
+          mainmenu: { 1: [{ id: 1, name: 'Home' }] },
+          persons: [{ email: 'a@b.it', password: 'pw', name: 'Anna' }],
+          owners: [{ email: 'o@b.it', password: 'lunga-password', ruolo: 'x' }],
+          push: { your_sender_id: '1', sender: '2' },
+          prodotto: [],
+        },
+      ],
+      version: 2,
+    };
+    const [app] = readDataset(value, day, (line) => warnings.push(line));
+    expect(app!.lingue[0]).not.toHaveProperty('lingua');
+    expect(warnings.sort()).toEqual(
+      [
+        'applications[0].lingue[0].lingua: unknown field, left out',
+        'applications[0].persons[0].name: unknown field, left out',
+        'applications[0].owners[0].ruolo: unknown field, left out',
+        'applications[0].push.sender: unknown field, left out',
+        'applications[0].prodotto: unknown field, left out',
+        'dataset.version: unknown field, left out',
+      ].sort(),
+    );
+    const known: string[] = [];
+    readDataset(JSON.parse(fs.readFileSync(DEFAULT_DEMO_FILE, 'utf8')), day, (line) => known.push(line));
+    expect(known).toEqual([]);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { announceDataChange, type Db } from '../db/database.ts';
 import { languageLists, type Database, type LanguageListKey } from '../db/schema.ts';
 import { hashPassword, randomToken } from '../security/password.ts';
 import { formatDateTime } from '../time.ts';
-import { DatasetError, readDataset, type ApplicationInput } from './dataset.ts';
+import { DatasetError, readDataset, type ApplicationInput, type DatasetWarn } from './dataset.ts';
 import { newPersonId } from '../scripts/person-ids.ts';
 import { OwnerError, setOwner } from '../admin/owners.ts';
 
@@ -216,8 +216,13 @@ async function writeOwners(
  * Imports a parsed dataset in one transaction: each business it names is replaced as a whole
  * (its lists, accounts, bookings and mails); other businesses are left alone.
  */
-export async function importDataset(db: Db, value: unknown, now = new Date()): Promise<number[]> {
-  const apps = readDataset(value, now);
+export async function importDataset(
+  db: Db,
+  value: unknown,
+  now = new Date(),
+  warn?: DatasetWarn,
+): Promise<number[]> {
+  const apps = readDataset(value, now, warn);
   // Hashing is slow by design; it runs before the transaction so the database is held only briefly.
   const people = new Map<ApplicationInput, PreparedPerson[]>();
   for (const app of apps) {
@@ -244,12 +249,18 @@ export async function importDataset(db: Db, value: unknown, now = new Date()): P
   return apps.map((a) => a.idApplicazione);
 }
 
-export async function importDatasetFile(db: Db, file: string, now = new Date()): Promise<number[]> {
+/** Warnings name the file: `<file>: applications[0]...: unknown field, left out`. */
+export async function importDatasetFile(
+  db: Db,
+  file: string,
+  now = new Date(),
+  warn?: DatasetWarn,
+): Promise<number[]> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(await fs.readFile(file, 'utf8'));
   } catch (error) {
     throw new DatasetError([`${file}: ${error instanceof Error ? error.message : String(error)}`]);
   }
-  return importDataset(db, parsed, now);
+  return importDataset(db, parsed, now, warn && ((message) => warn(`${file}: ${message}`)));
 }

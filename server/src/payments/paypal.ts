@@ -35,11 +35,15 @@ interface KeptToken {
 export class PayPalClient implements PaymentVerifier {
   readonly #tokens = new Map<number, Promise<KeptToken | undefined>>();
 
-  constructor(
-    private readonly settings: PaymentSettings,
-    private readonly request: typeof fetch = fetch,
-    private readonly now: () => number = Date.now,
-  ) {}
+  private readonly settings: PaymentSettings;
+  private readonly request: typeof fetch;
+  private readonly now: () => number;
+
+  constructor(settings: PaymentSettings, request: typeof fetch = fetch, now: () => number = Date.now) {
+    this.settings = settings;
+    this.request = request;
+    this.now = now;
+  }
 
   async check(app: number, paymentId: string): Promise<PaymentCheck> {
     const credentials = this.settings.paypal.businesses.get(app);

@@ -69,12 +69,32 @@ export function readPaymentSettings(value: unknown): PaymentSettings {
   return { paypal: { apiUrl: parsed.href.replace(/\/+$/, ''), businesses } };
 }
 
+/** Why the settings file could not be read, without quoting any of it (it holds secrets). */
+function unreadable(file: string, error: unknown): SettingsError {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'ENOENT') return new SettingsError(`settings file ${file} does not exist`);
+  if (code === 'EACCES' || code === 'EPERM')
+    return new SettingsError(`settings file ${file} cannot be read: permission denied`);
+  if (code === 'EISDIR') return new SettingsError(`settings file ${file} is a folder, not a file`);
+  if (error instanceof SyntaxError) {
+    // JSON.parse's message quotes the text around the fault: only its place is kept.
+    const place = /line \d+ column \d+|position \d+/.exec(error.message)?.[0];
+    return new SettingsError(`settings file ${file} is not valid JSON${place ? ` (at ${place})` : ''}`);
+  }
+  return new SettingsError(`settings file ${file} cannot be read (${code ?? (error as Error).name})`);
+}
+
 export function readPaymentSettingsFile(file: string): PaymentSettings {
   let value: unknown;
   try {
     value = JSON.parse(fs.readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new SettingsError(`settings: ${file} cannot be read as JSON (${(error as Error).name})`);
+    throw unreadable(file, error);
   }
-  return readPaymentSettings(value);
+  try {
+    return readPaymentSettings(value);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    throw new SettingsError(error.message.replace(/^settings:/, `settings file ${file}:`));
+  }
 }
