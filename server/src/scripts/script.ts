@@ -8,11 +8,11 @@ import type { Limits } from '../security/limits.ts';
  * answer is the script's refusal form unless the refusal brings its own (a refusal the app tells apart).
  */
 export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly answer?: JsonAnswer,
-  ) {
+  readonly answer?: JsonAnswer;
+
+  constructor(message: string, answer?: JsonAnswer) {
     super(message);
+    this.answer = answer;
   }
 }
 
