@@ -39,6 +39,7 @@ async function main(): Promise<void> {
   console.log(`  Simulated iPhone:         ${server.url}/?phone=ios&app=835`);
   console.log(`  Landing page:             ${server.url}/v8/landing?idApp=835`);
   if (server.imported.length > 0) console.log(`  Imported businesses: ${server.imported.join(', ')}`);
+  for (const notice of server.notices) console.log(notice);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -3,7 +3,8 @@ import { announceDataChange, type Db } from '../db/database.ts';
 import { BodyTooLarge, readFormBody, UnsupportedBody } from '../http/body.ts';
 import { escapeHtml } from '../http/html.ts';
 import { sendText } from '../http/jsonp.ts';
-import { queueMail } from '../mail/outbox.ts';
+import { withdrawBookingMails, queueBookingMail } from '../mail/booking-mails.ts';
+import type { MailSettings } from '../mail/settings.ts';
 import { dayKey, parseDay } from '../time.ts';
 import { bookingsTag } from '../scripts/script.ts';
 import { endSession, isCsrfToken, readSession, SESSION_HOURS, signIn, type OwnerSession } from './auth.ts';
@@ -23,6 +24,8 @@ export interface ConsoleContext {
   isOwnOrigin(origin: string): boolean;
   /** Drops the kept answers that show the business's open slots. */
   bookingsChanged(app: number): void;
+  /** The server's `mail` settings (senders, time zones), null without them. */
+  mail: MailSettings | null;
 }
 
 function cookieToken(req: IncomingMessage): string {
@@ -230,7 +233,13 @@ async function sendPhoto(res: ServerResponse, ctx: ConsoleContext, session: Owne
 }
 
 /** Cancels a booking of the owner's business: the slot is offered again and the customer told. */
-export async function cancelBooking(db: Db, app: number, slot: number, now = new Date()): Promise<boolean> {
+export async function cancelBooking(
+  db: Db,
+  app: number,
+  slot: number,
+  now = new Date(),
+  mail: MailSettings | null = null,
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const booking = await trx
       .selectFrom('prenotazioni_impegni as p')
@@ -238,7 +247,17 @@ export async function cancelBooking(db: Db, app: number, slot: number, now = new
         join.onRef('i.id_applicazione', '=', 'p.id_applicazione').onRef('i.id', '=', 'p.id_impegno'),
       )
       .leftJoin('persone as pe', 'pe.id_persona', 'p.id_persona')
-      .select(['i.nome', 'i.data_inizio', 'pe.email', 'pe.nome as persona'])
+      .select([
+        'i.nome',
+        'i.data_inizio',
+        'i.data_fine',
+        'i.durata',
+        'p.id_persona',
+        'p.data_ricezione',
+        'p.codice_lingua',
+        'pe.email',
+        'pe.nome as persona',
+      ])
       .where('p.id_applicazione', '=', app)
       .where('p.id_impegno', '=', slot)
       .executeTakeFirst();
@@ -251,16 +270,24 @@ export async function cancelBooking(db: Db, app: number, slot: number, now = new
     if (deleted.numDeletedRows !== 1n) return false;
     // Other server processes offer the slot again as well.
     await announceDataChange(trx, bookingsTag(app));
+    const facts = { app, slot, person: booking.id_persona };
+    await withdrawBookingMails(trx, facts);
     if (booking.email) {
-      await queueMail(
+      await queueBookingMail(
         trx,
+        'annullamento_prenotazione',
         {
-          app,
-          kind: 'annullamento_prenotazione',
+          ...facts,
+          received: booking.data_ricezione,
+          item: booking.nome ?? '',
+          start: booking.data_inizio,
+          end: booking.data_fine,
+          duration: booking.durata,
           to: booking.email,
-          subject: `Prenotazione annullata: ${booking.nome ?? ''}`,
-          body: `Ciao ${booking.persona ?? ''},\n\nla tua prenotazione di "${booking.nome ?? ''}" del ${booking.data_inizio ?? ''} è stata annullata.\n`,
+          name: booking.persona,
+          language: booking.codice_lingua,
         },
+        mail,
         now,
       );
     }
@@ -319,7 +346,10 @@ export async function handleConsole(
     }
     if (route === '/prenotazioni/annulla') {
       const slot = Number(form.get('id_impegno') ?? '');
-      const done = Number.isInteger(slot) && slot > 0 && (await cancelBooking(ctx.db, session.app, slot));
+      const done =
+        Number.isInteger(slot) &&
+        slot > 0 &&
+        (await cancelBooking(ctx.db, session.app, slot, new Date(), ctx.mail));
       if (done) ctx.bookingsChanged(session.app);
       if (!done) {
         sendText(res, 404, 'Not found.');

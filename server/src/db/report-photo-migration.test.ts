@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importDataset } from '../data/import.ts';
 import { createTestDatabase, fixture, type TestDatabase } from '../testing/harness.ts';
 import { jpeg } from '../testing/jpeg.ts';
-import { openDatabase } from './database.ts';
+import { openDatabase, type Db } from './database.ts';
 
 const MIGRATION = '0005_session_use_and_report_photo';
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-migration-'));
@@ -18,6 +18,29 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+/** Takes back what the migration after this one added. */
+async function undoMailDelivery(db: Db): Promise<void> {
+  await db.schema.dropTable('outbox_tentativi').execute();
+  await db.schema.dropIndex('outbox_da_inviare_idx').execute();
+  const added = {
+    outbox: [
+      'stato',
+      'tentativi',
+      'corpo_html',
+      'allegato_nome',
+      'rif',
+      'prossimo_tentativo',
+      'preso_il',
+      'inviato_il',
+      'errore',
+    ],
+    persone: ['email_respinta_il', 'email_respinta_motivo'],
+    prenotazioni_impegni: ['promemoria_il'],
+  };
+  for (const [table, columns] of Object.entries(added))
+    for (const column of columns) await db.schema.alterTable(table).dropColumn(column).execute();
+}
+
 describe('report mails queued before photos were stored once', () => {
   it('name the report holding the same photo and drop their copy; other attachments stay', async () => {
     const photo = jpeg({ comment: Buffer.from('queued-before') });
@@ -26,12 +49,13 @@ describe('report mails queued before photos were stored once', () => {
     let opened = await openDatabase(database.address);
     const { db } = opened;
     await importDataset(db, fixture());
-    // The database as the release before this migration left it.
+    // The database as the release before this migration left it, without the migrations after it.
+    await undoMailDelivery(db);
     await db.schema.alterTable('outbox').dropColumn('segnalazione_id').execute();
     await db.schema.alterTable('owner_sessions').dropColumn('last_used_at').execute();
     await db
       .deleteFrom('schema_migrations' as never)
-      .where('name' as never, '=', MIGRATION as never)
+      .where('name' as never, '>=', MIGRATION as never)
       .execute();
     const report = await db
       .insertInto('segnalazioni')

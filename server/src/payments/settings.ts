@@ -69,12 +69,15 @@ export function readPaymentSettings(value: unknown): PaymentSettings {
   return { paypal: { apiUrl: parsed.href.replace(/\/+$/, ''), businesses } };
 }
 
-export function readPaymentSettingsFile(file: string): PaymentSettings {
-  let value: unknown;
+/** The settings file as JSON; a message names the file, never what it holds. */
+export function readSettingsJson(file: string): unknown {
   try {
-    value = JSON.parse(fs.readFileSync(file, 'utf8'));
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
   } catch (error) {
     throw new SettingsError(`settings: ${file} cannot be read as JSON (${(error as Error).name})`);
   }
-  return readPaymentSettings(value);
+}
+
+export function readPaymentSettingsFile(file: string): PaymentSettings {
+  return readPaymentSettings(readSettingsJson(file));
 }
