@@ -10,6 +10,7 @@ import { bookingsTag } from '../scripts/script.ts';
 import { endSession, isCsrfToken, readSession, SESSION_HOURS, signIn, type OwnerSession } from './auth.ts';
 import { BOOKINGS, consoleLists, type ConsoleList, type ListQuery } from './lists.ts';
 import { sendConsolePage } from './pages.ts';
+import { MAIL_PAGE, MAIL_RESEND, mailPageContent, resendMail } from './mail-page.ts';
 import { PASSWORD_MAX } from './owners.ts';
 
 export const CONSOLE_PREFIX = '/admin';
@@ -358,6 +359,11 @@ export async function handleConsole(
       redirect(res, `${CONSOLE_PREFIX}/prenotazioni?annullata=1`);
       return;
     }
+    const resend = MAIL_RESEND.exec(route);
+    if (resend && (await resendMail(ctx.db, session.app, Number(resend[1])))) {
+      redirect(res, `${CONSOLE_PREFIX}/posta/${Number(resend[1])}?reinviato=1`);
+      return;
+    }
     sendText(res, 404, 'Not found.');
     return;
   }
@@ -379,6 +385,20 @@ export async function handleConsole(
   const photo = /^\/segnalazioni\/(\d{1,10})\/foto$/.exec(route);
   if (photo) {
     await sendPhoto(res, ctx, session, Number(photo[1]));
+    return;
+  }
+  const mail = MAIL_PAGE.exec(route);
+  const mailPage = mail
+    ? await mailPageContent(
+        ctx.db,
+        session.app,
+        Number(mail[1]),
+        session.csrf,
+        url.searchParams.has('reinviato'),
+      )
+    : null;
+  if (mailPage !== null) {
+    sendConsolePage(res, 200, 'Messaggio', layout(session, 'posta', 'Messaggio', mailPage));
     return;
   }
   const list = consoleLists.find((l) => route === `/${l.slug}`);
