@@ -31,6 +31,9 @@ const CUSTOMER_KINDS = [
   'segnalazione_ricevuta',
 ];
 
+/** The outcome as the attempts table keeps it. */
+const OUTCOME_NAMES = { sent: 'inviato', temporary: 'temporaneo', permanent: 'permanente' } as const;
+
 const addressKey = (to: string) => to.trim().toLowerCase();
 const at = (now: Date, plusMs = 0) => formatDateTime(new Date(now.getTime() + plusMs));
 
@@ -96,7 +99,7 @@ export async function recordOutcome(db: Db, mail: QueuedMail, outcome: Outcome, 
       .values({
         outbox_id: mail.id,
         tentato_il: at(now),
-        esito: outcome.result === 'sent' ? 'inviato' : outcome.result,
+        esito: OUTCOME_NAMES[outcome.result],
         codice: outcome.result === 'sent' ? 250 : outcome.code,
         messaggio: outcome.message.slice(0, 500),
       })

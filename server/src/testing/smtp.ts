@@ -74,6 +74,14 @@ export class TestSmtp {
     return test;
   }
 
+  /** Forgets what arrived and accepts everything again (between tests). */
+  reset(): void {
+    this.received.length = 0;
+    this.messages = 0;
+    this.onRecipient = () => null;
+    this.onMessage = () => null;
+  }
+
   /** The `mail` section that sends here. */
   settings(extra: Partial<MailSettings> = {}): MailSettings {
     return {
