@@ -101,7 +101,9 @@ export class TestSmtp {
   /** The next mail to arrive whose recipient and subject match. */
   async mailTo(address: string, subject: RegExp): Promise<ParsedMail> {
     for (;;) {
-      const found = this.received.find((m) => recipient(m) === address && subject.test(m.subject ?? ''));
+      const found = this.received.find(
+        (m) => recipient(m).toLowerCase() === address.toLowerCase() && subject.test(m.subject ?? ''),
+      );
       if (found) return found;
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     }
