@@ -162,7 +162,7 @@ describe('mails that reach customers', () => {
       await send();
       const mail = await smtp.mailTo(ALICE_TO, subject);
       // Amounts are written with a no-break space before the euro sign.
-    for (const text of texts) expect(mail.text?.replace(/\u00a0/g, ' ')).toContain(text);
+      for (const text of texts) expect(mail.text?.replace(/\u00a0/g, ' ')).toContain(text);
       expect(mail.html).toContain('<!doctype html>');
       expect(mail.text).not.toContain('spam.example');
       expect(mail.html).not.toContain('<script>');

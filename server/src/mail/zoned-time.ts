@@ -61,11 +61,11 @@ function offset(moment: number, zone: string): number {
  */
 export function zonedMoment(wall: Wall, zone: string): Date {
   const guess = asUtc(wall);
-  const first = guess - offset(guess, zone);
-  const second = guess - offset(first, zone);
-  if (first === second) return new Date(first);
-  const earlier = Math.min(first, second);
-  return new Date(asUtc(wallTime(new Date(earlier), zone)) === guess ? earlier : Math.max(first, second));
+  // The offsets half a day before and after cover any one clock change around the time.
+  const before = guess - offset(guess - 12 * 3600_000, zone);
+  const after = guess - offset(guess + 12 * 3600_000, zone);
+  const real = [before, after].filter((moment) => asUtc(wallTime(new Date(moment), zone)) === guess);
+  return new Date(real.length > 0 ? Math.min(...real) : before);
 }
 
 /** Reads a stored "YYYY-MM-DD HH:MM[:SS]" as a wall-clock time; null for anything else. */
