@@ -54,9 +54,9 @@ function fill(template: string, values: Values, html: boolean): string {
 }
 
 /** The frame every mail's HTML part shares: the business's name on its colour, then the content. */
-function frame(brand: Brand, title: string, content: string, footer: string): string {
+function frame(brand: Brand, lang: string, title: string, content: string, footer: string): string {
   return `<!doctype html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title></head>
+<html lang="${escapeHtml(lang)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title></head>
 <body style="margin:0;padding:0;background:#f4f4f4;font-family:Helvetica,Arial,sans-serif;color:#222">
 <table role="presentation" width="100%" cellpadding="0" cellspacing="0"><tr><td align="center" style="padding:16px">
 <table role="presentation" width="100%" cellpadding="0" cellspacing="0" style="max-width:560px;background:#ffffff;border-radius:8px">
@@ -125,7 +125,7 @@ export function renderCustomerMail(
   return {
     subject,
     text: `${textLines.join('\n')}\n`,
-    html: frame(brand, subject, html, escapeHtml(footer)),
+    html: frame(brand, texts.locale.slice(0, 2), subject, html, escapeHtml(footer)),
   };
 }
 
@@ -138,6 +138,7 @@ export function renderBusinessHtml(brand: Brand, subject: string, body: string):
     .join('\n');
   return frame(
     brand,
+    'it',
     subject,
     `<h1 style="font-size:18px;margin:0 0 16px">${escapeHtml(subject)}</h1>\n${paragraphs}`,
     '',

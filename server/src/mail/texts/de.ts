@@ -11,8 +11,7 @@ export const de: MailTexts = {
     recupero_password: {
       subject: 'Passwort wiederherstellen',
       lines: [
-        'wir haben eine Anfrage erhalten, das Passwort Ihres Kontos wiederherzustellen.',
-        'Um ein neues zu wählen, öffnen Sie diesen Link innerhalb einer Stunde:',
+        'wir haben eine Anfrage erhalten, das Passwort Ihres Kontos wiederherzustellen. Um ein neues zu wählen, öffnen Sie diesen Link innerhalb einer Stunde:',
         'Wenn Sie das nicht angefragt haben, ignorieren Sie diese Nachricht: Ihr Passwort bleibt unverändert.',
       ],
       action: 'Neues Passwort wählen',

@@ -11,8 +11,7 @@ export const en: MailTexts = {
     recupero_password: {
       subject: 'Password recovery',
       lines: [
-        'we received a request to recover the password of your account.',
-        'To choose a new one, open this link within an hour:',
+        'we received a request to recover the password of your account. To choose a new one, open this link within an hour:',
         'If you did not ask for it, ignore this message: your password stays as it was.',
       ],
       action: 'Choose a new password',

@@ -11,8 +11,7 @@ export const es: MailTexts = {
     recupero_password: {
       subject: 'Recuperación de la contraseña',
       lines: [
-        'hemos recibido una solicitud para recuperar la contraseña de tu cuenta.',
-        'Para elegir una nueva, abre este enlace antes de una hora:',
+        'hemos recibido una solicitud para recuperar la contraseña de tu cuenta. Para elegir una nueva, abre este enlace antes de una hora:',
         'Si no lo has pedido tú, ignora este mensaje: la contraseña sigue siendo la misma.',
       ],
       action: 'Elegir una nueva contraseña',

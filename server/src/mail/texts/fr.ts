@@ -11,8 +11,7 @@ export const fr: MailTexts = {
     recupero_password: {
       subject: 'Récupération du mot de passe',
       lines: [
-        'nous avons reçu une demande de récupération du mot de passe de votre compte.',
-        'Pour en choisir un nouveau, ouvrez ce lien dans l’heure :',
+        'nous avons reçu une demande de récupération du mot de passe de votre compte. Pour en choisir un nouveau, ouvrez ce lien dans l’heure :',
         'Si vous n’êtes pas à l’origine de cette demande, ignorez ce message : votre mot de passe ne change pas.',
       ],
       action: 'Choisir un nouveau mot de passe',

@@ -11,8 +11,7 @@ export const it: MailTexts = {
     recupero_password: {
       subject: 'Recupero password',
       lines: [
-        'abbiamo ricevuto una richiesta di recupero della password del tuo account.',
-        "Per sceglierne una nuova apri questo link entro un'ora:",
+        "abbiamo ricevuto una richiesta di recupero della password del tuo account. Per sceglierne una nuova apri questo link entro un'ora:",
         'Se non hai chiesto tu il recupero, ignora questo messaggio: la password resta quella di prima.',
       ],
       action: 'Scegli una nuova password',
