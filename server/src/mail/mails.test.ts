@@ -116,6 +116,21 @@ describe('mails that reach customers', () => {
       ['Hallo Alice,', '2 × „Doppia“', '5. März 2030'],
     ],
     [
+      'a room request with a malformed language, in Italian',
+      () =>
+        t.jsonp('stanze_prenota_app.php', {
+          id_persona: ALICE.id,
+          idApplicazione: 901,
+          id_stanza: 1,
+          data_arrivo: '10-03-2030',
+          data_partenza: '11-03-2030',
+          numero_camere: 1,
+          currentLangCode: 'de_DE!',
+        }),
+      /^Abbiamo ricevuto la tua richiesta: Doppia$/,
+      ['Ciao Alice,', '1 × "Doppia" (arrivo: 10 marzo 2030, partenza: 11 marzo 2030)'],
+    ],
+    [
       'a product request, in French',
       () =>
         t.jsonp('prodotto_acquista_app.php', {

@@ -19,6 +19,15 @@ export function languageCode(params: Params): string | null {
   return code;
 }
 
+/** The language of a request that stores none, for its mail only: a malformed one is no refusal. */
+export function mailLanguage(params: Params): string | null {
+  try {
+    return languageCode(params);
+  } catch {
+    return null;
+  }
+}
+
 const personName = (p: { nome: string | null; cognome: string | null; email: string }) =>
   `${p.nome ?? ''} ${p.cognome ?? ''} <${p.email}>`.trim();
 
@@ -147,7 +156,7 @@ export const bookingScripts: Record<string, ScriptEntry> = {
         const id_stanza = params.int('id_stanza');
         const numero_camere = params.int('numero_camere', 1, 999);
         const note = params.text('note', NOTE_LIMIT);
-        const language = languageCode(params);
+        const language = mailLanguage(params);
         const arrival = parseDay(params.requiredText('data_arrivo', 20).trim());
         const departure = parseDay(params.requiredText('data_partenza', 20).trim());
         if (!arrival || !departure) throw new BadInput('dates are not real dates');

@@ -1,9 +1,9 @@
 import { isConstraintViolation } from '../db/database.ts';
-import { BadInput, type Params } from '../http/params.ts';
+import { BadInput } from '../http/params.ts';
 import { queueMail } from '../mail/outbox.ts';
 import { money, queueCustomerMail } from '../mail/customer-mails.ts';
 import { formatDateTime } from '../time.ts';
-import { languageCode, NOTE_LIMIT } from './bookings.ts';
+import { languageCode, mailLanguage, NOTE_LIMIT } from './bookings.ts';
 import { businessMailbox, requireApplication, requirePerson } from './lookups.ts';
 import { ACCEPTED, NOT_ACCEPTED, Refusal, type ScriptContext, type ScriptEntry } from './script.ts';
 import type { Db } from '../db/database.ts';
@@ -88,15 +88,6 @@ async function earlierUse(
   return same ? 'same' : 'other';
 }
 
-/** The order's language when the app sent a well-formed one: a paid order is never refused over it. */
-function optionalLanguage(params: Params): string | null {
-  try {
-    return languageCode(params);
-  } catch {
-    return null;
-  }
-}
-
 async function recordOrder({ db, params, now, payments }: ScriptContext): Promise<string> {
   const app = params.int('idApplicazione');
   const idtransazione = params.requiredText('idtransazione', 128).trim();
@@ -177,7 +168,7 @@ async function recordOrder({ db, params, now, payments }: ScriptContext): Promis
           app,
           kind: 'conferma_ordine',
           to: person.email,
-          language: optionalLanguage(params),
+          language: mailLanguage(params),
           parts: (texts) => ({
             name: person.nome,
             list: lines.map(

@@ -34,7 +34,7 @@ export const it: MailTexts = {
     richiesta_stanza_ricevuta: {
       subject: 'Abbiamo ricevuto la tua richiesta: {item}',
       lines: [
-        'abbiamo ricevuto la tua richiesta di {count} × "{item}" dal {from} al {to}.',
+        'abbiamo ricevuto la tua richiesta di {count} × "{item}" (arrivo: {from}, partenza: {to}).',
         'Ti risponderemo al più presto.',
       ],
     },
