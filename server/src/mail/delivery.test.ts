@@ -7,6 +7,7 @@ import { queueCustomerMail } from './customer-mails.ts';
 import { queueMail } from './outbox.ts';
 import { CLAIM_LEASE_MS, claimMails, RETRY_WAITS_MS } from './queue.ts';
 import type { MailSettings } from './settings.ts';
+import { smtpSender } from './smtp.ts';
 import { MailWorker } from './worker.ts';
 
 let t: TestServer;
@@ -194,6 +195,31 @@ describe('a durable queue', () => {
     expect(await next.deliverDue()).toBe(1);
     expect((await smtp.arrived(1)).map((m) => m.subject)).toEqual(['Ripresa']);
     expect(await row(id)).toMatchObject({ stato: 'inviato' });
+  });
+
+  it('sends a mail the SMTP server took just before a crash at most once more, under the same Message-ID', async () => {
+    const id = await queue('Preso poi crash');
+    const settings = smtp.settings();
+    const real = smtpSender(settings.smtp, 1);
+    // This worker's process dies right after the server accepted the mail: nothing is recorded.
+    const dying = new MailWorker({
+      db: t.db,
+      settings,
+      now: () => clock,
+      log: () => {},
+      sender: {
+        send: (mail) => real.send(mail).then(() => new Promise<string>(() => {})),
+        close: () => real.close(),
+      },
+    });
+    void dying.deliverDue();
+    await smtp.arrived(1);
+    later(CLAIM_LEASE_MS);
+    expect(await worker().deliverDue()).toBe(1);
+    const [first, second] = await smtp.arrived(2);
+    expect(second!.messageId).toBe(first!.messageId);
+    expect(await row(id)).toMatchObject({ stato: 'inviato' });
+    real.close();
   });
 
   it('sends each mail once when two server processes share the database', async () => {
