@@ -56,6 +56,7 @@ async function main(): Promise<void> {
   console.log(`Velmora reference server listening on ${server.url}`);
   for (const line of addressLines(server.url, businesses)) console.log(line);
   if (server.imported.length > 0) console.log(`  Imported businesses: ${server.imported.join(', ')}`);
+  for (const notice of server.notices) console.log(notice);
 }
 
 main().catch((error: unknown) => {

@@ -20,6 +20,8 @@ import { fromForeignPage } from './http/foreign-page.ts';
 import { StaticFolder } from './http/static-files.ts';
 import { PayPalClient, type PaymentVerifier } from './payments/paypal.ts';
 import { NO_PAYMENT_SETTINGS, readPaymentSettingsFile, type PaymentSettings } from './payments/settings.ts';
+import { readMailSettingsFile, type MailSettings } from './mail/settings.ts';
+import { MailWorker } from './mail/worker.ts';
 import { LIVE_UPDATE_PREFIX, LiveUpdates } from './http/live-update.ts';
 import { scripts } from './scripts/index.ts';
 import { ClientAddresses } from './security/client-address.ts';
@@ -66,6 +68,10 @@ export interface ServerOptions {
   settings?: string | PaymentSettings;
   /** Another way to ask about payments than PayPal's REST API with those settings (tests). */
   payments?: PaymentVerifier;
+  /** The `mail` section, in place of the settings file's (null: none, mails stay in the outbox). */
+  mail?: MailSettings | null;
+  /** How often the mail worker looks at the outbox (milliseconds). */
+  mailPollMs?: number;
   /** Limits on unknown person ids, failed logins and recovery mails; defaults in DEFAULT_LIMITS. */
   limits?: Partial<LimitOptions>;
   /** Timeouts and connections per client address; defaults in DEFAULT_CONNECTIONS. */
@@ -91,6 +97,10 @@ export interface RunningServer {
   forgetAnswers(): void;
   /** Resolves once other processes' changes to the database are heard again (tools and tests). */
   changesHeard(): Promise<void>;
+  /** What the server has to say once at start (features switched off), printed after its address. */
+  notices: string[];
+  /** Delivers the outbox; null without a `mail` section. */
+  mailWorker: MailWorker | null;
   close(): Promise<void>;
 }
 
@@ -105,6 +115,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ? readPaymentSettingsFile(options.settings)
       : (options.settings ?? NO_PAYMENT_SETTINGS);
   const payments = options.payments ?? new PayPalClient(settings);
+  const mail =
+    options.mail !== undefined
+      ? options.mail
+      : typeof options.settings === 'string'
+        ? readMailSettingsFile(options.settings)
+        : null;
   const opened = await openDatabase(options.db);
   const { db } = opened;
   const cache = new AnswerCache(opened.dataVersion);
@@ -152,6 +168,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       limits,
       bookingsChanged: (app) => cache.clearTag(bookingsTag(app)),
       payments,
+      mail,
     };
   }
 
@@ -351,6 +368,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         isOwnOrigin: (origin) => origins.isOwn(origin),
         client: clientAddress(req),
         bookingsChanged: (app) => cache.clearTag(bookingsTag(app)),
+        mail,
       });
     } else if (url.pathname.startsWith(LIVE_UPDATE_PREFIX)) {
       await liveUpdates.handle(req, res, url);
@@ -412,6 +430,16 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   origins.addOwn(ownOrigins(host, port, options.publicUrl));
   publicUrl ||= url;
 
+  const notices: string[] = [];
+  let mailWorker: MailWorker | null = null;
+  if (mail) {
+    mailWorker = new MailWorker({ db, settings: mail, pollMs: options.mailPollMs ?? 2_000 });
+    mailWorker.start();
+    notices.push(`Mail: the outbox is delivered through ${mail.smtp.host}:${mail.smtp.port}`);
+  } else {
+    notices.push('Mail: the settings have no "mail" section, so mails stay in the outbox and none is sent');
+  }
+
   let closing: Promise<void> | undefined;
   return {
     url,
@@ -421,6 +449,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     importDataset: (value: object) => runImport(value),
     forgetAnswers: () => cache.clear(),
     changesHeard: () => opened.whenListening(),
+    notices,
+    mailWorker,
     close() {
       closing ??= (async () => {
         await new Promise<void>((resolve) => {
@@ -428,6 +458,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           server.closeAllConnections();
         });
         await Promise.all(pending);
+        await mailWorker?.stop();
         await opened.close();
       })();
       return closing;

@@ -3,12 +3,14 @@ import { announceDataChange, type Db } from '../db/database.ts';
 import { BodyTooLarge, readFormBody, UnsupportedBody } from '../http/body.ts';
 import { escapeHtml } from '../http/html.ts';
 import { sendText } from '../http/jsonp.ts';
-import { queueMail } from '../mail/outbox.ts';
+import { withdrawBookingMails, queueBookingMail } from '../mail/booking-mails.ts';
+import type { MailSettings } from '../mail/settings.ts';
 import { dayKey, parseDay } from '../time.ts';
 import { bookingsTag } from '../scripts/script.ts';
 import { endSession, isCsrfToken, readSession, SESSION_HOURS, signIn, type OwnerSession } from './auth.ts';
 import { BOOKINGS, consoleLists, type ConsoleList, type ListQuery } from './lists.ts';
 import { sendConsolePage } from './pages.ts';
+import { MAIL_PAGE, MAIL_RESEND, mailPageContent, resendMail } from './mail-page.ts';
 import { PASSWORD_MAX } from './owners.ts';
 
 export const CONSOLE_PREFIX = '/admin';
@@ -25,6 +27,8 @@ export interface ConsoleContext {
   bookingsChanged(app: number): void;
   /** The client's address as the per-address limits count it (through trusted proxies). */
   client: string;
+  /** The server's `mail` settings (senders, time zones), null without them. */
+  mail: MailSettings | null;
 }
 
 function cookieToken(req: IncomingMessage): string {
@@ -232,7 +236,13 @@ async function sendPhoto(res: ServerResponse, ctx: ConsoleContext, session: Owne
 }
 
 /** Cancels a booking of the owner's business: the slot is offered again and the customer told. */
-export async function cancelBooking(db: Db, app: number, slot: number, now = new Date()): Promise<boolean> {
+export async function cancelBooking(
+  db: Db,
+  app: number,
+  slot: number,
+  now = new Date(),
+  mail: MailSettings | null = null,
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const booking = await trx
       .selectFrom('prenotazioni_impegni as p')
@@ -240,7 +250,17 @@ export async function cancelBooking(db: Db, app: number, slot: number, now = new
         join.onRef('i.id_applicazione', '=', 'p.id_applicazione').onRef('i.id', '=', 'p.id_impegno'),
       )
       .leftJoin('persone as pe', 'pe.id_persona', 'p.id_persona')
-      .select(['i.nome', 'i.data_inizio', 'pe.email', 'pe.nome as persona'])
+      .select([
+        'i.nome',
+        'i.data_inizio',
+        'i.data_fine',
+        'i.durata',
+        'p.id_persona',
+        'p.data_ricezione',
+        'p.codice_lingua',
+        'pe.email',
+        'pe.nome as persona',
+      ])
       .where('p.id_applicazione', '=', app)
       .where('p.id_impegno', '=', slot)
       .executeTakeFirst();
@@ -253,16 +273,24 @@ export async function cancelBooking(db: Db, app: number, slot: number, now = new
     if (deleted.numDeletedRows !== 1n) return false;
     // Other server processes offer the slot again as well.
     await announceDataChange(trx, bookingsTag(app));
+    const facts = { app, slot, person: booking.id_persona };
+    await withdrawBookingMails(trx, facts);
     if (booking.email) {
-      await queueMail(
+      await queueBookingMail(
         trx,
+        'annullamento_prenotazione',
         {
-          app,
-          kind: 'annullamento_prenotazione',
+          ...facts,
+          received: booking.data_ricezione,
+          item: booking.nome ?? '',
+          start: booking.data_inizio,
+          end: booking.data_fine,
+          duration: booking.durata,
           to: booking.email,
-          subject: `Prenotazione annullata: ${booking.nome ?? ''}`,
-          body: `Ciao ${booking.persona ?? ''},\n\nla tua prenotazione di "${booking.nome ?? ''}" del ${booking.data_inizio ?? ''} è stata annullata.\n`,
+          name: booking.persona,
+          language: booking.codice_lingua,
         },
+        mail,
         now,
       );
     }
@@ -317,13 +345,21 @@ export async function handleConsole(
     }
     if (route === '/prenotazioni/annulla') {
       const slot = Number(form.get('id_impegno') ?? '');
-      const done = Number.isInteger(slot) && slot > 0 && (await cancelBooking(ctx.db, session.app, slot));
+      const done =
+        Number.isInteger(slot) &&
+        slot > 0 &&
+        (await cancelBooking(ctx.db, session.app, slot, new Date(), ctx.mail));
       if (done) ctx.bookingsChanged(session.app);
       if (!done) {
         sendText(res, 404, 'Not found.');
         return;
       }
       redirect(res, `${CONSOLE_PREFIX}/prenotazioni?annullata=1`);
+      return;
+    }
+    const resend = MAIL_RESEND.exec(route);
+    if (resend && (await resendMail(ctx.db, session.app, Number(resend[1])))) {
+      redirect(res, `${CONSOLE_PREFIX}/posta/${Number(resend[1])}?reinviato=1`);
       return;
     }
     sendText(res, 404, 'Not found.');
@@ -347,6 +383,20 @@ export async function handleConsole(
   const photo = /^\/segnalazioni\/(\d{1,10})\/foto$/.exec(route);
   if (photo) {
     await sendPhoto(res, ctx, session, Number(photo[1]));
+    return;
+  }
+  const mail = MAIL_PAGE.exec(route);
+  const mailPage = mail
+    ? await mailPageContent(
+        ctx.db,
+        session.app,
+        Number(mail[1]),
+        session.csrf,
+        url.searchParams.has('reinviato'),
+      )
+    : null;
+  if (mailPage !== null) {
+    sendConsolePage(res, 200, 'Messaggio', layout(session, 'posta', 'Messaggio', mailPage));
     return;
   }
   const list = consoleLists.find((l) => route === `/${l.slug}`);

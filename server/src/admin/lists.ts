@@ -2,6 +2,7 @@ import { sql, type RawBuilder, type SelectQueryBuilder } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { escapeHtml } from '../http/html.ts';
+import { bounceHtml, mailKindLabel, mailStateHtml, MAIL_STATE_COLUMNS } from './mail-state.ts';
 
 export const PAGE_SIZE = 25;
 
@@ -382,27 +383,28 @@ const registrations = simpleList({
   key: 't.id_persona',
   search: ['t.nome', 't.cognome', 't.email', 't.citta', 't.tel'],
   select: (qb) =>
-    qb.select(['t.id_persona', 't.nome', 't.cognome', 't.email', 't.citta', 't.tel', 't.registrato_il']),
+    qb.select([
+      't.id_persona',
+      't.nome',
+      't.cognome',
+      't.email',
+      't.citta',
+      't.tel',
+      't.registrato_il',
+      't.email_respinta_il',
+      't.email_respinta_motivo',
+    ]),
   cells: (row) => [
     { label: 'Registrato', html: when(row.registrato_il) },
     {
       label: 'Cliente',
-      html: customer({ pe_nome: row.nome, pe_cognome: row.cognome, pe_email: row.email, pe_tel: row.tel }),
+      html:
+        customer({ pe_nome: row.nome, pe_cognome: row.cognome, pe_email: row.email, pe_tel: row.tel }) +
+        bounceHtml(row),
     },
     { label: 'Città', html: text(row.citta) },
   ],
 });
-
-const KINDS: Record<string, string> = {
-  segnalazione: 'Segnalazione',
-  recupero_password: 'Recupero password',
-  ordine: 'Ordine',
-  conferma_ordine: 'Conferma ordine',
-  richiesta_prodotto: 'Richiesta prodotto',
-  richiesta_stanza: 'Richiesta camera',
-  prenotazione: 'Prenotazione',
-  annullamento_prenotazione: 'Prenotazione annullata',
-};
 
 /** What the console shows of a secret link: the recovery link would let its reader into the account. */
 export const HIDDEN_RESET_LINK = 'link per reimpostare la password (nascosto)';
@@ -425,7 +427,16 @@ const outbox = simpleList({
     't.oggetto',
     sql`case when ${sql.ref('t.tipo')} = 'recupero_password' then '' else ${sql.ref('t.corpo')} end`,
   ],
-  select: (qb) => qb.select(['t.id', 't.tipo', 't.destinatario', 't.oggetto', 't.corpo', 't.creato_il']),
+  select: (qb) =>
+    qb.select([
+      't.id',
+      't.tipo',
+      't.destinatario',
+      't.oggetto',
+      't.corpo',
+      't.creato_il',
+      ...MAIL_STATE_COLUMNS,
+    ]),
   cells: (row) => [
     { label: 'Creato', html: when(row.creato_il) },
     {
@@ -436,8 +447,9 @@ const outbox = simpleList({
     },
     {
       label: 'Messaggio',
-      html: `<span class="badge">${text(KINDS[String(row.tipo)] ?? row.tipo)}</span> <strong>${text(row.oggetto)}</strong><details><summary>Testo</summary>${typed(withoutSecretLinks(String(row.corpo ?? '')))}</details>`,
+      html: `<span class="badge">${text(mailKindLabel(row.tipo))}</span> <strong>${text(row.oggetto)}</strong><details><summary>Testo</summary>${typed(withoutSecretLinks(String(row.corpo ?? '')))}</details>`,
     },
+    { label: 'Stato', html: mailStateHtml(row) },
   ],
 });
 

@@ -328,6 +328,7 @@ describe('a database file', () => {
       '0004_person_ids_64bit',
       '0005_session_use_and_report_photo',
       '0006_attempts',
+      '0007_mail_delivery',
     ]);
     await second.close();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -519,6 +519,54 @@ const attempts: Migration = {
   },
 };
 
+/**
+ * The outbox becomes a queue that a worker delivers: each mail keeps its state, its HTML part, its
+ * attempts and, for a booking's mails, the booking it belongs to. A customer's address that a mail
+ * server refused for good is marked, and a booking remembers that its reminder was queued.
+ */
+const mailDelivery: Migration = {
+  async up(db: AnyDb) {
+    let outbox = db.schema.alterTable('outbox');
+    await outbox.addColumn('stato', 'text', (col) => col.notNull().defaultTo('attesa')).execute();
+    outbox = db.schema.alterTable('outbox');
+    await outbox.addColumn('tentativi', 'integer', (col) => col.notNull().defaultTo(0)).execute();
+    for (const column of [
+      'corpo_html',
+      'allegato_nome',
+      'rif',
+      'prossimo_tentativo',
+      'preso_il',
+      'inviato_il',
+      'errore',
+    ])
+      await db.schema.alterTable('outbox').addColumn(column, 'text').execute();
+    // Mails queued while nothing delivered them are not sent on their own now (a stale recovery
+    // link, a months-old notice): the owner may send any of them again from the console.
+    await db
+      .updateTable('outbox')
+      .set({ stato: 'fallito', errore: 'messo in coda prima che la posta fosse inviata' })
+      .execute();
+    await db.schema
+      .createIndex('outbox_da_inviare_idx')
+      .on('outbox')
+      .columns(['stato', 'prossimo_tentativo', 'id'])
+      .execute();
+    await db.schema
+      .createTable('outbox_tentativi')
+      .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+      .addColumn('outbox_id', 'integer', (col) => col.notNull().references('outbox.id').onDelete('cascade'))
+      .addColumn('tentato_il', 'text', (col) => col.notNull())
+      .addColumn('esito', 'text', (col) => col.notNull())
+      .addColumn('codice', 'integer')
+      .addColumn('messaggio', 'text')
+      .execute();
+    await db.schema.createIndex('outbox_tentativi_idx').on('outbox_tentativi').column('outbox_id').execute();
+    await db.schema.alterTable('persone').addColumn('email_respinta_il', 'text').execute();
+    await db.schema.alterTable('persone').addColumn('email_respinta_motivo', 'text').execute();
+    await db.schema.alterTable('prenotazioni_impegni').addColumn('promemoria_il', 'text').execute();
+  },
+};
+
 /** Numbered migrations, applied in order; a name once released never changes. */
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -527,6 +575,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0004_person_ids_64bit': personIds64,
   '0005_session_use_and_report_photo': sessionUseAndReportPhoto,
   '0006_attempts': attempts,
+  '0007_mail_delivery': mailDelivery,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => ({ ...migrations }) };

@@ -10,6 +10,12 @@ CREATE INDEX "impegni_tipo_idx" on "impegni" ("id_applicazione", "id_tipo_impegn
 -- index ordini_transazione_idx
 CREATE INDEX "ordini_transazione_idx" on "ordini" ("idtransazione");
 
+-- index outbox_da_inviare_idx
+CREATE INDEX "outbox_da_inviare_idx" on "outbox" ("stato", "prossimo_tentativo", "id");
+
+-- index outbox_tentativi_idx
+CREATE INDEX "outbox_tentativi_idx" on "outbox_tentativi" ("outbox_id");
+
 -- index owners_applicazione_idx
 CREATE INDEX "owners_applicazione_idx" on "owners" ("id_applicazione");
 
@@ -56,7 +62,10 @@ CREATE TABLE "markers" ("id_applicazione" integer not null, "lingua_id" integer 
 CREATE TABLE "ordini" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "id_persona" integer not null references "persone" ("id_persona") on delete cascade, "nome" text, "cognome" text, "email" text, "idtransazione" text not null, "ordine" text not null, "totale" text not null, "data_ricezione" text not null, "pagamento_verificato" integer, "importo_pagato" text, constraint "ordini_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "ordini_transazione_uq" unique ("id_applicazione", "idtransazione"));
 
 -- table outbox
-CREATE TABLE "outbox" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "tipo" text not null, "destinatario" text, "oggetto" text not null, "corpo" text not null, "allegato" blob, "allegato_tipo" text, "creato_il" text not null, "segnalazione_id" integer, constraint "outbox_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade);
+CREATE TABLE "outbox" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "tipo" text not null, "destinatario" text, "oggetto" text not null, "corpo" text not null, "allegato" blob, "allegato_tipo" text, "creato_il" text not null, "segnalazione_id" integer, "stato" text default 'attesa' not null, "tentativi" integer default 0 not null, "corpo_html" text, "allegato_nome" text, "rif" text, "prossimo_tentativo" text, "preso_il" text, "inviato_il" text, "errore" text, constraint "outbox_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade);
+
+-- table outbox_tentativi
+CREATE TABLE "outbox_tentativi" ("id" integer primary key autoincrement, "outbox_id" integer not null references "outbox" ("id") on delete cascade, "tentato_il" text not null, "esito" text not null, "codice" integer, "messaggio" text);
 
 -- table owner_sessions
 CREATE TABLE "owner_sessions" ("token_hash" text primary key, "owner_id" integer not null references "owners" ("id") on delete cascade, "since" text, "created_at" text not null, "expires_at" text not null, "last_used_at" text);
@@ -68,10 +77,10 @@ CREATE TABLE "owners" ("id" integer primary key autoincrement, "id_applicazione"
 CREATE TABLE "partecipazioni" ("id_applicazione" integer not null, "id_promozione" integer not null, "id_persona" integer not null references "persone" ("id_persona") on delete cascade, "condivisioni" integer not null, "data_adesione" text not null, "data_ritiro" text, constraint "partecipazioni_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "partecipazioni_pk" primary key ("id_applicazione", "id_promozione", "id_persona"), constraint "partecipazioni_promozione_fk" foreign key ("id_applicazione", "id_promozione") references "promozioni" ("id_applicazione", "id") on delete cascade);
 
 -- table persone
-CREATE TABLE "persone" ("id_applicazione" integer not null, "id_persona" integer primary key, "email" text not null, "email_chiave" text not null, "password_hash" text not null, "nome" text, "cognome" text, "citta" text, "tel" text, "idpersonapersona" text not null, "sesso" text, "datanascita" text, "token_push" text, "registrato_il" text not null, constraint "persone_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "persone_email_uq" unique ("id_applicazione", "email_chiave"));
+CREATE TABLE "persone" ("id_applicazione" integer not null, "id_persona" integer primary key, "email" text not null, "email_chiave" text not null, "password_hash" text not null, "nome" text, "cognome" text, "citta" text, "tel" text, "idpersonapersona" text not null, "sesso" text, "datanascita" text, "token_push" text, "registrato_il" text not null, "email_respinta_il" text, "email_respinta_motivo" text, constraint "persone_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "persone_email_uq" unique ("id_applicazione", "email_chiave"));
 
 -- table prenotazioni_impegni
-CREATE TABLE "prenotazioni_impegni" ("id_applicazione" integer not null, "id_impegno" integer not null, "id_persona" integer not null references "persone" ("id_persona") on delete cascade, "note" text, "codice_lingua" text, "data_ricezione" text not null, "stato" integer not null, constraint "prenotazioni_impegni_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "prenotazioni_impegni_pk" primary key ("id_applicazione", "id_impegno"), constraint "prenotazioni_impegno_fk" foreign key ("id_applicazione", "id_impegno") references "impegni" ("id_applicazione", "id") on delete cascade);
+CREATE TABLE "prenotazioni_impegni" ("id_applicazione" integer not null, "id_impegno" integer not null, "id_persona" integer not null references "persone" ("id_persona") on delete cascade, "note" text, "codice_lingua" text, "data_ricezione" text not null, "stato" integer not null, "promemoria_il" text, constraint "prenotazioni_impegni_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "prenotazioni_impegni_pk" primary key ("id_applicazione", "id_impegno"), constraint "prenotazioni_impegno_fk" foreign key ("id_applicazione", "id_impegno") references "impegni" ("id_applicazione", "id") on delete cascade);
 
 -- table prodotti
 CREATE TABLE "prodotti" ("id_applicazione" integer not null, "lingua_id" integer not null, "posizione" integer not null, "id" integer not null, "categoria_id" integer, "name" text, "description" text, "image" text, "imagebig" text, "prezzo" text, "linkprodotto" text, constraint "prodotti_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "prodotti_pk" primary key ("id_applicazione", "lingua_id", "id"));

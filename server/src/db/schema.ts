@@ -8,6 +8,9 @@ import type { RecordOf } from '../records.ts';
  */
 export type PersonId = ColumnType<number, number, number>;
 
+/** A column that later migrations added: it may be left out when a row is written. */
+type Optional<T> = ColumnType<T | null, T | null | undefined, T | null>;
+
 /** Columns every business-owned table starts with. */
 interface Owned {
   id_applicazione: number;
@@ -88,6 +91,9 @@ export interface PersoneTable extends Owned {
   datanascita: string | null;
   token_push: string | null;
   registrato_il: string;
+  /** When a mail server refused the address for good, and what it said; cleared by a later delivery. */
+  email_respinta_il: Optional<string>;
+  email_respinta_motivo: Optional<string>;
 }
 
 export interface PrenotazioniImpegniTable extends Owned {
@@ -97,6 +103,8 @@ export interface PrenotazioniImpegniTable extends Owned {
   codice_lingua: string | null;
   data_ricezione: string;
   stato: number;
+  /** When the reminder was queued, or why none will be; null: not yet. */
+  promemoria_il: Optional<string>;
 }
 
 export interface RichiesteStanzeTable extends Owned {
@@ -174,6 +182,35 @@ export interface OutboxTable extends Owned {
   creato_il: string;
   /** The report whose photo is the attachment (kept once, in `segnalazioni`); null for other mails. */
   segnalazione_id: number | null;
+  /** The HTML part; null for mails queued before mails had one. */
+  corpo_html: Optional<string>;
+  allegato_nome: Optional<string>;
+  /** What the mail is about, when something may withdraw it (a booking's reminder): "prenotazione:…". */
+  rif: Optional<string>;
+  stato: ColumnType<MailState, MailState | undefined, MailState>;
+  /** Attempts that reached an outcome (sent, refused for now, refused for good). */
+  tentativi: ColumnType<number, number | undefined, number>;
+  /** Not before this moment (after a temporary refusal); null: at once. */
+  prossimo_tentativo: Optional<string>;
+  /** When a worker claimed it; a claim older than the lease is taken again (a crash while sending). */
+  preso_il: Optional<string>;
+  inviato_il: Optional<string>;
+  /** The last refusal, as the mail server said it. */
+  errore: Optional<string>;
+}
+
+/** waiting, claimed by a worker that is sending it, accepted by the mail server, given up. */
+export type MailState = 'attesa' | 'invio' | 'inviato' | 'fallito';
+
+export interface OutboxTentativiTable {
+  id: Generated<number>;
+  outbox_id: number;
+  tentato_il: string;
+  /** "inviato", "temporaneo" (tried again later) or "permanente". */
+  esito: string;
+  /** The mail server's reply code, when it answered. */
+  codice: number | null;
+  messaggio: string | null;
 }
 
 /** An account of the business owners' console; one e-mail owns one business. */
@@ -242,6 +279,7 @@ export interface Database {
   segnalazioni: SegnalazioniTable;
   recuperi_password: RecuperiPasswordTable;
   outbox: OutboxTable;
+  outbox_tentativi: OutboxTentativiTable;
   owners: OwnersTable;
   owner_sessions: OwnerSessionsTable;
   attempts: AttemptsTable;

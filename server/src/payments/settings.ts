@@ -84,17 +84,26 @@ function unreadable(file: string, error: unknown): SettingsError {
   return new SettingsError(`settings file ${file} cannot be read (${code ?? (error as Error).name})`);
 }
 
-export function readPaymentSettingsFile(file: string): PaymentSettings {
-  let value: unknown;
+/** The settings file as JSON; a message names the file, never what it holds. */
+export function readSettingsJson(file: string): unknown {
   try {
-    value = JSON.parse(fs.readFileSync(file, 'utf8'));
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
   } catch (error) {
     throw unreadable(file, error);
   }
+}
+
+/** Reads one section of the settings file; a wrong value's message names the file too. */
+export function readSettingsSection<T>(file: string, read: (value: unknown) => T): T {
+  const value = readSettingsJson(file);
   try {
-    return readPaymentSettings(value);
+    return read(value);
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     throw new SettingsError(error.message.replace(/^settings:/, `settings file ${file}:`));
   }
+}
+
+export function readPaymentSettingsFile(file: string): PaymentSettings {
+  return readSettingsSection(file, readPaymentSettings);
 }

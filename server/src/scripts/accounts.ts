@@ -11,7 +11,7 @@ import {
   tokenHash,
   verifyPassword,
 } from '../security/password.ts';
-import { queueMail } from '../mail/outbox.ts';
+import { queueCustomerMail } from '../mail/customer-mails.ts';
 import { formatDateTime, parseDay, dayKey } from '../time.ts';
 import { BadInput, type Params } from '../http/params.ts';
 import type { Db } from '../db/database.ts';
@@ -172,17 +172,14 @@ async function recoverPassword({
         usato_il: null,
       })
       .execute();
-    await queueMail(
+    await queueCustomerMail(
       trx,
       {
         app,
         kind: 'recupero_password',
         to: person.email,
-        subject: 'Recupero password',
-        body:
-          `Ciao ${person.nome ?? ''},\n\nabbiamo ricevuto una richiesta di recupero della password del tuo account.\n` +
-          `Per sceglierne una nuova apri questo link entro un'ora:\n${link}\n\n` +
-          `Se non hai chiesto tu il recupero, ignora questo messaggio: la password resta quella di prima.\n`,
+        language: null,
+        parts: { name: person.nome, link },
       },
       now,
     );

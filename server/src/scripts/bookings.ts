@@ -3,6 +3,9 @@ import { toRecord } from '../records.ts';
 import { formatDate, formatDateTime, parseDay, dayKey } from '../time.ts';
 import { BadInput, type Params } from '../http/params.ts';
 import { queueMail } from '../mail/outbox.ts';
+import { queueBookingMail } from '../mail/booking-mails.ts';
+import { queueCustomerMail } from '../mail/customer-mails.ts';
+import { describeDay } from '../mail/zoned-time.ts';
 import { businessMailbox, requireApplication, requirePerson } from './lookups.ts';
 import { ACCEPTED, bookingsTag, NOT_ACCEPTED, Refusal, type ScriptEntry } from './script.ts';
 
@@ -16,6 +19,15 @@ export function languageCode(params: Params): string | null {
   return code;
 }
 
+/** The language of a request that stores none, for its mail only: a malformed one is no refusal. */
+export function mailLanguage(params: Params): string | null {
+  try {
+    return languageCode(params);
+  } catch {
+    return null;
+  }
+}
+
 const personName = (p: { nome: string | null; cognome: string | null; email: string }) =>
   `${p.nome ?? ''} ${p.cognome ?? ''} <${p.email}>`.trim();
 
@@ -24,7 +36,7 @@ export const bookingScripts: Record<string, ScriptEntry> = {
   'impegni_prenota_app.php': {
     get: {
       refusal: NOT_ACCEPTED,
-      async run({ db, params, now, bookingsChanged }) {
+      async run({ db, params, now, bookingsChanged, mail }) {
         const app = params.int('idApplicazione');
         const id_impegno = params.int('id_impegno');
         const note = params.text('note', NOTE_LIMIT);
@@ -32,7 +44,7 @@ export const bookingScripts: Record<string, ScriptEntry> = {
         const person = await requirePerson(db, params.id('id_persona'), app);
         const slot = await db
           .selectFrom('impegni')
-          .select(['nome', 'data_inizio', 'data_fine'])
+          .select(['nome', 'data_inizio', 'data_fine', 'durata'])
           .where('id_applicazione', '=', app)
           .where('id', '=', id_impegno)
           .executeTakeFirst();
@@ -66,6 +78,25 @@ export const bookingScripts: Record<string, ScriptEntry> = {
                   `${personName(person)} ha prenotato "${slot.nome ?? ''}" ` +
                   `dal ${slot.data_inizio ?? ''} al ${slot.data_fine ?? ''}.\nNote: ${note}\n`,
               },
+              now,
+            );
+            await queueBookingMail(
+              trx,
+              'conferma_prenotazione',
+              {
+                app,
+                slot: id_impegno,
+                person: person.id_persona,
+                received: formatDateTime(now),
+                item: slot.nome ?? '',
+                start: slot.data_inizio,
+                end: slot.data_fine,
+                duration: slot.durata,
+                to: person.email,
+                name: person.nome,
+                language: codice_lingua,
+              },
+              mail,
               now,
             );
             await announceDataChange(trx, bookingsTag(app));
@@ -125,6 +156,7 @@ export const bookingScripts: Record<string, ScriptEntry> = {
         const id_stanza = params.int('id_stanza');
         const numero_camere = params.int('numero_camere', 1, 999);
         const note = params.text('note', NOTE_LIMIT);
+        const language = mailLanguage(params);
         const arrival = parseDay(params.requiredText('data_arrivo', 20).trim());
         const departure = parseDay(params.requiredText('data_partenza', 20).trim());
         if (!arrival || !departure) throw new BadInput('dates are not real dates');
@@ -166,6 +198,25 @@ export const bookingScripts: Record<string, ScriptEntry> = {
               body:
                 `${personName(person)} chiede ${numero_camere} × "${room.nome ?? ''}" ` +
                 `dal ${data_arrivo} al ${data_partenza}.\nNote: ${note}\n`,
+            },
+            now,
+          );
+          await queueCustomerMail(
+            trx,
+            {
+              app,
+              kind: 'richiesta_stanza_ricevuta',
+              to: person.email,
+              language,
+              parts: (texts) => ({
+                name: person.nome,
+                values: {
+                  item: room.nome ?? '',
+                  count: numero_camere,
+                  from: describeDay(data_arrivo, texts.locale),
+                  to: describeDay(data_partenza, texts.locale),
+                },
+              }),
             },
             now,
           );

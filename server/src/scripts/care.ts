@@ -1,6 +1,7 @@
 import { BadInput } from '../http/params.ts';
 import { decodePhoto } from './photo.ts';
 import { queueMail } from '../mail/outbox.ts';
+import { queueCustomerMail } from '../mail/customer-mails.ts';
 import { formatDateTime } from '../time.ts';
 import { businessMailbox, requireApplication } from './lookups.ts';
 import { ACCEPTED, NOT_ACCEPTED, Refusal, type ScriptContext, type ScriptEntry } from './script.ts';
@@ -62,6 +63,12 @@ async function acceptReport(
         // The photo is stored once, with the report; the mail names it.
         attachment: photo ? { report: id, type: 'image/jpeg' } : undefined,
       },
+      now,
+    );
+    // Anyone may post a report naming any address: its receipt repeats nothing the report says.
+    await queueCustomerMail(
+      trx,
+      { app, kind: 'segnalazione_ricevuta', to: email, language: null, parts: {} },
       now,
     );
   });

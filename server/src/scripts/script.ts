@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import type { Params } from '../http/params.ts';
 import type { PaymentVerifier } from '../payments/paypal.ts';
 import type { Limits } from '../security/limits.ts';
+import type { MailSettings } from '../mail/settings.ts';
 
 /**
  * A request the script turns down for a reason of its own (unknown business, slot taken...). Its
@@ -32,6 +33,8 @@ export interface ScriptContext {
   limits: Limits;
   /** Drops the kept answers that show the business's bookings: call it after every booking or cancellation. */
   bookingsChanged(app: number): void;
+  /** The server's `mail` settings (senders, time zones), null without them. */
+  mail: MailSettings | null;
 }
 
 /** The tag of the kept answers that change with a business's bookings. */

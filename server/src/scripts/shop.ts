@@ -1,8 +1,9 @@
 import { isConstraintViolation } from '../db/database.ts';
 import { BadInput } from '../http/params.ts';
 import { queueMail } from '../mail/outbox.ts';
+import { money, queueCustomerMail } from '../mail/customer-mails.ts';
 import { formatDateTime } from '../time.ts';
-import { languageCode, NOTE_LIMIT } from './bookings.ts';
+import { languageCode, mailLanguage, NOTE_LIMIT } from './bookings.ts';
 import { businessMailbox, requireApplication, requirePerson } from './lookups.ts';
 import { ACCEPTED, NOT_ACCEPTED, Refusal, type ScriptContext, type ScriptEntry } from './script.ts';
 import type { Db } from '../db/database.ts';
@@ -161,14 +162,24 @@ async function recordOrder({ db, params, now, payments }: ScriptContext): Promis
         },
         now,
       );
-      await queueMail(
+      await queueCustomerMail(
         trx,
         {
           app,
           kind: 'conferma_ordine',
           to: person.email,
-          subject: 'Conferma del tuo ordine',
-          body: `Ciao ${person.nome ?? ''},\n\nabbiamo ricevuto il tuo ordine:\n${summary}\nTotale: ${euro(total)}\n\nGrazie!\n`,
+          language: mailLanguage(params),
+          parts: (texts) => ({
+            name: person.nome,
+            list: lines.map(
+              (line) =>
+                `${line.quantity} × ${prices.get(line.id)!.name} (${money(prices.get(line.id)!.price, texts)})`,
+            ),
+            after: [
+              texts.total.replace('{total}', money(total, texts)),
+              texts.payment.replace('{payment}', idtransazione),
+            ],
+          }),
         },
         now,
       );
@@ -242,6 +253,17 @@ export const shopScripts: Record<string, ScriptEntry> = {
               body:
                 `${person.nome ?? ''} ${person.cognome ?? ''} <${person.email}> chiede ${quantita} × ` +
                 `"${product.name}".\nNote: ${note}\n`,
+            },
+            now,
+          );
+          await queueCustomerMail(
+            trx,
+            {
+              app,
+              kind: 'richiesta_prodotto_ricevuta',
+              to: person.email,
+              language: codice_lingua,
+              parts: { name: person.nome, values: { item: product.name, count: quantita } },
             },
             now,
           );
