@@ -2,10 +2,11 @@ import ICAL from 'ical.js';
 import type { ParsedMail } from 'mailparser';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cancelBooking } from '../admin/console.ts';
+import { isoDay } from '../testing/days.ts';
 import { ALICE, TestServer } from '../testing/harness.ts';
 import { TestSmtp } from '../testing/smtp.ts';
 import type { MailSettings } from './settings.ts';
-import { wallTime } from './zoned-time.ts';
+import { wallTime, zonedMoment } from './zoned-time.ts';
 
 let t: TestServer;
 let smtp: TestSmtp;
@@ -82,13 +83,19 @@ describe('mails that reach customers', () => {
     expect(booked).toEqual({ success: true });
     const confirmation = await smtp.mailTo(ALICE_TO, /^Booking confirmed: Massaggio$/);
     expect(confirmation.text).toContain('Hello Alice,');
-    expect(confirmation.text).toContain('5 March 2030');
+    // Slot 100 is four days from today at 09:30, Rome's wall-clock time.
+    const [year, month, day] = isoDay(4).split('-').map(Number) as [number, number, number];
+    const slotDay = new Date(Date.UTC(year, month - 1, day, 12));
+    const longDate = new Intl.DateTimeFormat('en-GB', { dateStyle: 'long', timeZone: 'UTC' });
+    expect(confirmation.text).toContain(longDate.format(slotDay));
     expect(confirmation.text).toContain('09:30');
     const invitation = calendar(confirmation);
     expect(invitation).toMatchObject({ method: 'REQUEST', status: 'CONFIRMED' });
-    // 09:30 in Rome (winter time, one hour ahead of UTC), as the slot was offered.
-    expect(invitation.start.toISOString()).toBe('2030-03-05T08:30:00.000Z');
-    expect(invitation.end.toISOString()).toBe('2030-03-05T09:30:00.000Z');
+    // 09:30 and 10:30 in Rome, as the slot was offered, whatever the offset of that day.
+    const inRome = (hour: number) =>
+      zonedMoment({ year, month, day, hour, minute: 30, second: 0 }, 'Europe/Rome');
+    expect(invitation.start.toISOString()).toBe(inRome(9).toISOString());
+    expect(invitation.end.toISOString()).toBe(inRome(10).toISOString());
     expect(invitation.inRome).toMatchObject({ hour: 9, minute: 30 });
     expect((await smtp.mailTo('info@alpha.test', /^Nuova prenotazione/)).text).toContain('Massaggio');
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cancelBooking } from '../admin/console.ts';
+import { isoDay } from '../testing/days.ts';
 import { ALICE, BOB, TestServer } from '../testing/harness.ts';
 import { formatDateTime } from '../time.ts';
 import { NO_REMINDER, queueReminders, reminderMoment } from './reminders.ts';
@@ -12,9 +13,16 @@ beforeAll(async () => {
 });
 afterAll(() => t.stop());
 
-/** Slot 100 starts on 5 March 2030 at 09:30, slot 101 at 11:00, in Rome. */
-const rome = (day: number, hour: number, minute = 0) =>
-  zonedMoment({ year: 2030, month: 3, day, hour, minute, second: 0 }, 'Europe/Rome');
+/**
+ * A moment in Rome on `day`, where day 5 is the day of slots 100 (09:30) and 101 (11:00), four days
+ * from today as the fixture dates them.
+ */
+const rome = (day: number, hour: number, minute = 0) => {
+  const [year, month, date] = isoDay(day - 1)
+    .split('-')
+    .map(Number) as [number, number, number];
+  return zonedMoment({ year, month, day: date, hour, minute, second: 0 }, 'Europe/Rome');
+};
 
 async function book(slot: number, who: number, at: Date) {
   expect(
