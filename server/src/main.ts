@@ -39,6 +39,8 @@ async function main(): Promise<void> {
   console.log(`  Simulated iPhone:         ${server.url}/?phone=ios&app=835`);
   console.log(`  Landing page:             ${server.url}/v8/landing?idApp=835`);
   if (server.imported.length > 0) console.log(`  Imported businesses: ${server.imported.join(', ')}`);
+  if (!server.pushSettings.configured)
+    console.log('  Push messages: no "push" section in --settings, so phones get none (browsers still do)');
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -20,6 +20,8 @@ import { StaticFolder } from './http/static-files.ts';
 import { PayPalClient, type PaymentVerifier } from './payments/paypal.ts';
 import { NO_PAYMENT_SETTINGS, readPaymentSettingsFile, type PaymentSettings } from './payments/settings.ts';
 import { LIVE_UPDATE_PREFIX, LiveUpdates } from './http/live-update.ts';
+import { NO_PUSH_SETTINGS, readPushSettingsFile, type PushSettings } from './push/settings.ts';
+import { PushWorker } from './push/worker.ts';
 import { scripts } from './scripts/index.ts';
 import { Limits, type LimitOptions } from './security/limits.ts';
 import {
@@ -64,6 +66,10 @@ export interface ServerOptions {
   settings?: string | PaymentSettings;
   /** Another way to ask about payments than PayPal's REST API with those settings (tests). */
   payments?: PaymentVerifier;
+  /** The push services' settings, when not read from the `--settings` file (tests). */
+  push?: PushSettings;
+  /** The push sender's clock (tests of its waits). */
+  pushClock?: () => Date;
   /** Limits on unknown person ids, failed logins and recovery mails; defaults in DEFAULT_LIMITS. */
   limits?: Partial<LimitOptions>;
   /** One line per request: script, status, time and business; nothing is logged without it. */
@@ -83,6 +89,9 @@ export interface RunningServer {
   forgetAnswers(): void;
   /** Resolves once other processes' changes to the database are heard again (tools and tests). */
   changesHeard(): Promise<void>;
+  /** Sends the queued push messages; stopped by `close`. */
+  push: PushWorker;
+  pushSettings: PushSettings;
   close(): Promise<void>;
 }
 
@@ -102,6 +111,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ? readPaymentSettingsFile(options.settings)
       : (options.settings ?? NO_PAYMENT_SETTINGS);
   const payments = options.payments ?? new PayPalClient(settings);
+  const pushSettings =
+    options.push ??
+    (typeof options.settings === 'string' ? readPushSettingsFile(options.settings) : NO_PUSH_SETTINGS);
   const opened = await openDatabase(options.db);
   const { db } = opened;
   const cache = new AnswerCache(opened.dataVersion);
@@ -133,6 +145,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let publicUrl = options.publicUrl ?? '';
 
   const limits = new Limits(options.limits);
+  const push = new PushWorker({
+    db,
+    settings: pushSettings,
+    publicUrl: () => publicUrl,
+    ...(options.pushClock ? { clock: options.pushClock } : {}),
+  });
 
   function context(req: IncomingMessage, params: Params): ScriptContext {
     return {
@@ -144,6 +162,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       limits,
       bookingsChanged: (app) => cache.clearTag(bookingsTag(app)),
       payments,
+      loopbackPushEndpoints: pushSettings.loopbackEndpoints,
     };
   }
 
@@ -327,6 +346,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         secure: publicUrl.startsWith('https:'),
         isOwnOrigin: (origin) => origins.isOwn(origin),
         bookingsChanged: (app) => cache.clearTag(bookingsTag(app)),
+        pushQueued: () => push.wake(),
       });
     } else if (url.pathname.startsWith(LIVE_UPDATE_PREFIX)) {
       await liveUpdates.handle(req, res, url);
@@ -382,6 +402,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const url = `http://${displayHost(host)}:${port}`;
   origins.addOwn(ownOrigins(host, port, options.publicUrl));
   publicUrl ||= url;
+  push.start();
 
   let closing: Promise<void> | undefined;
   return {
@@ -392,8 +413,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     importDataset: (value: object) => runImport(value),
     forgetAnswers: () => cache.clear(),
     changesHeard: () => opened.whenListening(),
+    push,
+    pushSettings,
     close() {
       closing ??= (async () => {
+        await push.stop();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           server.closeAllConnections();

@@ -10,6 +10,7 @@ import { endSession, isCsrfToken, readSession, SESSION_HOURS, signIn, type Owner
 import { BOOKINGS, consoleLists, type ConsoleList, type ListQuery } from './lists.ts';
 import { sendConsolePage } from './pages.ts';
 import { PASSWORD_MAX } from './owners.ts';
+import { postPushMessage, PUSH_ROUTE, PUSH_TITLE, queuedNotice, sendPushPage } from './push-page.ts';
 
 export const CONSOLE_PREFIX = '/admin';
 const COOKIE = 'velmora_owner';
@@ -23,6 +24,8 @@ export interface ConsoleContext {
   isOwnOrigin(origin: string): boolean;
   /** Drops the kept answers that show the business's open slots. */
   bookingsChanged(app: number): void;
+  /** A push message was queued: its sender looks at the queue now. */
+  pushQueued(): void;
 }
 
 function cookieToken(req: IncomingMessage): string {
@@ -84,6 +87,7 @@ function layout(session: OwnerSession, current: string, title: string, content: 
       (l) =>
         `<li><a href="${CONSOLE_PREFIX}/${l.slug}"${current === l.slug ? ' aria-current="page"' : ''}>${escapeHtml(l.title)}</a></li>`,
     ),
+    `<li><a href="${CONSOLE_PREFIX}${PUSH_ROUTE}"${current === PUSH_ROUTE ? ' aria-current="page"' : ''}>${PUSH_TITLE}</a></li>`,
   ];
   return `<a class="skip" href="#contenuto">Vai al contenuto</a>
 <header class="top">
@@ -317,6 +321,14 @@ export async function handleConsole(
       redirect(res, CONSOLE_PREFIX, { 'Set-Cookie': sessionCookie('', ctx.secure, 0) });
       return;
     }
+    if (route === PUSH_ROUTE) {
+      const frame = (title: string, content: string) => layout(session, PUSH_ROUTE, title, content);
+      if ((await postPushMessage(res, ctx.db, session, form, frame)) === 'queued') {
+        ctx.pushQueued();
+        redirect(res, `${CONSOLE_PREFIX}${PUSH_ROUTE}?fatto=${form.get('quando') === 'programmato' ? 'programmato' : 'inviato'}`);
+      }
+      return;
+    }
     if (route === '/prenotazioni/annulla') {
       const slot = Number(form.get('id_impegno') ?? '');
       const done = Number.isInteger(slot) && slot > 0 && (await cancelBooking(ctx.db, session.app, slot));
@@ -349,6 +361,12 @@ export async function handleConsole(
   const photo = /^\/segnalazioni\/(\d{1,10})\/foto$/.exec(route);
   if (photo) {
     await sendPhoto(res, ctx, session, Number(photo[1]));
+    return;
+  }
+  if (route === PUSH_ROUTE) {
+    const frame = (title: string, content: string) => layout(session, PUSH_ROUTE, title, content);
+    const notice = queuedNotice(url);
+    await sendPushPage(res, ctx.db, session, frame, notice ? { notice } : {});
     return;
   }
   const list = consoleLists.find((l) => route === `/${l.slug}`);

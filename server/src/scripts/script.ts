@@ -22,6 +22,8 @@ export interface ScriptContext {
   limits: Limits;
   /** Drops the kept answers that show the business's bookings: call it after every booking or cancellation. */
   bookingsChanged(app: number): void;
+  /** Web Push endpoints on this machine are accepted (stand-ins in tests and benchmarks). */
+  loopbackPushEndpoints: boolean;
 }
 
 /** The tag of the kept answers that change with a business's bookings. */
