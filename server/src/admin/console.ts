@@ -325,7 +325,10 @@ export async function handleConsole(
       const frame = (title: string, content: string) => layout(session, PUSH_ROUTE, title, content);
       if ((await postPushMessage(res, ctx.db, session, form, frame)) === 'queued') {
         ctx.pushQueued();
-        redirect(res, `${CONSOLE_PREFIX}${PUSH_ROUTE}?fatto=${form.get('quando') === 'programmato' ? 'programmato' : 'inviato'}`);
+        redirect(
+          res,
+          `${CONSOLE_PREFIX}${PUSH_ROUTE}?fatto=${form.get('quando') === 'programmato' ? 'programmato' : 'inviato'}`,
+        );
       }
       return;
     }

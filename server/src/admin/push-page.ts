@@ -25,7 +25,15 @@ interface Draft {
   invia_il: string;
 }
 
-const EMPTY: Draft = { testo: '', immagine: '', destinatari: 'tutti', lingua: '', giorno: '', quando: 'ora', invia_il: '' };
+const EMPTY: Draft = {
+  testo: '',
+  immagine: '',
+  destinatari: 'tutti',
+  lingua: '',
+  giorno: '',
+  quando: 'ora',
+  invia_il: '',
+};
 
 function draftOf(form: URLSearchParams): Draft {
   const get = (name: keyof Draft, max: number) => (form.get(name) ?? '').slice(0, max);
@@ -60,12 +68,17 @@ function isPictureAddress(text: string): boolean {
   }
 }
 
-type Checked = { ok: true; audience: Audience; sendAt: Date; image: string | null } | { ok: false; error: string };
+type Checked =
+  { ok: true; audience: Audience; sendAt: Date; image: string | null } | { ok: false; error: string };
 
 async function check(db: Db, app: number, draft: Draft, now: Date): Promise<Checked> {
   const length = [...draft.testo.trim()].length;
   if (length === 0) return { ok: false, error: 'Scrivi il testo del messaggio.' };
-  if (length > PUSH_TEXT_MAX) return { ok: false, error: `Il testo può avere al massimo ${PUSH_TEXT_MAX} caratteri (ne ha ${length}).` };
+  if (length > PUSH_TEXT_MAX)
+    return {
+      ok: false,
+      error: `Il testo può avere al massimo ${PUSH_TEXT_MAX} caratteri (ne ha ${length}).`,
+    };
   if (draft.immagine && (draft.immagine.length > IMAGE_MAX || !isPictureAddress(draft.immagine)))
     return { ok: false, error: "L'immagine va indicata con un indirizzo https:// o /media/…" };
   let audience: Audience;
@@ -105,7 +118,10 @@ async function formHtml(db: Db, session: OwnerSession, draft: Draft, error: stri
     .orderBy('posizione')
     .execute();
   const options = languages
-    .map((l) => `<option value="${l.id}"${String(l.id) === draft.lingua ? ' selected' : ''}>${escapeHtml(l.nome ?? String(l.id))}</option>`)
+    .map(
+      (l) =>
+        `<option value="${l.id}"${String(l.id) === draft.lingua ? ' selected' : ''}>${escapeHtml(l.nome ?? String(l.id))}</option>`,
+    )
     .join('');
   return `<section class="card" aria-labelledby="nuovo">
 <h2 id="nuovo">Nuovo messaggio</h2>
@@ -216,7 +232,13 @@ export async function postPushMessage(
   }
   await queueMessage(
     db,
-    { app: session.app, text: draft.testo.trim(), image: result.image, audience: result.audience, sendAt: result.sendAt },
+    {
+      app: session.app,
+      text: draft.testo.trim(),
+      image: result.image,
+      audience: result.audience,
+      sendAt: result.sendAt,
+    },
     now,
   );
   return 'queued';
@@ -228,4 +250,3 @@ export function queuedNotice(url: URL): string | undefined {
   if (done === 'programmato') return "Il messaggio è programmato: partirà all'ora indicata.";
   return undefined;
 }
-

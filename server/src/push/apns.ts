@@ -1,7 +1,19 @@
 import http2 from 'node:http2';
 import { createPrivateKey, type KeyObject } from 'node:crypto';
-import { APNS_PRODUCTION_URL, APNS_SANDBOX_URL, type ApnsCredentials, type PushSettings } from './settings.ts';
-import { isTemporaryStatus, NOTIFICATION_TITLE, type DeliveryResult, type PushContent, type PushTarget, type Sender } from './delivery.ts';
+import {
+  APNS_PRODUCTION_URL,
+  APNS_SANDBOX_URL,
+  type ApnsCredentials,
+  type PushSettings,
+} from './settings.ts';
+import {
+  isTemporaryStatus,
+  NOTIFICATION_TITLE,
+  type DeliveryResult,
+  type PushContent,
+  type PushTarget,
+  type Sender,
+} from './delivery.ts';
 import { signJwt } from './jwt.ts';
 
 const TIMEOUT_MS = 15_000;
@@ -56,7 +68,12 @@ export class ApnsSender implements Sender {
       key = createPrivateKey(credentials.key);
       this.keys.set(id, key);
     }
-    const value = signJwt('ES256', key, { iss: credentials.teamId, iat: Math.floor(now / 1000) }, { kid: credentials.keyId });
+    const value = signJwt(
+      'ES256',
+      key,
+      { iss: credentials.teamId, iat: Math.floor(now / 1000) },
+      { kid: credentials.keyId },
+    );
     this.tokens.set(id, { value, madeAt: now });
     return value;
   }
@@ -65,7 +82,11 @@ export class ApnsSender implements Sender {
     const credentials = this.settings.businesses.get(content.app)?.apns;
     if (!credentials) return { kind: 'failed', reason: 'no APNs credentials' };
     const body = JSON.stringify({
-      aps: { alert: { title: NOTIFICATION_TITLE, body: content.Alert }, sound: 'default', 'mutable-content': 1 },
+      aps: {
+        alert: { title: NOTIFICATION_TITLE, body: content.Alert },
+        sound: 'default',
+        'mutable-content': 1,
+      },
       Alert: content.Alert,
       ...(content.Param1 ? { Param1: content.Param1 } : {}),
     });

@@ -1,5 +1,12 @@
 import type { PushSettings, FcmCredentials } from './settings.ts';
-import { isTemporaryStatus, NOTIFICATION_TITLE, type DeliveryResult, type PushContent, type PushTarget, type Sender } from './delivery.ts';
+import {
+  isTemporaryStatus,
+  NOTIFICATION_TITLE,
+  type DeliveryResult,
+  type PushContent,
+  type PushTarget,
+  type Sender,
+} from './delivery.ts';
 import { signJwt } from './jwt.ts';
 
 const TIMEOUT_MS = 15_000;
@@ -53,10 +60,12 @@ export class FcmSender implements Sender {
       signal: AbortSignal.timeout(TIMEOUT_MS),
     });
     const answer = (await res.json().catch(() => ({}))) as { access_token?: unknown; expires_in?: unknown };
-    if (!res.ok || typeof answer.access_token !== 'string')
-      throw new TokenRefused(res.status);
+    if (!res.ok || typeof answer.access_token !== 'string') throw new TokenRefused(res.status);
     const lifetime = typeof answer.expires_in === 'number' ? answer.expires_in : 3600;
-    return { value: answer.access_token, renewAt: this.clock().getTime() + Math.max(60, lifetime - 300) * 1000 };
+    return {
+      value: answer.access_token,
+      renewAt: this.clock().getTime() + Math.max(60, lifetime - 300) * 1000,
+    };
   }
 
   async send(target: PushTarget, content: PushContent): Promise<DeliveryResult> {
@@ -79,22 +88,32 @@ export class FcmSender implements Sender {
       let res: Response;
       try {
         const token = await this.accessToken(credentials, fresh);
-        res = await fetch(`${this.settings.fcmUrl}/v1/projects/${encodeURIComponent(credentials.projectId)}/messages:send`, {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-          body: JSON.stringify(message),
-          signal: AbortSignal.timeout(TIMEOUT_MS),
-        });
+        res = await fetch(
+          `${this.settings.fcmUrl}/v1/projects/${encodeURIComponent(credentials.projectId)}/messages:send`,
+          {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+            body: JSON.stringify(message),
+            signal: AbortSignal.timeout(TIMEOUT_MS),
+          },
+        );
       } catch (error) {
         if (error instanceof TokenRefused && !isTemporaryStatus(error.status))
           return { kind: 'failed', reason: `FCM token refused (HTTP ${error.status})` };
-        return { kind: 'retry', reason: error instanceof TokenRefused ? `FCM token HTTP ${error.status}` : `network: ${(error as Error).name}` };
+        return {
+          kind: 'retry',
+          reason:
+            error instanceof TokenRefused
+              ? `FCM token HTTP ${error.status}`
+              : `network: ${(error as Error).name}`,
+        };
       }
       const answer = (await res.json().catch(() => ({}))) as FcmError;
       if (res.ok) return { kind: 'delivered' };
       if (res.status === 401 && !fresh) continue;
       const code = errorCode(answer);
-      if (res.status === 404 || code === 'UNREGISTERED') return { kind: 'gone', reason: code ?? `HTTP ${res.status}` };
+      if (res.status === 404 || code === 'UNREGISTERED')
+        return { kind: 'gone', reason: code ?? `HTTP ${res.status}` };
       if (isTemporaryStatus(res.status)) return { kind: 'retry', reason: code ?? `HTTP ${res.status}` };
       return { kind: 'failed', reason: code ?? `HTTP ${res.status}` };
     }
@@ -114,6 +133,7 @@ interface FcmError {
 
 /** FCM names its error in the details (`UNREGISTERED`, `QUOTA_EXCEEDED`...), else in the status. */
 function errorCode(answer: FcmError): string | undefined {
-  for (const detail of answer.error?.details ?? []) if (typeof detail.errorCode === 'string') return detail.errorCode;
+  for (const detail of answer.error?.details ?? [])
+    if (typeof detail.errorCode === 'string') return detail.errorCode;
   return typeof answer.error?.status === 'string' ? answer.error.status : undefined;
 }

@@ -89,7 +89,8 @@ export async function startDueMessages(db: Kysely<Database>, now: Date): Promise
           sql<number>`0`.as('tentativi'),
           sql<string>`${formatDateTime(now)}`.as('prossimo_tentativo'),
         ]);
-      if (message.destinatari === 'lingua') devices = devices.where('d.lingua_id', '=', message.lingua_id ?? -1);
+      if (message.destinatari === 'lingua')
+        devices = devices.where('d.lingua_id', '=', message.lingua_id ?? -1);
       if (message.destinatari === 'giorno') {
         const day = message.giorno ?? '';
         devices = devices.where('d.id_persona', 'in', (eb) =>
@@ -106,7 +107,14 @@ export async function startDueMessages(db: Kysely<Database>, now: Date): Promise
       }
       await trx
         .insertInto('push_invii')
-        .columns(['id_applicazione', 'messaggio_id', 'dispositivo_id', 'stato', 'tentativi', 'prossimo_tentativo'])
+        .columns([
+          'id_applicazione',
+          'messaggio_id',
+          'dispositivo_id',
+          'stato',
+          'tentativi',
+          'prossimo_tentativo',
+        ])
         .expression(devices)
         .execute();
       return true;
@@ -153,7 +161,9 @@ export async function claimDeliveries(
     .updateTable('push_invii')
     .set({ preso_da: token, preso_fino: formatDateTime(new Date(now.getTime() + leaseMs)) })
     .where(isFree)
-    .where('id', 'in', (eb) => eb.selectFrom('push_invii').select('id').where(isFree).orderBy('id').limit(limit))
+    .where('id', 'in', (eb) =>
+      eb.selectFrom('push_invii').select('id').where(isFree).orderBy('id').limit(limit),
+    )
     .execute();
   const rows = await db
     .selectFrom('push_invii as i')
@@ -257,7 +267,11 @@ export interface MessageSummary {
 }
 
 /** The business's latest messages with the count of their deliveries by outcome. */
-export async function latestMessages(db: Kysely<Database>, app: number, limit = 50): Promise<MessageSummary[]> {
+export async function latestMessages(
+  db: Kysely<Database>,
+  app: number,
+  limit = 50,
+): Promise<MessageSummary[]> {
   const messages = await db
     .selectFrom('push_messaggi')
     .selectAll()

@@ -118,7 +118,8 @@ export function readPushSettings(value: unknown): PushSettings {
   const push = object(root.push, 'push');
   const businesses = new Map<number, PushBusinessSettings>();
   for (const [id, entry] of Object.entries(object(push.businesses ?? {}, 'push.businesses'))) {
-    if (!/^\d{1,9}$/.test(id)) throw new SettingsError(`settings: push.businesses.${id} is not a business id`);
+    if (!/^\d{1,9}$/.test(id))
+      throw new SettingsError(`settings: push.businesses.${id} is not a business id`);
     const where = `push.businesses.${id}`;
     const business = object(entry, where);
     businesses.set(Number(id), {

@@ -1,7 +1,14 @@
 import webpush from 'web-push';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { isTemporaryStatus, NOTIFICATION_TITLE, type DeliveryResult, type PushContent, type PushTarget, type Sender } from './delivery.ts';
+import {
+  isTemporaryStatus,
+  NOTIFICATION_TITLE,
+  type DeliveryResult,
+  type PushContent,
+  type PushTarget,
+  type Sender,
+} from './delivery.ts';
 import { vapidKeys, type VapidKeys } from './vapid.ts';
 
 const TIMEOUT_MS = 15_000;

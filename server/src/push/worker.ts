@@ -118,7 +118,11 @@ export class PushWorker {
       return;
     }
     const image = pictureAddress(delivery.image, publicUrl);
-    const content: PushContent = { app: delivery.app, Alert: delivery.text, ...(image ? { Param1: image } : {}) };
+    const content: PushContent = {
+      app: delivery.app,
+      Alert: delivery.text,
+      ...(image ? { Param1: image } : {}),
+    };
     const sender = this.senders[delivery.target.platform];
     const result = sender
       ? await sender.send(delivery.target, content).catch((error: unknown) => ({

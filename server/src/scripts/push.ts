@@ -1,5 +1,11 @@
 import { BadInput } from '../http/params.ts';
-import { BadRegistration, readNativeToken, readSubscription, registerDevice, unregisterDevice } from '../push/devices.ts';
+import {
+  BadRegistration,
+  readNativeToken,
+  readSubscription,
+  registerDevice,
+  unregisterDevice,
+} from '../push/devices.ts';
 import { requireApplication, requirePerson } from './lookups.ts';
 import { ACCEPTED, NOT_ACCEPTED, type ScriptEntry } from './script.ts';
 
@@ -37,7 +43,13 @@ export const pushScripts: Record<string, ScriptEntry> = {
           if (!registration) throw new BadInput('piattaforma is unknown');
           await registerDevice(
             db,
-            { app, device, registration, languageId: params.optionalInt('lingua') ?? null, personId: personId ?? null },
+            {
+              app,
+              device,
+              registration,
+              languageId: params.optionalInt('lingua') ?? null,
+              personId: personId ?? null,
+            },
             now,
           );
         } catch (error) {
