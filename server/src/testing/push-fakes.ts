@@ -100,10 +100,10 @@ export class FakeWebPush {
   ) {}
 
   static async start(): Promise<FakeWebPush> {
-    let fake: FakeWebPush | undefined;
-    const server = http.createServer((req, res) => void fake?.handle(req, res));
+    const server = http.createServer();
     server.keepAliveTimeout = 30_000;
-    fake = new FakeWebPush(server, await listen(server));
+    const fake = new FakeWebPush(server, await listen(server));
+    server.on('request', (req: IncomingMessage, res: ServerResponse) => void fake.handle(req, res));
     return fake;
   }
 
@@ -228,9 +228,9 @@ export class FakeFcm {
   }
 
   static async start(): Promise<FakeFcm> {
-    let fake: FakeFcm | undefined;
-    const server = http.createServer((req, res) => void fake?.handle(req, res));
-    fake = new FakeFcm(server, await listen(server));
+    const server = http.createServer();
+    const fake = new FakeFcm(server, await listen(server));
+    server.on('request', (req: IncomingMessage, res: ServerResponse) => void fake.handle(req, res));
     return fake;
   }
 
@@ -349,10 +349,9 @@ export class FakeApns {
   }
 
   static async start(): Promise<FakeApns> {
-    let fake: FakeApns | undefined;
     const server = http2.createServer();
-    server.on('stream', (stream, headers) => void fake?.handle(stream, headers));
-    fake = new FakeApns(server, await listen(server));
+    const fake = new FakeApns(server, await listen(server));
+    server.on('stream', (stream, headers) => void fake.handle(stream, headers));
     return fake;
   }
 
