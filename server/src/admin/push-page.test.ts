@@ -38,7 +38,11 @@ async function csrf(): Promise<string> {
   return /name="csrf" value="([^"]+)"/.exec((await send('GET', '/admin/notifiche')).text)![1]!;
 }
 
-const message = (fields: Record<string, string>) => ({ destinatari: 'tutti', quando: 'ora', ...fields });
+const message = (fields: Record<string, string> & { testo: string }) => ({
+  destinatari: 'tutti',
+  quando: 'ora',
+  ...fields,
+});
 
 describe('the console page of push messages', () => {
   it('is in the console menu and offers the languages of the business', async () => {
