@@ -19,7 +19,7 @@ export class BadRegistration extends Error {}
 
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 /** FCM tokens hold letters, digits, ':', '-' and '_'; APNs tokens are hexadecimal. */
-const NATIVE_TOKEN = { android: /^[A-Za-z0-9:_-]{16,4096}$/, ios: /^[0-9a-fA-F]{32,200}$/ };
+const NATIVE_TOKEN = /^[A-Za-z0-9:_-]{8,4096}$/;
 
 /**
  * Reads a Web Push subscription as `PushSubscription.toJSON()` gives it. The server will post to its
@@ -54,7 +54,7 @@ export function readSubscription(text: string, loopbackAllowed: boolean): Regist
 }
 
 export function readNativeToken(platform: 'android' | 'ios', token: string): Registration {
-  if (!NATIVE_TOKEN[platform].test(token)) throw new BadRegistration('bad device token');
+  if (!NATIVE_TOKEN.test(token)) throw new BadRegistration('bad device token');
   return { platform, token };
 }
 

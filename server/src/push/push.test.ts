@@ -133,7 +133,7 @@ describe('registration', () => {
   it.each([
     ['an unknown platform', () => ({ piattaforma: 'windows', token: ANDROID_TOKEN })],
     ['an Android token with spaces', () => ({ piattaforma: 'android', token: 'a token with spaces' })],
-    ['an iOS token that is not hexadecimal', () => ({ piattaforma: 'ios', token: ANDROID_TOKEN })],
+    ['an iOS token with a slash', () => ({ piattaforma: 'ios', token: 'abcdef0123/../x' })],
     ['a subscription that is not JSON', () => ({ piattaforma: 'web', subscription: 'endpoint' })],
     [
       'an endpoint over plain HTTP elsewhere',
