@@ -26,8 +26,20 @@ function readMessage(data) {
   return message;
 }
 
+/** A page of the app itself (its index, whatever the query), not the owner's console of the same site. */
+function isAppPage(client) {
+  const url = new URL(client.url);
+  const scope = new URL(self.registration.scope);
+  return (
+    url.origin === scope.origin &&
+    (url.pathname === scope.pathname || url.pathname === `${scope.pathname}index.html`)
+  );
+}
+
 function appWindows() {
-  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  return self.clients
+    .matchAll({ type: 'window', includeUncontrolled: true })
+    .then((windows) => windows.filter(isAppPage));
 }
 
 self.addEventListener('push', (event) => {
