@@ -207,47 +207,54 @@ export async function claimDeliveries(
   };
 }
 
-/** Writes what became of a claimed delivery; a device the service says is gone is removed. */
-export async function finishDelivery(
+export type Outcome = DeliveryResult | { kind: 'cancelled' };
+
+/**
+ * Writes what became of claimed deliveries, in one transaction; a device the service says is gone
+ * is removed. A delivery whose claim ran out and was taken by another process is left to that one.
+ */
+export async function finishDeliveries(
   db: Kysely<Database>,
   claim: string,
-  delivery: ClaimedDelivery,
-  result: DeliveryResult | { kind: 'cancelled' },
+  outcomes: ReadonlyArray<{ delivery: ClaimedDelivery; result: Outcome }>,
   now: Date,
 ): Promise<void> {
-  const attempts = delivery.attempts + 1;
-  const retry = result.kind === 'retry' && attempts < MAX_ATTEMPTS;
-  const state =
-    result.kind === 'delivered'
-      ? 'consegnato'
-      : result.kind === 'gone'
-        ? 'rimosso'
-        : result.kind === 'cancelled'
-          ? 'annullato'
-          : retry
-            ? 'attesa'
-            : 'fallito';
+  if (outcomes.length === 0) return;
   await db.transaction().execute(async (trx) => {
-    const done = await trx
-      .updateTable('push_invii')
-      .set({
-        stato: state,
-        tentativi: attempts,
-        prossimo_tentativo: formatDateTime(new Date(now.getTime() + (retry ? retryWait(attempts) : 0))),
-        preso_da: null,
-        preso_fino: null,
-        esito: 'reason' in result ? result.reason.slice(0, 200) : null,
-      })
-      .where('id', '=', delivery.id)
-      .where('preso_da', '=', claim)
-      .executeTakeFirst();
-    // The device is removed only as it was when sent to: one that registered anew since stays.
-    if (done.numUpdatedRows === 1n && result.kind === 'gone' && delivery.target)
-      await trx
-        .deleteFrom('push_dispositivi')
-        .where('id', '=', delivery.deviceId)
-        .where('token', '=', delivery.target.token)
-        .execute();
+    for (const { delivery, result } of outcomes) {
+      const attempts = delivery.attempts + 1;
+      const retry = result.kind === 'retry' && attempts < MAX_ATTEMPTS;
+      const state =
+        result.kind === 'delivered'
+          ? 'consegnato'
+          : result.kind === 'gone'
+            ? 'rimosso'
+            : result.kind === 'cancelled'
+              ? 'annullato'
+              : retry
+                ? 'attesa'
+                : 'fallito';
+      const done = await trx
+        .updateTable('push_invii')
+        .set({
+          stato: state,
+          tentativi: attempts,
+          prossimo_tentativo: formatDateTime(new Date(now.getTime() + (retry ? retryWait(attempts) : 0))),
+          preso_da: null,
+          preso_fino: null,
+          esito: 'reason' in result ? result.reason.slice(0, 200) : null,
+        })
+        .where('id', '=', delivery.id)
+        .where('preso_da', '=', claim)
+        .executeTakeFirst();
+      // The device is removed only as it was when sent to: one that registered anew since stays.
+      if (done.numUpdatedRows === 1n && result.kind === 'gone' && delivery.target)
+        await trx
+          .deleteFrom('push_dispositivi')
+          .where('id', '=', delivery.deviceId)
+          .where('token', '=', delivery.target.token)
+          .execute();
+    }
   });
 }
 

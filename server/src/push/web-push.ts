@@ -14,6 +14,8 @@ import { vapidKeys, type VapidKeys } from './vapid.ts';
 const TIMEOUT_MS = 15_000;
 /** A message not delivered within a day is of no more use. */
 const TIME_TO_LIVE_S = 24 * 3600;
+/** Push services refuse a VAPID token that lasts more than a day. */
+const VAPID_LIFETIME_S = 12 * 3600;
 
 /** The payload the service worker reads; the same fields as the phones' data. */
 export function webPushPayload(content: PushContent): string {
@@ -31,6 +33,8 @@ export function webPushPayload(content: PushContent): string {
  */
 export class WebPushSender implements Sender {
   private readonly keys = new Map<number, Promise<VapidKeys>>();
+  /** Signed VAPID headers by business and push service: signing is most of a message's cost. */
+  private readonly signed = new Map<string, { authorization: string; renewAt: number }>();
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -48,6 +52,27 @@ export class WebPushSender implements Sender {
     return keys;
   }
 
+  /** The VAPID header for the endpoint's push service, valid 12 hours and renewed after 6. */
+  private vapidAuthorization(app: number, endpoint: string, keys: VapidKeys): string {
+    const audience = new URL(endpoint).origin;
+    const id = `${app}|${audience}|${keys.publicKey}`;
+    const now = Date.now();
+    const held = this.signed.get(id);
+    if (held && held.renewAt > now) return held.authorization;
+    const expiration = Math.floor(now / 1000) + VAPID_LIFETIME_S;
+    const headers = webpush.getVapidHeaders(
+      audience,
+      this.subject(),
+      keys.publicKey,
+      keys.privateKey,
+      'aes128gcm',
+      expiration,
+    );
+    const authorization = String(headers.Authorization);
+    this.signed.set(id, { authorization, renewAt: now + (VAPID_LIFETIME_S / 2) * 1000 });
+    return authorization;
+  }
+
   async send(target: PushTarget, content: PushContent): Promise<DeliveryResult> {
     if (!target.p256dh || !target.auth) return { kind: 'failed', reason: 'subscription without keys' };
     const keys = await this.keysOf(content.app);
@@ -57,7 +82,7 @@ export class WebPushSender implements Sender {
         { endpoint: target.token, keys: { p256dh: target.p256dh, auth: target.auth } },
         webPushPayload(content),
         {
-          vapidDetails: { subject: this.subject(), publicKey: keys.publicKey, privateKey: keys.privateKey },
+          headers: { Authorization: this.vapidAuthorization(content.app, target.token, keys) },
           contentEncoding: 'aes128gcm',
           TTL: TIME_TO_LIVE_S,
         },
@@ -70,7 +95,7 @@ export class WebPushSender implements Sender {
       res = await fetch(details.endpoint, {
         method: 'POST',
         headers: details.headers as Record<string, string>,
-        body: details.body ?? null,
+        body: details.body ? new Uint8Array(details.body) : null,
         signal: AbortSignal.timeout(TIMEOUT_MS),
         redirect: 'error',
       });

@@ -3,7 +3,13 @@ import type { Database } from '../db/schema.ts';
 import { ApnsSender } from './apns.ts';
 import type { PushContent, PushTarget, Sender } from './delivery.ts';
 import { FcmSender } from './fcm.ts';
-import { claimDeliveries, finishDelivery, startDueMessages, type ClaimedDelivery } from './queue.ts';
+import {
+  claimDeliveries,
+  finishDeliveries,
+  startDueMessages,
+  type ClaimedDelivery,
+  type Outcome,
+} from './queue.ts';
 import type { PushSettings } from './settings.ts';
 import { WebPushSender } from './web-push.ts';
 
@@ -24,6 +30,7 @@ export interface PushWorkerOptions {
 
 /** How long a claim holds: well beyond the time one batch takes, even with slow services. */
 const LEASE_MS = 5 * 60 * 1000;
+const FLUSH_EVERY = 100;
 
 /** The full address of a picture given as a path of this server. */
 export function pictureAddress(image: string | null, publicUrl: string): string | undefined {
@@ -103,20 +110,26 @@ export class PushWorker {
     const claim = await claimDeliveries(this.db, this.clock(), this.batch, LEASE_MS);
     const queue = [...claim.deliveries];
     const publicUrl = this.options.publicUrl();
+    // Outcomes are written in groups: one transaction per message would cost more than sending it.
+    let outcomes: Array<{ delivery: ClaimedDelivery; result: Outcome }> = [];
+    const flush = async () => {
+      const written = outcomes;
+      outcomes = [];
+      await finishDeliveries(this.db, claim.token, written, this.clock());
+    };
     const next = async (): Promise<void> => {
       for (let delivery = queue.shift(); delivery; delivery = queue.shift()) {
-        await this.deliver(claim.token, delivery, publicUrl);
+        outcomes.push({ delivery, result: await this.deliver(delivery, publicUrl) });
+        if (outcomes.length >= FLUSH_EVERY) await flush();
       }
     };
     await Promise.all(Array.from({ length: Math.min(this.concurrency, queue.length) }, next));
+    await flush();
     return claim.deliveries.length;
   }
 
-  private async deliver(claim: string, delivery: ClaimedDelivery, publicUrl: string): Promise<void> {
-    if (!delivery.target) {
-      await finishDelivery(this.db, claim, delivery, { kind: 'cancelled' }, this.clock());
-      return;
-    }
+  private async deliver(delivery: ClaimedDelivery, publicUrl: string): Promise<Outcome> {
+    if (!delivery.target) return { kind: 'cancelled' };
     const image = pictureAddress(delivery.image, publicUrl);
     const content: PushContent = {
       app: delivery.app,
@@ -124,13 +137,11 @@ export class PushWorker {
       ...(image ? { Param1: image } : {}),
     };
     const sender = this.senders[delivery.target.platform];
-    const result = sender
-      ? await sender.send(delivery.target, content).catch((error: unknown) => ({
-          kind: 'retry' as const,
-          reason: error instanceof Error ? error.message : 'failed',
-        }))
-      : { kind: 'failed' as const, reason: 'unknown platform' };
-    await finishDelivery(this.db, claim, delivery, result, this.clock());
+    if (!sender) return { kind: 'failed', reason: 'unknown platform' };
+    return sender.send(delivery.target, content).catch((error: unknown) => ({
+      kind: 'retry' as const,
+      reason: error instanceof Error ? error.message : 'failed',
+    }));
   }
 
   async stop(): Promise<void> {
