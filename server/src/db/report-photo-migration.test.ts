@@ -29,9 +29,12 @@ describe('report mails queued before photos were stored once', () => {
     // The database as the release before this migration left it.
     await db.schema.alterTable('outbox').dropColumn('segnalazione_id').execute();
     await db.schema.alterTable('owner_sessions').dropColumn('last_used_at').execute();
+    // Later migrations are undone as well: the migrator runs only in order.
+    for (const table of ['push_invii', 'push_messaggi', 'push_dispositivi', 'push_chiavi'])
+      await db.schema.dropTable(table).execute();
     await db
       .deleteFrom('schema_migrations' as never)
-      .where('name' as never, '=', MIGRATION as never)
+      .where('name' as never, '>=', MIGRATION as never)
       .execute();
     const report = await db
       .insertInto('segnalazioni')
