@@ -33,6 +33,24 @@ async function takeOpened(win: Window): Promise<PushNotification | undefined> {
   return toPushNotification({ data: (await stored.json()) as unknown });
 }
 
+/**
+ * The notification permission. Never asked yet, it is asked at the person's first tap or key press:
+ * browsers refuse (or bury) a request made while a page loads, and most ask for a gesture.
+ */
+function permissionOf(win: Window): Promise<NotificationPermission> {
+  const notifications = (win as Window & typeof globalThis).Notification;
+  if (notifications.permission !== 'default') return Promise.resolve(notifications.permission);
+  return new Promise((resolve) => {
+    const ask = () => {
+      win.document.removeEventListener('pointerup', ask, true);
+      win.document.removeEventListener('keydown', ask, true);
+      notifications.requestPermission().then(resolve, () => resolve('denied'));
+    };
+    win.document.addEventListener('pointerup', ask, true);
+    win.document.addEventListener('keydown', ask, true);
+  });
+}
+
 export function createWebPush(win: Window = window): WebPushClient {
   const available = 'serviceWorker' in win.navigator && 'PushManager' in win && 'Notification' in win;
   return {
@@ -40,9 +58,7 @@ export function createWebPush(win: Window = window): WebPushClient {
     async subscribe(publicKey) {
       if (!available || !publicKey) return null;
       try {
-        const notifications = (win as Window & typeof globalThis).Notification;
-        let permission = notifications.permission;
-        if (permission === 'default') permission = await notifications.requestPermission();
+        const permission = await permissionOf(win);
         if (permission !== 'granted') return null;
         const registration = await win.navigator.serviceWorker.ready;
         const key = keyBytes(publicKey);
