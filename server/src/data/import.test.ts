@@ -293,6 +293,7 @@ describe('a database file', () => {
       '0003_order_payment',
       '0004_person_ids_64bit',
       '0005_session_use_and_report_photo',
+      '0006_push_messages',
     ]);
     await second.close();
     fs.rmSync(dir, { recursive: true, force: true });
