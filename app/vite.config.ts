@@ -1,4 +1,4 @@
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -18,6 +18,23 @@ function copyPackageFolders(): Plugin {
         const from = resolve(__dirname, folder);
         if (existsSync(from)) cpSync(from, resolve(outDir, folder), { recursive: true });
       }
+    },
+  };
+}
+
+// The service worker's push and notification handlers are a plain script that the generated worker
+// loads; it is copied as it is next to the worker.
+const PUSH_WORKER = 'push-worker.js';
+function pushWorker(): Plugin {
+  return {
+    name: 'push-worker',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: PUSH_WORKER,
+        source: readFileSync(resolve(__dirname, 'src/platform/web', PUSH_WORKER), 'utf8'),
+      });
     },
   };
 }
@@ -45,6 +62,7 @@ const offlineApp = VitePWA({
     // The first worker takes over the page it was installed from, so that a later build can replace it there.
     clientsClaim: true,
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    importScripts: [PUSH_WORKER],
   },
 });
 
@@ -52,7 +70,7 @@ export default defineConfig({
   root: __dirname,
   base: './',
   publicDir: false,
-  plugins: [copyPackageFolders(), brandWeb(), offlineApp],
+  plugins: [copyPackageFolders(), brandWeb(), pushWorker(), offlineApp],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -106,9 +106,9 @@ test.describe('start-up', () => {
     await expect(alertBox(page)).toContainText('Connessione non attiva!');
     await expect(page.locator('#startup-logo')).toBeVisible();
     await pageSettled(page);
-    expect(seen.map((r) => r.script).filter((s) => s !== 'get_push.php' && s !== 'get_lingue.php')).toEqual(
-      [],
-    );
+    // The push registration (get_push.php, then the device's push_registra.php) runs on its own.
+    const expected = ['get_push.php', 'push_registra.php', 'get_lingue.php'];
+    expect(seen.map((r) => r.script).filter((s) => !expected.includes(s))).toEqual([]);
     await expect(page.locator('[data-alias="app_viewport"]')).toHaveCount(0);
   });
 

@@ -38,6 +38,7 @@ const list = <R extends string, S extends RecordSchema>(root: R, record: S) =>
 
 export const backendScripts = {
   'get_push.php': { methods: GET },
+  'push_registra.php': { methods: GET },
   'get_lingue.php': list('lingue', Lingua),
   'config_app.php': list('properties', Config),
   'mainmenu_6.php': list('mainmenu', MainMenu),

@@ -53,7 +53,7 @@ export const USAGE = `Usage: npm start -- [options]
   --db FILE|URL     database file, created when missing (default server/data/velmora.sqlite),
                     or a PostgreSQL address postgres://user:password@host:port/database
   --data FILE       dataset to import before serving; each business in it is replaced as a whole
-  --settings FILE   the server's own settings (PayPal credentials, the mail relay), never served
+  --settings FILE   the server's own settings (PayPal and push credentials per business, the mail relay), never served
   --app DIR         the built app served at / (default app/dist)
   --delay MS        wait this long before every backend-script answer
   --no-demo         do not import the demo dataset into a new database

@@ -23,6 +23,8 @@ import { NO_PAYMENT_SETTINGS, readPaymentSettingsFile, type PaymentSettings } fr
 import { readMailSettingsFile, type MailSettings } from './mail/settings.ts';
 import { MailWorker } from './mail/worker.ts';
 import { LIVE_UPDATE_PREFIX, LiveUpdates } from './http/live-update.ts';
+import { NO_PUSH_SETTINGS, readPushSettingsFile, type PushSettings } from './push/settings.ts';
+import { PushWorker } from './push/worker.ts';
 import { scripts } from './scripts/index.ts';
 import { ClientAddresses } from './security/client-address.ts';
 import { Limits, type LimitOptions, type PersonLookup } from './security/limits.ts';
@@ -72,6 +74,10 @@ export interface ServerOptions {
   mail?: MailSettings | null;
   /** How often the mail worker looks at the outbox (milliseconds). */
   mailPollMs?: number;
+  /** The push services' settings, when not read from the `--settings` file (tests). */
+  push?: PushSettings;
+  /** The push sender's clock (tests of its waits). */
+  pushClock?: () => Date;
   /** Limits on unknown person ids, failed logins and recovery mails; defaults in DEFAULT_LIMITS. */
   limits?: Partial<LimitOptions>;
   /** Timeouts and connections per client address; defaults in DEFAULT_CONNECTIONS. */
@@ -101,6 +107,9 @@ export interface RunningServer {
   notices: string[];
   /** Delivers the outbox; null without a `mail` section. */
   mailWorker: MailWorker | null;
+  /** Sends the queued push messages; stopped by `close`. */
+  push: PushWorker;
+  pushSettings: PushSettings;
   close(): Promise<void>;
 }
 
@@ -121,6 +130,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       : typeof options.settings === 'string'
         ? readMailSettingsFile(options.settings)
         : null;
+  const pushSettings =
+    options.push ??
+    (typeof options.settings === 'string' ? readPushSettingsFile(options.settings) : NO_PUSH_SETTINGS);
   const opened = await openDatabase(options.db);
   const { db } = opened;
   const cache = new AnswerCache(opened.dataVersion);
@@ -157,6 +169,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const limits = new Limits(db, options.limits);
   const addresses = new ClientAddresses(options.trustProxy ?? []);
   const clientAddress = (req: IncomingMessage) => addresses.key(req);
+  const push = new PushWorker({
+    db,
+    settings: pushSettings,
+    publicUrl: () => publicUrl,
+    ...(options.pushClock ? { clock: options.pushClock } : {}),
+  });
 
   function context(req: IncomingMessage, params: Params): ScriptContext {
     return {
@@ -169,6 +187,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       bookingsChanged: (app) => cache.clearTag(bookingsTag(app)),
       payments,
       mail,
+      loopbackPushEndpoints: pushSettings.loopbackEndpoints,
     };
   }
 
@@ -369,6 +388,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         client: clientAddress(req),
         bookingsChanged: (app) => cache.clearTag(bookingsTag(app)),
         mail,
+        pushQueued: () => push.wake(),
       });
     } else if (url.pathname.startsWith(LIVE_UPDATE_PREFIX)) {
       await liveUpdates.handle(req, res, url);
@@ -429,6 +449,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const url = `http://${displayHost(host)}:${port}`;
   origins.addOwn(ownOrigins(host, port, options.publicUrl));
   publicUrl ||= url;
+  push.start();
 
   const notices: string[] = [];
   let mailWorker: MailWorker | null = null;
@@ -439,6 +460,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   } else {
     notices.push('Mail: the settings have no "mail" section, so mails stay in the outbox and none is sent');
   }
+  if (!pushSettings.configured)
+    notices.push('Push messages: no "push" section in --settings, so phones get none (browsers still do)');
 
   let closing: Promise<void> | undefined;
   return {
@@ -451,8 +474,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     changesHeard: () => opened.whenListening(),
     notices,
     mailWorker,
+    push,
+    pushSettings,
     close() {
       closing ??= (async () => {
+        await push.stop();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           server.closeAllConnections();

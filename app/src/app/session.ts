@@ -26,5 +26,14 @@ export function sessionPerson(): { nome: string; cognome: string; email: string 
  * replacing any earlier one.
  */
 export function createSession(answer: Record<string, unknown>): SessionInfo | undefined {
-  return fillStore('sessionstore', [answer]).first();
+  const session = fillStore('sessionstore', [answer]).first();
+  if (session) for (const listener of sessionListeners) listener(session);
+  return session;
+}
+
+const sessionListeners: Array<(session: SessionInfo) => void> = [];
+
+/** Runs `listener` after every login (the push registration names the person then). */
+export function onSessionCreated(listener: (session: SessionInfo) => void): void {
+  sessionListeners.push(listener);
 }

@@ -71,6 +71,22 @@ export interface PushService {
   onNotification(handler: (n: PushNotification) => void): void;
 }
 
+/**
+ * Web Push in a browser and the installed web app: the subscription is made through the app's service
+ * worker, which shows a message as the browser's notification while the app is closed.
+ */
+export interface WebPushClient {
+  /** The browser has a service worker and the Push API. */
+  readonly available: boolean;
+  /**
+   * Subscribes with the business's public key, asking for permission when it was never asked.
+   * Answers the subscription as JSON text, or null when notifications are off or it cannot be made.
+   */
+  subscribe(publicKey: string): Promise<string | null>;
+  /** Messages received while the app is open, and a notification tapped while it was closed. */
+  onNotification(handler: (n: PushNotification) => void): void;
+}
+
 export interface CameraOptions {
   width: number;
   height: number;
@@ -187,6 +203,7 @@ export interface Bridge {
   back: BackKey;
   urlScheme: UrlScheme;
   push: PushService;
+  webPush: WebPushClient;
   camera: CameraService;
   contacts: ContactsService;
   dialog: NativeDialog;

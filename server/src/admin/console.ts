@@ -12,6 +12,7 @@ import { BOOKINGS, consoleLists, type ConsoleList, type ListQuery } from './list
 import { sendConsolePage } from './pages.ts';
 import { MAIL_PAGE, MAIL_RESEND, mailPageContent, resendMail } from './mail-page.ts';
 import { PASSWORD_MAX } from './owners.ts';
+import { postPushMessage, PUSH_ROUTE, PUSH_TITLE, queuedNotice, sendPushPage } from './push-page.ts';
 
 export const CONSOLE_PREFIX = '/admin';
 const COOKIE = 'velmora_owner';
@@ -29,6 +30,8 @@ export interface ConsoleContext {
   client: string;
   /** The server's `mail` settings (senders, time zones), null without them. */
   mail: MailSettings | null;
+  /** A push message was queued: its sender looks at the queue now. */
+  pushQueued(): void;
 }
 
 function cookieToken(req: IncomingMessage): string {
@@ -90,6 +93,7 @@ function layout(session: OwnerSession, current: string, title: string, content: 
       (l) =>
         `<li><a href="${CONSOLE_PREFIX}/${l.slug}"${current === l.slug ? ' aria-current="page"' : ''}>${escapeHtml(l.title)}</a></li>`,
     ),
+    `<li><a href="${CONSOLE_PREFIX}${PUSH_ROUTE}"${current === PUSH_ROUTE ? ' aria-current="page"' : ''}>${PUSH_TITLE}</a></li>`,
   ];
   return `<a class="skip" href="#contenuto">Vai al contenuto</a>
 <header class="top">
@@ -343,6 +347,17 @@ export async function handleConsole(
       redirect(res, CONSOLE_PREFIX, { 'Set-Cookie': sessionCookie('', ctx.secure, 0) });
       return;
     }
+    if (route === PUSH_ROUTE) {
+      const frame = (title: string, content: string) => layout(session, PUSH_ROUTE, title, content);
+      if ((await postPushMessage(res, ctx.db, session, form, frame)) === 'queued') {
+        ctx.pushQueued();
+        redirect(
+          res,
+          `${CONSOLE_PREFIX}${PUSH_ROUTE}?fatto=${form.get('quando') === 'programmato' ? 'programmato' : 'inviato'}`,
+        );
+      }
+      return;
+    }
     if (route === '/prenotazioni/annulla') {
       const slot = Number(form.get('id_impegno') ?? '');
       const done =
@@ -397,6 +412,12 @@ export async function handleConsole(
     : null;
   if (mailPage !== null) {
     sendConsolePage(res, 200, 'Messaggio', layout(session, 'posta', 'Messaggio', mailPage));
+    return;
+  }
+  if (route === PUSH_ROUTE) {
+    const frame = (title: string, content: string) => layout(session, PUSH_ROUTE, title, content);
+    const notice = queuedNotice(url);
+    await sendPushPage(res, ctx.db, session, frame, notice ? { notice } : {});
     return;
   }
   const list = consoleLists.find((l) => route === `/${l.slug}`);

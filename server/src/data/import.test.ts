@@ -329,6 +329,7 @@ describe('a database file', () => {
       '0005_session_use_and_report_photo',
       '0006_attempts',
       '0007_mail_delivery',
+      '0008_push_messages',
     ]);
     await second.close();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -567,6 +567,80 @@ const mailDelivery: Migration = {
   },
 };
 
+/**
+ * Push messages: each business's Web Push (VAPID) key pair, the devices registered for its
+ * messages, the messages its owner sends, and one delivery row per message and device, which the
+ * senders claim so that two server processes never deliver the same one.
+ */
+const pushMessages: Migration = {
+  async up(db: AnyDb) {
+    await db.schema
+      .createTable('push_chiavi')
+      .addColumn('id_applicazione', 'integer', (col) =>
+        col.primaryKey().references('applicazioni.id_applicazione').onDelete('cascade'),
+      )
+      .addColumn('chiave_pubblica', 'text', (col) => col.notNull())
+      .addColumn('chiave_privata', 'text', (col) => col.notNull())
+      .addColumn('creata_il', 'text', (col) => col.notNull())
+      .execute();
+
+    await owned(db, 'push_dispositivi')
+      .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+      .addColumn('dispositivo', 'text', (col) => col.notNull())
+      .addColumn('piattaforma', 'text', (col) => col.notNull())
+      .addColumn('token', 'text', (col) => col.notNull())
+      .addColumn('chiave_p256dh', 'text')
+      .addColumn('chiave_auth', 'text')
+      .addColumn('lingua_id', 'integer')
+      .addColumn('id_persona', 'bigint')
+      .addColumn('registrato_il', 'text', (col) => col.notNull())
+      .addUniqueConstraint('push_dispositivi_uq', ['id_applicazione', 'dispositivo'])
+      .execute();
+    await db.schema
+      .createIndex('push_dispositivi_token_idx')
+      .on('push_dispositivi')
+      .columns(['id_applicazione', 'token'])
+      .execute();
+
+    await owned(db, 'push_messaggi')
+      .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+      .addColumn('testo', 'text', (col) => col.notNull())
+      .addColumn('immagine', 'text')
+      .addColumn('destinatari', 'text', (col) => col.notNull())
+      .addColumn('lingua_id', 'integer')
+      .addColumn('giorno', 'text')
+      .addColumn('invia_il', 'text', (col) => col.notNull())
+      .addColumn('stato', 'text', (col) => col.notNull())
+      .addColumn('creato_il', 'text', (col) => col.notNull())
+      .execute();
+    await db.schema
+      .createIndex('push_messaggi_stato_idx')
+      .on('push_messaggi')
+      .columns(['stato', 'invia_il'])
+      .execute();
+
+    await owned(db, 'push_invii')
+      .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+      .addColumn('messaggio_id', 'integer', (col) =>
+        col.notNull().references('push_messaggi.id').onDelete('cascade'),
+      )
+      .addColumn('dispositivo_id', 'integer', (col) => col.notNull())
+      .addColumn('stato', 'text', (col) => col.notNull())
+      .addColumn('tentativi', 'integer', (col) => col.notNull())
+      .addColumn('prossimo_tentativo', 'text', (col) => col.notNull())
+      .addColumn('preso_da', 'text')
+      .addColumn('preso_fino', 'text')
+      .addColumn('esito', 'text')
+      .execute();
+    await db.schema
+      .createIndex('push_invii_attesa_idx')
+      .on('push_invii')
+      .columns(['stato', 'prossimo_tentativo'])
+      .execute();
+    await db.schema.createIndex('push_invii_messaggio_idx').on('push_invii').column('messaggio_id').execute();
+  },
+};
+
 /** Numbered migrations, applied in order; a name once released never changes. */
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -576,6 +650,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0005_session_use_and_report_photo': sessionUseAndReportPhoto,
   '0006_attempts': attempts,
   '0007_mail_delivery': mailDelivery,
+  '0008_push_messages': pushMessages,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => ({ ...migrations }) };

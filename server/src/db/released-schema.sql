@@ -25,6 +25,18 @@ CREATE INDEX "persone_applicazione_idx" on "persone" ("id_applicazione");
 -- index prenotazioni_persona_idx
 CREATE INDEX "prenotazioni_persona_idx" on "prenotazioni_impegni" ("id_persona");
 
+-- index push_dispositivi_token_idx
+CREATE INDEX "push_dispositivi_token_idx" on "push_dispositivi" ("id_applicazione", "token");
+
+-- index push_invii_attesa_idx
+CREATE INDEX "push_invii_attesa_idx" on "push_invii" ("stato", "prossimo_tentativo");
+
+-- index push_invii_messaggio_idx
+CREATE INDEX "push_invii_messaggio_idx" on "push_invii" ("messaggio_id");
+
+-- index push_messaggi_stato_idx
+CREATE INDEX "push_messaggi_stato_idx" on "push_messaggi" ("stato", "invia_il");
+
 -- table applicazioni
 CREATE TABLE "applicazioni" ("id_applicazione" integer primary key, "your_sender_id" text, "puship_id" text, "email_paypal" text, "api_paypal" text, "importato_il" text not null);
 
@@ -90,6 +102,18 @@ CREATE TABLE "promozioni" ("id_applicazione" integer not null, "id" integer not 
 
 -- table promozioni_testi
 CREATE TABLE "promozioni_testi" ("id_applicazione" integer not null, "lingua_id" integer not null, "posizione" integer not null, "id" integer not null, "titolo" text, "descrizione" text, "freccia" text, constraint "promozioni_testi_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "promozioni_testi_pk" primary key ("id_applicazione", "lingua_id", "id"), constraint "promozioni_testi_fk" foreign key ("id_applicazione", "id") references "promozioni" ("id_applicazione", "id") on delete cascade);
+
+-- table push_chiavi
+CREATE TABLE "push_chiavi" ("id_applicazione" integer primary key references "applicazioni" ("id_applicazione") on delete cascade, "chiave_pubblica" text not null, "chiave_privata" text not null, "creata_il" text not null);
+
+-- table push_dispositivi
+CREATE TABLE "push_dispositivi" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "dispositivo" text not null, "piattaforma" text not null, "token" text not null, "chiave_p256dh" text, "chiave_auth" text, "lingua_id" integer, "id_persona" bigint, "registrato_il" text not null, constraint "push_dispositivi_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "push_dispositivi_uq" unique ("id_applicazione", "dispositivo"));
+
+-- table push_invii
+CREATE TABLE "push_invii" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "messaggio_id" integer not null references "push_messaggi" ("id") on delete cascade, "dispositivo_id" integer not null, "stato" text not null, "tentativi" integer not null, "prossimo_tentativo" text not null, "preso_da" text, "preso_fino" text, "esito" text, constraint "push_invii_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade);
+
+-- table push_messaggi
+CREATE TABLE "push_messaggi" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "testo" text not null, "immagine" text, "destinatari" text not null, "lingua_id" integer, "giorno" text, "invia_il" text not null, "stato" text not null, "creato_il" text not null, constraint "push_messaggi_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade);
 
 -- table recuperi_password
 CREATE TABLE "recuperi_password" ("token_hash" text primary key, "id_persona" integer not null references "persone" ("id_persona") on delete cascade, "scade_il" text not null, "usato_il" text);

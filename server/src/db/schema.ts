@@ -238,7 +238,6 @@ export interface OwnerSessionsTable {
   last_used_at: string | null;
 }
 
-/** One wrong password, by account ("owner:<e-mail key>") or by address ("address:<ip>"). */
 /** One attempt counted by a limit: `subject` is what the limit counts by (an address, an account…). */
 export interface AttemptsTable {
   id: Generated<number>;
@@ -249,6 +248,59 @@ export interface AttemptsTable {
   at: string;
   /** When the attempt was known to have failed; null while it is still being checked. */
   failed_at: string | null;
+}
+
+/** A business's Web Push key pair (VAPID), made on first use; the private key never leaves the server. */
+export interface PushChiaviTable {
+  id_applicazione: number;
+  chiave_pubblica: string;
+  chiave_privata: string;
+  creata_il: string;
+}
+
+/** A phone or browser registered for the business's push messages; one row per device. */
+export interface PushDispositiviTable extends Owned {
+  id: Generated<number>;
+  /** The device's own id, chosen by the app: the same device registering again replaces its row. */
+  dispositivo: string;
+  /** 'android', 'ios' or 'web'. */
+  piattaforma: string;
+  /** The phone's device token, or the Web Push subscription's endpoint. */
+  token: string;
+  chiave_p256dh: string | null;
+  chiave_auth: string | null;
+  lingua_id: number | null;
+  id_persona: PersonId | null;
+  registrato_il: string;
+}
+
+export interface PushMessaggiTable extends Owned {
+  id: Generated<number>;
+  testo: string;
+  /** The picture's address; null: none. */
+  immagine: string | null;
+  /** 'tutti', 'lingua' (`lingua_id`) or 'giorno' (the persons who booked an appointment on `giorno`). */
+  destinatari: string;
+  lingua_id: number | null;
+  giorno: string | null;
+  invia_il: string;
+  /** 'programmato' until its time comes, then 'avviato' once its deliveries are queued. */
+  stato: string;
+  creato_il: string;
+}
+
+/** One message to one device: waiting ('attesa'), or 'consegnato', 'fallito' or 'rimosso' (device gone). */
+export interface PushInviiTable extends Owned {
+  id: Generated<number>;
+  messaggio_id: number;
+  dispositivo_id: number;
+  stato: string;
+  tentativi: number;
+  prossimo_tentativo: string;
+  /** The claim of the sender working on it, valid until `preso_fino`. */
+  preso_da: string | null;
+  preso_fino: string | null;
+  esito: string | null;
 }
 
 export interface Database {
@@ -283,6 +335,10 @@ export interface Database {
   owners: OwnersTable;
   owner_sessions: OwnerSessionsTable;
   attempts: AttemptsTable;
+  push_chiavi: PushChiaviTable;
+  push_dispositivi: PushDispositiviTable;
+  push_messaggi: PushMessaggiTable;
+  push_invii: PushInviiTable;
 }
 
 /** The per-language list tables, by the dataset key that fills each. */

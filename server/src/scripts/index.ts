@@ -4,6 +4,7 @@ import { bookingScripts } from './bookings.ts';
 import { careScripts } from './care.ts';
 import { listScripts } from './lists.ts';
 import { promotionScripts } from './promotions.ts';
+import { pushScripts } from './push.ts';
 import type { ScriptEntry } from './script.ts';
 import { shopScripts } from './shop.ts';
 
@@ -16,4 +17,5 @@ export const scripts: Readonly<Record<string, ScriptEntry>> = {
   ...promotionScripts,
   ...shopScripts,
   ...careScripts,
+  ...pushScripts,
 };

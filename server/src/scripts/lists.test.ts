@@ -18,6 +18,7 @@ describe('start-up lists', () => {
     expect(await t.jsonp('get_push.php', { idApplicazione: 901, os: 'Android' })).toEqual({
       your_sender_id: 'sender-901',
       puship_id: 'puship-901',
+      vapid_public_key: expect.stringMatching(/^[A-Za-z0-9_-]{87}$/),
     });
     expect(await list('get_lingue.php', 'lingue', {})).toEqual([
       { id: 1, codice: 'IT', nome: 'Italiano' },

@@ -4,6 +4,7 @@ import { linkKey } from '../link-key.ts';
 import { formatDateTime, parseDateTime } from '../time.ts';
 import { withQrCode } from '../http/qrcode.ts';
 import type { Params } from '../http/params.ts';
+import { vapidKeys } from '../push/vapid.ts';
 import { applicationExists, listLanguage, requireApplication } from './lookups.ts';
 import { bookingsTag, NOT_ACCEPTED, type ScriptContext, type ScriptEntry } from './script.ts';
 
@@ -56,7 +57,13 @@ export const listScripts: Record<string, ScriptEntry> = {
           .where('id_applicazione', '=', params.int('idApplicazione'))
           .executeTakeFirst();
         if (!row) return NOT_ACCEPTED;
-        return { your_sender_id: row.your_sender_id ?? '', puship_id: row.puship_id ?? '' };
+        // Browsers subscribe with the business's public key; the private one never leaves the server.
+        const { publicKey } = await vapidKeys(db, params.int('idApplicazione'));
+        return {
+          your_sender_id: row.your_sender_id ?? '',
+          puship_id: row.puship_id ?? '',
+          vapid_public_key: publicKey,
+        };
       },
     },
   },

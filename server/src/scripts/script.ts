@@ -35,6 +35,8 @@ export interface ScriptContext {
   bookingsChanged(app: number): void;
   /** The server's `mail` settings (senders, time zones), null without them. */
   mail: MailSettings | null;
+  /** Web Push endpoints on this machine are accepted (stand-ins in tests and benchmarks). */
+  loopbackPushEndpoints: boolean;
 }
 
 /** The tag of the kept answers that change with a business's bookings. */

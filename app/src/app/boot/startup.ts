@@ -16,6 +16,7 @@ import type { Bridge } from '../../platform/bridge';
 import { whenIdle } from '../../platform/idle';
 import { alertTitle, connectionFailure, loadOverlays, showBox } from '../../ui/overlays';
 import { showPushDialog } from '../../ui/pushDialog';
+import { keepDeviceRegistration, registerWebPush } from './pushDevice';
 import { getProperty, switchValueIs } from '../../backend/config';
 import { globals } from '../globals';
 import { handleUrlSchemeLink } from '../plug/urlScheme';
@@ -127,7 +128,11 @@ async function registerPush(bridge: Bridge): Promise<boolean> {
   const settings = await loadPushSettings(globals.os);
   if (!settings) return false;
   const push = bridge.push;
-  if (!push.available) return true;
+  if (!push.available) {
+    // A browser has no phone push service; it receives the business's messages through Web Push.
+    void registerWebPush(bridge, settings.webPushKey).catch(() => undefined);
+    return true;
+  }
   globals.Puship = push;
   push.setAppId(settings.pushipId);
   const os = push.getOs();
@@ -139,6 +144,8 @@ async function registerPush(bridge: Bridge): Promise<boolean> {
     void push.reportPosition().catch(() => undefined);
   }
   push.onNotification((notification) => void showPushDialog(notification.Alert, notification.Param1));
+  // The backend learns the device once its registration succeeded; without a token it sends it nothing.
+  keepDeviceRegistration(bridge, token ? { platform: os === 'Android' ? 'android' : 'ios', token } : null);
   return true;
 }
 

@@ -12,6 +12,8 @@ export interface PushSettings {
   pushipId: string;
   /** The sender id Android registers with. */
   senderId: string;
+  /** The business's Web Push public key (VAPID), with which a browser subscribes. */
+  webPushKey: string;
 }
 
 /** Asks `get_push.php` for the push service's settings on this phone's system; undefined when the request failed. */
@@ -21,5 +23,6 @@ export async function loadPushSettings(os: string): Promise<PushSettings | undef
   return {
     pushipId: String(answer.data.puship_id ?? ''),
     senderId: String(answer.data.your_sender_id ?? ''),
+    webPushKey: typeof answer.data.vapid_public_key === 'string' ? answer.data.vapid_public_key : '',
   };
 }

@@ -2,6 +2,7 @@
 import type { Bridge, PlatformInfo, PushService } from '../bridge';
 import { isOpenableAddress, isWebAddress, withWebScheme } from '../shared/addresses';
 import { buildMapsKey, createGoogleMaps } from '../shared/googleMaps';
+import { createWebPush } from '../web/webPush';
 import { createWebUpdates } from '../web/webUpdates';
 import { quietly } from '../shared/quiet';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
@@ -10,7 +11,8 @@ import { whatsAppLink } from '../shared/whatsapp';
 import { desktopFiles } from './desktopFiles';
 import { createFilePictureCamera } from './filePictureCamera';
 
-// A desktop browser has no push service: the start-up push steps stop at `available`.
+// A desktop browser has no phone push service: the start-up push steps stop at `available`, and its
+// messages come through Web Push (`webPush`).
 const noPush: PushService = {
   available: false,
   setAppId: () => undefined,
@@ -48,6 +50,7 @@ export function createDesktopBridge(info: PlatformInfo): Bridge {
     back: { onBack: () => undefined, exitApp: () => undefined },
     urlScheme: { onOpenUrl: () => undefined },
     push: noPush,
+    webPush: createWebPush(),
     camera: createFilePictureCamera(),
     contacts: { save: () => Promise.resolve({ ok: false, code: 'non disponibile' }) },
     dialog: { alert: (text) => quietly(() => window.alert(text)) },

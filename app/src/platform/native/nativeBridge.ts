@@ -18,6 +18,7 @@ import { nativeFiles } from './nativeFiles';
 import { conformPicture } from '../shared/picture';
 import { createLiveUpdates } from './liveUpdates';
 import { createNativePush } from './nativePush';
+import { noWebPush } from '../web/noWebPush';
 import { createPayPalMobilePayment } from './payPalMobile';
 
 // The phone builds: each capability over its Capacitor plug-in. This module is loaded on demand,
@@ -99,6 +100,7 @@ export function createNativeBridge(info: PlatformInfo): Bridge {
     },
     urlScheme: { onOpenUrl: (handler) => links.onOpenUrl(handler) },
     push: createNativePush(),
+    webPush: noWebPush,
     camera: {
       async getPicture(source, options) {
         try {

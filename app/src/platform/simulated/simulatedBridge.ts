@@ -1,6 +1,7 @@
 // platform/simulated/: the simulated phone of development, demos and browser tests (window.phone).
 import type { Bridge, PhoneContact, PlatformInfo, PushNotification } from '../bridge';
 import { isOpenableAddress, withWebScheme } from '../shared/addresses';
+import { noWebPush } from '../web/noWebPush';
 import { createWebUpdates } from '../web/webUpdates';
 import { createLinkInbox } from '../shared/linkInbox';
 import { conformPicture } from '../shared/picture';
@@ -117,6 +118,7 @@ export function createSimulatedBridge(info: PlatformInfo, host: Window = window)
         record({ kind: 'push', step: 'subscribe' });
       },
     },
+    webPush: noWebPush,
     camera: {
       // Like a phone's camera plug-in, the picture comes back fitted to the asked box and quality.
       async getPicture(_source, options) {
