@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { isPostgresAddress } from './db/database.ts';
+import { AddressList, BadAddress } from './http/address-list.ts';
+import { LOG_FORMATS, type LogFormat } from './logging/logger.ts';
 import type { LimitOptions } from './security/limits.ts';
 
 /** The limit options by their command-line flag. */
@@ -25,6 +27,10 @@ export interface CliOptions {
   quiet: boolean;
   /** The request log shows every value (secrets excepted), for local debugging. */
   logValues: boolean;
+  /** `json` or `pretty`; undefined picks by whether the output is a terminal. */
+  logFormat?: LogFormat;
+  /** Addresses and ranges that may read /metrics; empty means loopback. */
+  metricsFrom: string[];
   publicUrl?: string;
   allowedOrigins: string[];
   limits: Partial<LimitOptions>;
@@ -48,6 +54,8 @@ export const USAGE = `Usage: npm start -- [options]
   --allow-origin O  another origin allowed to read answers (may be repeated)
   --quiet           no request log
   --log-values      the request log shows the values sent (local debugging; never passwords)
+  --log-format F    json (one JSON line per request and event) or pretty (the default on a terminal)
+  --metrics-from A  an address or range (10.0.0.0/8) that may read /metrics (repeatable; default loopback)
 
   Limits (per minute, hour or window as named; defaults in the server's README):
   --limit-unknown-persons N   requests naming an unknown id_persona per client address and minute (20)
@@ -77,6 +85,7 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
     demo: true,
     quiet: false,
     logValues: false,
+    metricsFrom: [],
     allowedOrigins: [],
     limits: {},
     help: false,
@@ -138,6 +147,24 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
       case '--log-values':
         options.logValues = true;
         break;
+      case '--log-format': {
+        const format = value();
+        if (!LOG_FORMATS.includes(format as LogFormat))
+          throw new CliError(`--log-format expects ${LOG_FORMATS.join(' or ')}, not "${format}"`);
+        options.logFormat = format as LogFormat;
+        break;
+      }
+      case '--metrics-from': {
+        const entry = value();
+        try {
+          new AddressList([entry]);
+        } catch (error) {
+          if (error instanceof BadAddress) throw new CliError(`--metrics-from: ${error.message}`);
+          throw error;
+        }
+        options.metricsFrom.push(entry);
+        break;
+      }
       case '--help':
       case '-h':
         options.help = true;

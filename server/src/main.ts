@@ -1,5 +1,6 @@
 import { CliError, parseArgs, USAGE } from './cli.ts';
 import { DatasetError } from './data/dataset.ts';
+import { createLogger, defaultLogFormat, failure } from './logging/logger.ts';
 import { ReadOnlyDatabase } from './db/database.ts';
 import { SettingsError } from './payments/settings.ts';
 import { DEFAULT_DB_FILE, startServer } from './server.ts';
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
+  const logger = createLogger(options.logFormat ?? defaultLogFormat());
   const server = await startServer({
     db: options.db ?? DEFAULT_DB_FILE,
     port: options.port,
@@ -29,8 +31,10 @@ async function main(): Promise<void> {
     publicUrl: options.publicUrl,
     allowedOrigins: options.allowedOrigins,
     limits: options.limits,
-    log: options.quiet ? undefined : (line) => console.log(line),
+    logger,
+    logRequests: !options.quiet,
     logValues: options.logValues,
+    metricsFrom: options.metricsFrom.length > 0 ? options.metricsFrom : undefined,
   });
   // The first line is read by tools for the port: nothing is printed before it.
   console.log(`Velmora reference server listening on ${server.url}`);
@@ -44,11 +48,14 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`${signal}: closing the server and the database`);
+    logger.info({ signal }, 'stopping: finishing the requests in flight, then closing the database');
     server.close().then(
-      () => process.exit(0),
+      () => {
+        logger.info({ signal }, 'stopped');
+        process.exit(0);
+      },
       (error: unknown) => {
-        console.error(error);
+        logger.error(failure(error), 'stopping failed');
         process.exit(1);
       },
     );

@@ -5,6 +5,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { CONSOLE_PREFIX, handleConsole } from './admin/console.ts';
 import { isDatabaseUnavailable, openDatabase, type Db } from './db/database.ts';
+import { AddressList, LOOPBACK } from './http/address-list.ts';
+import { HEALTH_PATH, METRICS_PATH, READY_PATH, sendMetrics, sendReadiness } from './http/health.ts';
+import { failure, lineLogger, createLogger, type Logger } from './logging/logger.ts';
+import { ServerMetrics } from './metrics/metrics.ts';
+import { Workers } from './workers.ts';
 import { importDataset, importDatasetFile } from './data/import.ts';
 import { AnswerCache } from './http/answer-cache.ts';
 import { BodyTooLarge, ClientAborted, readFormBody, UnsupportedBody } from './http/body.ts';
@@ -66,11 +71,21 @@ export interface ServerOptions {
   payments?: PaymentVerifier;
   /** Limits on unknown person ids, failed logins and recovery mails; defaults in DEFAULT_LIMITS. */
   limits?: Partial<LimitOptions>;
-  /** One line per request: script, status, time and business; nothing is logged without it. */
+  /** Where the events and the request log go (pino); JSON on the standard error stream unless given. */
+  logger?: Logger;
+  /** Each JSON line of the events and the request log, for tools and tests that keep them. */
   log?: (line: string) => void;
+  /** One line per request (script, status, time and business); on when `log` is given, else off. */
+  logRequests?: boolean;
   /** The log shows the requests' other values too (secrets excepted): for local debugging only. */
   logValues?: boolean;
+  /** Addresses and ranges that may read `/metrics` (`--metrics-from`); loopback unless given. */
+  metricsFrom?: string[];
+  /** How long stopping waits for the requests in flight before it cuts them (10 s unless given). */
+  stopTimeoutMs?: number;
 }
+
+const STOP_TIMEOUT_MS = 10_000;
 
 export interface RunningServer {
   url: string;
@@ -83,6 +98,13 @@ export interface RunningServer {
   forgetAnswers(): void;
   /** Resolves once other processes' changes to the database are heard again (tools and tests). */
   changesHeard(): Promise<void>;
+  /** The mail, push and slot workers: each registers here, and `close` stops them. */
+  workers: Workers;
+  metrics: ServerMetrics;
+  /**
+   * Stops taking connections, lets the requests in flight finish (up to `stopTimeoutMs`), stops the
+   * workers after their current item and closes the database.
+   */
   close(): Promise<void>;
 }
 
@@ -102,11 +124,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ? readPaymentSettingsFile(options.settings)
       : (options.settings ?? NO_PAYMENT_SETTINGS);
   const payments = options.payments ?? new PayPalClient(settings);
-  const opened = await openDatabase(options.db);
+  const logger = options.logger ?? (options.log ? lineLogger(options.log) : createLogger('json', 2));
+  const logRequests = options.logRequests ?? options.log !== undefined;
+  const metricsFrom = new AddressList(options.metricsFrom ?? LOOPBACK);
+  const opened = await openDatabase(options.db, logger);
   const { db } = opened;
   const cache = new AnswerCache(opened.dataVersion);
   opened.onTagChange((tag) => cache.clearTag(tag));
-  const log = options.log;
+  const metrics = new ServerMetrics(() => opened.poolUse());
+  const workers = new Workers();
   const imported: number[] = [];
   const runImport = async (value: string | object) => {
     const ids =
@@ -133,6 +159,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let publicUrl = options.publicUrl ?? '';
 
   const limits = new Limits(options.limits);
+  metrics.countLimits(limits);
 
   function context(req: IncomingMessage, params: Params): ScriptContext {
     return {
@@ -163,11 +190,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (error instanceof BadInput || error instanceof Refusal) return error.message;
     // One line while the database is away (a restart fails every request in flight), no stack.
     if (isDatabaseUnavailable(error)) {
-      console.error(`${name}: database unavailable (${(error as Error).message})`);
+      logger.error({ script: name, err: { message: (error as Error).message } }, 'database unavailable');
       return 'database unavailable';
     }
     // Only the message and stack of the failure are logged, never the request's values.
-    console.error(`${name} failed:`, error instanceof Error ? (error.stack ?? error.message) : error);
+    logger.error({ script: name, ...failure(error) }, 'script failed');
     return 'failed';
   }
 
@@ -197,8 +224,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         note = 'too many unknown persons';
         json = toJsonText(script.refusal);
       } else if (cached !== undefined) {
+        metrics.cacheHits.inc();
         json = cached;
       } else {
+        if (key !== undefined) metrics.cacheMisses.inc();
         const tag = script.cacheTag?.(params);
         const generation = cache.generation(tag);
         const answer = await script.run(context(req, params));
@@ -242,7 +271,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (error instanceof UnsupportedBody) status = 415;
       if (error instanceof ClientAborted) {
         // One line, no stack: a phone that lost its connection mid-upload is no server failure.
-        console.warn(`${name}: upload aborted by the client`);
+        logger.warn({ script: name }, 'upload aborted by the client');
         return 'aborted by the client';
       }
       note = status === 200 ? refusalNote(error, name) : (error as Error).message;
@@ -303,8 +332,41 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (!(await app.serve(req, res, pathname, cacheControl, { immutable }))) sendText(res, 404, 'Not found.');
   }
 
+  /** What `/metrics` counts a request under: its script, or the kind of page (few values, by design). */
+  function routeOf(pathname: string): string {
+    if (pathname.startsWith(SCRIPT_PREFIX)) {
+      const name = pathname.slice(SCRIPT_PREFIX.length);
+      return Object.hasOwn(scripts, name) ? name : 'unknown script';
+    }
+    if (pathname === HEALTH_PATH || pathname === READY_PATH || pathname === METRICS_PATH) return pathname;
+    if (pathname.startsWith('/media/')) return 'media';
+    if (pathname === '/v8/landing') return 'landing';
+    if (pathname.startsWith(QR_PREFIX)) return 'qrcode';
+    if (pathname === '/v8/reset-password') return 'reset-password';
+    if (pathname === CONSOLE_PREFIX || pathname.startsWith(`${CONSOLE_PREFIX}/`)) return 'console';
+    if (pathname.startsWith(LIVE_UPDATE_PREFIX)) return 'live-update';
+    return 'app';
+  }
+
+  function logRequest(req: IncomingMessage, res: ServerResponse, url: URL, ms: number, note: string) {
+    const query = redactParams(url.searchParams, options.logValues);
+    logger.info(
+      {
+        method: req.method,
+        path: url.pathname,
+        ...(query ? { query } : {}),
+        status: res.statusCode,
+        ms: Math.round(ms * 10) / 10,
+        ...(note ? { note } : {}),
+      },
+      'request',
+    );
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = performance.now();
+    // While stopping, every answer closes its connection, so no client sends another request on it.
+    if (stopping) res.shouldKeepAlive = false;
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://server.invalid');
@@ -312,9 +374,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sendText(res, 400, 'Bad request.');
       return;
     }
+    res.once('finish', () =>
+      metrics.request(routeOf(url.pathname), res.statusCode, (performance.now() - started) / 1000),
+    );
     let note = '';
     if (url.pathname.startsWith(SCRIPT_PREFIX)) {
       note = await handleScript(req, res, url);
+    } else if (url.pathname === HEALTH_PATH) {
+      sendText(res, 200, 'ok');
+    } else if (url.pathname === READY_PATH) {
+      await sendReadiness(res, db, opened);
+    } else if (url.pathname === METRICS_PATH) {
+      note = await sendMetrics(req, res, metrics, metricsFrom);
     } else if (url.pathname === '/v8/landing') {
       await sendLanding(res, db, url.searchParams.get('idApp'));
     } else if (url.pathname.startsWith(QR_PREFIX) && req.method === 'GET') {
@@ -333,25 +404,27 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     } else {
       await handleStatic(req, res, url);
     }
-    if (log) {
-      const query = redactParams(url.searchParams, options.logValues);
-      const ms = (performance.now() - started).toFixed(1);
-      log(
-        `${req.method} ${url.pathname}${query ? `?${query}` : ''} ${res.statusCode} ${ms}ms${note ? ` (${note})` : ''}`,
-      );
-    }
+    if (logRequests) logRequest(req, res, url, performance.now() - started, note);
   }
 
   // Requests still being handled; closing waits for them before it closes the database.
   const pending = new Set<Promise<void>>();
+  const answering = new Set<ServerResponse>();
+  let stopping = false;
   const server = http.createServer({ maxHeaderSize: 64 * 1024, requestTimeout: 30_000 }, (req, res) => {
+    answering.add(res);
+    res.once('close', () => {
+      answering.delete(res);
+      // A connection kept alive past its answer while stopping is closed as soon as it is idle.
+      if (stopping) setImmediate(() => server.closeIdleConnections());
+    });
     const handled = handle(req, res)
       .catch((error: unknown) => {
         // The console and the pages outside the scripts: a database away for a moment is said so.
         const away = isDatabaseUnavailable(error);
-        if (away) console.error(`${req.method} ${req.url?.split('?')[0]}: database unavailable`);
-        else
-          console.error('request failed:', error instanceof Error ? (error.stack ?? error.message) : error);
+        const where = { method: req.method, path: req.url?.split('?')[0] };
+        if (away) logger.error(where, 'database unavailable');
+        else logger.error({ ...where, ...failure(error) }, 'request failed');
         if (res.headersSent) res.destroy();
         else if (away) sendText(res, 503, 'Service unavailable.', { 'Retry-After': '5' });
         else sendText(res, 500, 'Internal error.');
@@ -392,13 +465,30 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     importDataset: (value: object) => runImport(value),
     forgetAnswers: () => cache.clear(),
     changesHeard: () => opened.whenListening(),
+    workers,
+    metrics,
     close() {
       closing ??= (async () => {
-        await new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        });
+        stopping = true;
+        for (const res of answering) if (!res.headersSent) res.shouldKeepAlive = false;
+        const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+        // Idle keep-alive connections go now; busy ones close once their answer is sent.
+        server.closeIdleConnections();
+        const stopped = workers.stopAll((worker, error) =>
+          logger.error({ worker: worker.name, ...failure(error) }, 'worker failed to stop'),
+        );
+        const timeout = options.stopTimeoutMs ?? STOP_TIMEOUT_MS;
+        let timer: NodeJS.Timeout | undefined;
+        const inFlight = Promise.all(pending).then(() => 'finished' as const);
+        const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), timeout)));
+        const outcome = await Promise.race([inFlight, late]);
+        clearTimeout(timer);
+        if (outcome === 'late')
+          logger.warn({ requests: pending.size, timeoutMs: timeout }, 'requests cut after the stop time-out');
+        server.closeAllConnections();
+        await closed;
         await Promise.all(pending);
+        await stopped;
         await opened.close();
       })();
       return closing;
