@@ -1,5 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import { ServerMetrics } from './metrics/metrics.ts';
 import { Workers } from './workers.ts';
 import { importDataset, importDatasetFile } from './data/import.ts';
 import { AnswerCache } from './http/answer-cache.ts';
+import { Connections } from './http/connections.ts';
 import { BodyTooLarge, ClientAborted, readFormBody, UnsupportedBody } from './http/body.ts';
 import { OriginPolicy, ownOrigins } from './http/cors.ts';
 import { BAD_CALLBACK_TEXT, isValidCallback, sendJsonAnswer, sendText, toJsonText } from './http/jsonp.ts';
@@ -365,8 +366,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = performance.now();
-    // While stopping, every answer closes its connection, so no client sends another request on it.
-    if (stopping) res.shouldKeepAlive = false;
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://server.invalid');
@@ -409,15 +408,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   // Requests still being handled; closing waits for them before it closes the database.
   const pending = new Set<Promise<void>>();
-  const answering = new Set<ServerResponse>();
-  let stopping = false;
   const server = http.createServer({ maxHeaderSize: 64 * 1024, requestTimeout: 30_000 }, (req, res) => {
-    answering.add(res);
-    res.once('close', () => {
-      answering.delete(res);
-      // A connection kept alive past its answer while stopping is closed as soon as it is idle.
-      if (stopping) setImmediate(() => server.closeIdleConnections());
-    });
     const handled = handle(req, res)
       .catch((error: unknown) => {
         // The console and the pages outside the scripts: a database away for a moment is said so.
@@ -433,6 +424,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     pending.add(handled);
   });
   server.keepAliveTimeout = 5_000;
+  const connections = new Connections(server);
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
@@ -469,25 +461,27 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     metrics,
     close() {
       closing ??= (async () => {
-        stopping = true;
-        for (const res of answering) if (!res.headersSent) res.shouldKeepAlive = false;
-        const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-        // Idle keep-alive connections go now; busy ones close once their answer is sent.
-        server.closeIdleConnections();
+        await connections.acceptQueued();
+        // Only the listening socket closes here: `server.close()` would also end the connections
+        // whose first request has not been read yet, cutting it.
+        const listening = new Promise<void>((resolve) =>
+          net.Server.prototype.close.call(server, () => resolve()),
+        );
         const stopped = workers.stopAll((worker, error) =>
           logger.error({ worker: worker.name, ...failure(error) }, 'worker failed to stop'),
         );
         const timeout = options.stopTimeoutMs ?? STOP_TIMEOUT_MS;
-        let timer: NodeJS.Timeout | undefined;
-        const inFlight = Promise.all(pending).then(() => 'finished' as const);
-        const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), timeout)));
-        const outcome = await Promise.race([inFlight, late]);
-        clearTimeout(timer);
-        if (outcome === 'late')
-          logger.warn({ requests: pending.size, timeoutMs: timeout }, 'requests cut after the stop time-out');
-        server.closeAllConnections();
-        await closed;
-        await Promise.all(pending);
+        if ((await connections.drain(timeout)) === 'late') {
+          logger.warn(
+            { requests: connections.answering(), timeoutMs: timeout },
+            'requests cut after the stop time-out',
+          );
+          connections.destroyAll();
+        } else {
+          // The answers are out; what the handlers do after them (the request log) ends as well.
+          await Promise.all(pending);
+        }
+        await listening;
         await stopped;
         await opened.close();
       })();
