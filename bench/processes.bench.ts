@@ -1,15 +1,16 @@
 // Several server processes on one PostgreSQL database behind a small round-robin proxy of this
-// benchmark's own (each new connection goes to the next process): requests per second of a cached
+// benchmark's own (bench/proxy.ts: each new connection goes to the next process): requests per second of a cached
 // list (mainmenu_6.php), the open slots (impegni_app.php), logins (login_app.php, bound by scrypt)
 // and bookings (each of a new slot, counted as stored) with 1, 2 and 4 processes; then, at each
 // count, 200 slots each booked by 4 simultaneous requests spread over the processes, which must
 // give exactly one winner per slot. Goal: the cached list and the logins grow with the processes,
 // at least 2.5x at 4 on a machine with 8 cores or more.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { postgresBinaries, startPostgresCluster } from '../server/src/testing/postgres.ts';
@@ -73,37 +74,31 @@ function dataset(): object {
   };
 }
 
-/** Hands each new connection to the next server process, in turn, and pipes both ways. */
-function startProxy(targets: URL[]): Promise<{ url: string; close(): Promise<void> }> {
-  let next = 0;
-  const sockets = new Set<net.Socket>();
-  const proxy = net.createServer((client) => {
-    const target = targets[next++ % targets.length]!;
-    const upstream = net.connect(Number(target.port), target.hostname);
-    for (const socket of [client, upstream]) {
-      sockets.add(socket);
-      socket.setNoDelay(true);
-      socket.once('close', () => sockets.delete(socket));
-      socket.on('error', () => {
-        client.destroy();
-        upstream.destroy();
-      });
-    }
-    client.pipe(upstream);
-    upstream.pipe(client);
+const PROXY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'proxy.ts');
+const PROXY_WORKERS = 4;
+
+/** The round-robin proxy (bench/proxy.ts) in front of the server processes, in processes of its own. */
+async function startProxy(targets: string[]): Promise<{ url: string; close(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', PROXY, String(PROXY_WORKERS), ...targets], {
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  return new Promise((resolve) =>
-    proxy.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${(proxy.address() as net.AddressInfo).port}`,
-        close: () =>
-          new Promise((done) => {
-            for (const socket of sockets) socket.destroy();
-            proxy.close(() => done());
-          }),
-      }),
-    ),
-  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /proxy listening on (\d+)/.exec(out);
+      if (match) resolve(Number(match[1]));
+    });
+    void exited.then(() => reject(new Error(`the proxy ended:\n${out}`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => {
+      child.kill('SIGTERM');
+      return exited;
+    },
+  };
 }
 
 async function rate(base: string, url: string): Promise<number> {
@@ -193,7 +188,7 @@ async function measureWith(count: number, db: string, data: string): Promise<Fig
         Array.from({ length: count - 1 }, () => startServerProcess(['--db', db, '--no-demo', ...NO_LIMITS])),
       )),
     );
-    const proxy = await startProxy(servers.map((server) => new URL(server.url)));
+    const proxy = await startProxy(servers.map((server) => server.url));
     try {
       await autocannon({ url: `${proxy.url}${LIST}`, connections: 10, duration: 1 });
       const correct = await oneWinnerPerSlot(proxy.url, db);

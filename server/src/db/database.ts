@@ -63,10 +63,12 @@ export const SERVER_APPLICATION_NAME = 'velmora-server';
 export type DatabaseEvents = Pick<Logger, 'error' | 'warn' | 'info'>;
 
 /** Events go to the standard error stream, one line each, when nobody gives a logger. */
-const CONSOLE_EVENTS: DatabaseEvents = {
-  error: (_: unknown, message?: string) => console.error(message),
-  warn: (_: unknown, message?: string) => console.warn(message),
-  info: (_: unknown, message?: string) => console.log(message),
+const line = (fields: { err?: { message?: string } }, message?: string) =>
+  fields.err?.message ? `${message}: ${fields.err.message}` : message;
+const CONSOLE_EVENTS = {
+  error: (fields: object, message?: string) => console.error(line(fields, message)),
+  warn: (fields: object, message?: string) => console.warn(line(fields, message)),
+  info: (fields: object, message?: string) => console.log(line(fields, message)),
 } as DatabaseEvents;
 
 /** A `--db` value naming a PostgreSQL database rather than a file. */
