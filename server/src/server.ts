@@ -440,6 +440,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
     });
   } catch (error) {
+    // Workers started with the server end with it.
+    await workers.stopAll(() => undefined);
     await opened.close();
     throw error;
   }
