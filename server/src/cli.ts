@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { isPostgresAddress } from './db/database.ts';
+import { AddressList, BadAddress } from './http/address-list.ts';
 import type { ConnectionOptions } from './http/connections.ts';
+import { LOG_FORMATS, type LogFormat } from './logging/logger.ts';
 import { trustedProxies } from './security/client-address.ts';
 import type { LimitOptions } from './security/limits.ts';
 
@@ -36,6 +38,10 @@ export interface CliOptions {
   quiet: boolean;
   /** The request log shows every value (secrets excepted), for local debugging. */
   logValues: boolean;
+  /** `json` or `pretty`; undefined picks by whether the output is a terminal. */
+  logFormat?: LogFormat;
+  /** Addresses and ranges that may read /metrics; empty means loopback. */
+  metricsFrom: string[];
   publicUrl?: string;
   allowedOrigins: string[];
   limits: Partial<LimitOptions>;
@@ -63,6 +69,8 @@ export const USAGE = `Usage: npm start -- [options]
   --log-values      the request log shows the values sent (local debugging; never passwords)
   --trust-proxy A   a reverse proxy (address, or ADDRESS/BITS) whose X-Forwarded-For names the
                     client (may be repeated; without it no such header is believed)
+  --log-format F    json (one JSON line per request and event) or pretty (the default on a terminal)
+  --metrics-from A  an address or range (10.0.0.0/8) that may read /metrics (repeatable; default loopback)
 
   Limits (per minute, hour or window as named; defaults in the server's README):
   --limit-unknown-persons N   requests naming an unknown id_persona per client address and minute (20)
@@ -99,6 +107,7 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
     demo: true,
     quiet: false,
     logValues: false,
+    metricsFrom: [],
     allowedOrigins: [],
     limits: {},
     connections: {},
@@ -177,6 +186,24 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
       case '--log-values':
         options.logValues = true;
         break;
+      case '--log-format': {
+        const format = value();
+        if (!LOG_FORMATS.includes(format as LogFormat))
+          throw new CliError(`--log-format expects ${LOG_FORMATS.join(' or ')}, not "${format}"`);
+        options.logFormat = format as LogFormat;
+        break;
+      }
+      case '--metrics-from': {
+        const entry = value();
+        try {
+          new AddressList([entry]);
+        } catch (error) {
+          if (error instanceof BadAddress) throw new CliError(`--metrics-from: ${error.message}`);
+          throw error;
+        }
+        options.metricsFrom.push(entry);
+        break;
+      }
       case '--help':
       case '-h':
         options.help = true;

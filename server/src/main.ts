@@ -1,4 +1,5 @@
 import { CliError, parseArgs, USAGE, type CliOptions } from './cli.ts';
+import { createLogger, defaultLogFormat, failure } from './logging/logger.ts';
 import { DEFAULT_DB_FILE, startServer } from './server.ts';
 import { addressLines, servedBusinesses, startupFault } from './startup.ts';
 
@@ -16,6 +17,7 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
+  const logger = createLogger(options.logFormat ?? defaultLogFormat());
   const server = await startServer({
     db: options.db ?? DEFAULT_DB_FILE,
     port: options.port,
@@ -30,8 +32,10 @@ async function main(): Promise<void> {
     limits: options.limits,
     connections: options.connections,
     trustProxy: options.trustProxy,
-    log: options.quiet ? undefined : (line) => console.log(line),
+    logger,
+    logRequests: !options.quiet,
     logValues: options.logValues,
+    metricsFrom: options.metricsFrom.length > 0 ? options.metricsFrom : undefined,
     warn: (line) => console.warn(`warning: ${line}`),
   });
   const businesses = await servedBusinesses(server.db);
@@ -40,11 +44,14 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`${signal}: closing the server and the database`);
+    logger.info({ signal }, 'stopping: finishing the requests in flight, then closing the database');
     server.close().then(
-      () => process.exit(0),
+      () => {
+        logger.info({ signal }, 'stopped');
+        process.exit(0);
+      },
       (error: unknown) => {
-        console.error(error);
+        logger.error(failure(error), 'stopping failed');
         process.exit(1);
       },
     );

@@ -1,12 +1,18 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { CONSOLE_PREFIX, handleConsole } from './admin/console.ts';
 import { isDatabaseUnavailable, openDatabase, type Db } from './db/database.ts';
+import { AddressList, LOOPBACK } from './http/address-list.ts';
+import { HEALTH_PATH, METRICS_PATH, READY_PATH, sendMetrics, sendReadiness } from './http/health.ts';
+import { failure, lineLogger, createLogger, type Logger } from './logging/logger.ts';
+import { ServerMetrics } from './metrics/metrics.ts';
+import { Workers } from './workers.ts';
 import { importDataset, importDatasetFile } from './data/import.ts';
 import { AnswerCache } from './http/answer-cache.ts';
+import { Connections } from './http/open-connections.ts';
 import { BodyTooLarge, ClientAborted, readFormBody, UnsupportedBody } from './http/body.ts';
 import { limitConnections, timeoutOptions, type ConnectionOptions } from './http/connections.ts';
 import { OriginPolicy, ownOrigins } from './http/cors.ts';
@@ -84,13 +90,23 @@ export interface ServerOptions {
   connections?: Partial<ConnectionOptions>;
   /** Proxies (addresses or ADDRESS/BITS blocks) whose `X-Forwarded-For` names the client. */
   trustProxy?: string[];
-  /** One line per request: script, status, time and business; nothing is logged without it. */
+  /** Where the events and the request log go (pino); JSON on the standard error stream unless given. */
+  logger?: Logger;
+  /** Each JSON line of the events and the request log, for tools and tests that keep them. */
   log?: (line: string) => void;
+  /** One line per request (script, status, time and business); on when `log` is given, else off. */
+  logRequests?: boolean;
   /** The log shows the requests' other values too (secrets excepted): for local debugging only. */
   logValues?: boolean;
   /** One line per dataset member that an import leaves out as unknown (a misspelt field). */
   warn?: (line: string) => void;
+  /** Addresses and ranges that may read `/metrics` (`--metrics-from`); loopback unless given. */
+  metricsFrom?: string[];
+  /** How long stopping waits for the requests in flight before it cuts them (10 s unless given). */
+  stopTimeoutMs?: number;
 }
+
+const STOP_TIMEOUT_MS = 10_000;
 
 export interface RunningServer {
   url: string;
@@ -110,6 +126,13 @@ export interface RunningServer {
   /** Sends the queued push messages; stopped by `close`. */
   push: PushWorker;
   pushSettings: PushSettings;
+  /** The mail, push and slot workers: each registers here, and `close` stops them. */
+  workers: Workers;
+  metrics: ServerMetrics;
+  /**
+   * Stops taking connections, lets the requests in flight finish (up to `stopTimeoutMs`), stops the
+   * workers after their current item and closes the database.
+   */
   close(): Promise<void>;
 }
 
@@ -133,11 +156,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const pushSettings =
     options.push ??
     (typeof options.settings === 'string' ? readPushSettingsFile(options.settings) : NO_PUSH_SETTINGS);
-  const opened = await openDatabase(options.db);
+  const logger = options.logger ?? (options.log ? lineLogger(options.log) : createLogger('json', 2));
+  const logRequests = options.logRequests ?? options.log !== undefined;
+  const metricsFrom = new AddressList(options.metricsFrom ?? LOOPBACK);
+  const opened = await openDatabase(options.db, logger);
   const { db } = opened;
   const cache = new AnswerCache(opened.dataVersion);
   opened.onTagChange((tag) => cache.clearTag(tag));
-  const log = options.log;
+  const metrics = new ServerMetrics(() => opened.poolUse());
+  const workers = new Workers();
   const imported: number[] = [];
   const runImport = async (value: string | object) => {
     const ids =
@@ -167,6 +194,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let publicUrl = options.publicUrl ?? '';
 
   const limits = new Limits(db, options.limits);
+  metrics.countLimits(limits);
   const addresses = new ClientAddresses(options.trustProxy ?? []);
   const clientAddress = (req: IncomingMessage) => addresses.key(req);
   const push = new PushWorker({
@@ -211,11 +239,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (error instanceof BadInput || error instanceof Refusal) return error.message;
     // One line while the database is away (a restart fails every request in flight), no stack.
     if (isDatabaseUnavailable(error)) {
-      console.error(`${name}: database unavailable (${(error as Error).message})`);
+      logger.error({ script: name, err: { message: (error as Error).message } }, 'database unavailable');
       return 'database unavailable';
     }
     // Only the message and stack of the failure are logged, never the request's values.
-    console.error(`${name} failed:`, error instanceof Error ? (error.stack ?? error.message) : error);
+    logger.error({ script: name, ...failure(error) }, 'script failed');
     return 'failed';
   }
 
@@ -252,8 +280,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         note = 'too many unknown persons';
         json = toJsonText(script.refusal);
       } else if (cached !== undefined) {
+        metrics.cacheHits.inc();
         json = cached;
       } else {
+        if (key !== undefined) metrics.cacheMisses.inc();
         const tag = script.cacheTag?.(params);
         const generation = cache.generation(tag);
         const answer = await script.run(context(req, params));
@@ -301,7 +331,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (error instanceof UnsupportedBody) status = 415;
       if (error instanceof ClientAborted) {
         // One line, no stack: a phone that lost its connection mid-upload is no server failure.
-        console.warn(`${name}: upload aborted by the client`);
+        logger.warn({ script: name }, 'upload aborted by the client');
         return 'aborted by the client';
       }
       note = status === 200 ? refusalNote(error, name) : (error as Error).message;
@@ -362,6 +392,37 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (!(await app.serve(req, res, pathname, cacheControl, { immutable }))) sendText(res, 404, 'Not found.');
   }
 
+  /** What `/metrics` counts a request under: its script, or the kind of page (few values, by design). */
+  function routeOf(pathname: string): string {
+    if (pathname.startsWith(SCRIPT_PREFIX)) {
+      const name = pathname.slice(SCRIPT_PREFIX.length);
+      return Object.hasOwn(scripts, name) ? name : 'unknown script';
+    }
+    if (pathname === HEALTH_PATH || pathname === READY_PATH || pathname === METRICS_PATH) return pathname;
+    if (pathname.startsWith('/media/')) return 'media';
+    if (pathname === '/v8/landing') return 'landing';
+    if (pathname.startsWith(QR_PREFIX)) return 'qrcode';
+    if (pathname === '/v8/reset-password') return 'reset-password';
+    if (pathname === CONSOLE_PREFIX || pathname.startsWith(`${CONSOLE_PREFIX}/`)) return 'console';
+    if (pathname.startsWith(LIVE_UPDATE_PREFIX)) return 'live-update';
+    return 'app';
+  }
+
+  function logRequest(req: IncomingMessage, res: ServerResponse, url: URL, ms: number, note: string) {
+    const query = redactParams(url.searchParams, options.logValues);
+    logger.info(
+      {
+        method: req.method,
+        path: url.pathname,
+        ...(query ? { query } : {}),
+        status: res.statusCode,
+        ms: Math.round(ms * 10) / 10,
+        ...(note ? { note } : {}),
+      },
+      'request',
+    );
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = performance.now();
     let url: URL;
@@ -371,9 +432,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sendText(res, 400, 'Bad request.');
       return;
     }
+    res.once('finish', () =>
+      metrics.request(routeOf(url.pathname), res.statusCode, (performance.now() - started) / 1000),
+    );
     let note = '';
     if (url.pathname.startsWith(SCRIPT_PREFIX)) {
       note = await handleScript(req, res, url);
+    } else if (url.pathname === HEALTH_PATH) {
+      sendText(res, 200, 'ok');
+    } else if (url.pathname === READY_PATH) {
+      await sendReadiness(res, db, opened);
+    } else if (url.pathname === METRICS_PATH) {
+      note = await sendMetrics(req, res, metrics, metricsFrom);
     } else if (url.pathname === '/v8/landing') {
       await sendLanding(res, db, url.searchParams.get('idApp'));
     } else if (url.pathname.startsWith(QR_PREFIX) && req.method === 'GET') {
@@ -395,13 +465,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     } else {
       await handleStatic(req, res, url);
     }
-    if (log) {
-      const query = redactParams(url.searchParams, options.logValues);
-      const ms = (performance.now() - started).toFixed(1);
-      log(
-        `${req.method} ${url.pathname}${query ? `?${query}` : ''} ${res.statusCode} ${ms}ms${note ? ` (${note})` : ''}`,
-      );
-    }
+    if (logRequests) logRequest(req, res, url, performance.now() - started, note);
   }
 
   // Requests still being handled; closing waits for them before it closes the database.
@@ -413,9 +477,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         .catch((error: unknown) => {
           // The console and the pages outside the scripts: a database away for a moment is said so.
           const away = isDatabaseUnavailable(error);
-          if (away) console.error(`${req.method} ${req.url?.split('?')[0]}: database unavailable`);
-          else
-            console.error('request failed:', error instanceof Error ? (error.stack ?? error.message) : error);
+          const where = { method: req.method, path: req.url?.split('?')[0] };
+          if (away) logger.error(where, 'database unavailable');
+          else logger.error({ ...where, ...failure(error) }, 'request failed');
           if (res.headersSent) res.destroy();
           else if (away) sendText(res, 503, 'Service unavailable.', { 'Retry-After': '5' });
           else sendText(res, 500, 'Internal error.');
@@ -425,6 +489,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
   );
   limitConnections(server, connections, addresses);
+  const openConnections = new Connections(server);
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     // A request that took too long to arrive is told so; anything else was malformed.
     const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
@@ -442,6 +507,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       });
     });
   } catch (error) {
+    // Workers started with the server end with it.
+    await workers.stopAll(() => undefined);
     await opened.close();
     throw error;
   }
@@ -450,18 +517,35 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   origins.addOwn(ownOrigins(host, port, options.publicUrl));
   publicUrl ||= url;
   push.start();
+  workers.add({ name: 'push', stop: () => push.stop() });
+  metrics.addQueue('push', () => queueCounts('push_invii', 'attesa', 'fallito'));
+  metrics.addQueue('mail', () => queueCounts('outbox', 'attesa', 'fallito'));
 
   const notices: string[] = [];
   let mailWorker: MailWorker | null = null;
   if (mail) {
-    mailWorker = new MailWorker({ db, settings: mail, pollMs: options.mailPollMs ?? 2_000 });
-    mailWorker.start();
+    const worker = new MailWorker({ db, settings: mail, pollMs: options.mailPollMs ?? 2_000 });
+    worker.start();
+    workers.add({ name: 'mail', stop: () => worker.stop() });
+    mailWorker = worker;
     notices.push(`Mail: the outbox is delivered through ${mail.smtp.host}:${mail.smtp.port}`);
   } else {
     notices.push('Mail: the settings have no "mail" section, so mails stay in the outbox and none is sent');
   }
   if (!pushSettings.configured)
     notices.push('Push messages: no "push" section in --settings, so phones get none (browsers still do)');
+
+  /** How many rows of a queue wait and how many failed for good, for the metrics. */
+  async function queueCounts(table: 'outbox' | 'push_invii', waiting: string, failed: string) {
+    const rows = await db
+      .selectFrom(table)
+      .select(['stato', (eb) => eb.fn.countAll<number>().as('n')])
+      .where('stato', 'in', [waiting, failed])
+      .groupBy('stato')
+      .execute();
+    const count = (state: string) => Number(rows.find((r) => r.stato === state)?.n ?? 0);
+    return { waiting: count(waiting), failed: count(failed) };
+  }
 
   let closing: Promise<void> | undefined;
   return {
@@ -476,15 +560,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     mailWorker,
     push,
     pushSettings,
+    workers,
+    metrics,
     close() {
       closing ??= (async () => {
-        await push.stop();
-        await new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        });
-        await Promise.all(pending);
-        await mailWorker?.stop();
+        await openConnections.acceptQueued();
+        // Only the listening socket closes here: `server.close()` would also end the connections
+        // whose first request has not been read yet, cutting it.
+        const listening = new Promise<void>((resolve) =>
+          net.Server.prototype.close.call(server, () => resolve()),
+        );
+        const stopped = workers.stopAll((worker, error) =>
+          logger.error({ worker: worker.name, ...failure(error) }, 'worker failed to stop'),
+        );
+        const timeout = options.stopTimeoutMs ?? STOP_TIMEOUT_MS;
+        if ((await openConnections.drain(timeout)) === 'late') {
+          logger.warn(
+            { requests: openConnections.answering(), timeoutMs: timeout },
+            'requests cut after the stop time-out',
+          );
+          openConnections.destroyAll();
+        } else {
+          // The answers are out; what the handlers do after them (the request log) ends as well.
+          await Promise.all(pending);
+        }
+        await listening;
+        await stopped;
         await opened.close();
       })();
       return closing;

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import type { Logger } from '../logging/logger.ts';
 
 /** The channel writes announce themselves on, so that other server processes drop kept answers. */
 export const CHANGE_CHANNEL = 'velmora_data';
@@ -18,6 +19,8 @@ const KEEP_ALIVE_MS = 10_000;
 export class ChangeListener {
   readonly #address: string;
   readonly #onTag: (tag: string) => void;
+  readonly #events: Pick<Logger, 'error' | 'info'>;
+  readonly #applicationName: string | undefined;
   #client: pg.Client | undefined;
   #listening = false;
   #version = 0;
@@ -26,9 +29,16 @@ export class ChangeListener {
   #closed = false;
   #waiters: (() => void)[] = [];
 
-  constructor(address: string, onTag: (tag: string) => void) {
+  constructor(
+    address: string,
+    onTag: (tag: string) => void,
+    events: Pick<Logger, 'error' | 'info'>,
+    applicationName?: string,
+  ) {
     this.#address = address;
     this.#onTag = onTag;
+    this.#events = events;
+    this.#applicationName = applicationName;
   }
 
   /** The first connection: a failure here is the caller's, as any other failure to open. */
@@ -62,6 +72,7 @@ export class ChangeListener {
       connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
       keepAlive: true,
       keepAliveInitialDelayMillis: KEEP_ALIVE_MS,
+      application_name: this.#applicationName,
     });
     this.#client = client;
     let lost = false;
@@ -71,8 +82,9 @@ export class ChangeListener {
       if (this.#client === client) this.#listening = false;
       void client.end().catch(() => undefined);
       if (this.#closed) return;
-      console.error(
-        `PostgreSQL change listener lost${error ? `: ${error.message}` : ''}; kept answers are not used until it is back`,
+      this.#events.error(
+        error ? { err: { message: error.message } } : {},
+        'PostgreSQL change listener lost; kept answers are not used until it is back',
       );
       this.#retryLater();
     };
@@ -108,7 +120,7 @@ export class ChangeListener {
     this.#timer = setTimeout(() => {
       this.#connect().then(
         () => {
-          if (!this.#closed) console.error('PostgreSQL change listener connected again');
+          if (!this.#closed) this.#events.info({}, 'PostgreSQL change listener connected again');
         },
         () => {
           if (!this.#closed) this.#retryLater();

@@ -20,8 +20,10 @@ import {
   type UnknownRow,
 } from 'kysely';
 import pg from 'pg';
+import type { Logger } from '../logging/logger.ts';
+import type { PoolUse } from '../metrics/metrics.ts';
 import { CHANGE_CHANNEL, ChangeListener } from './change-listener.ts';
-import { migrate } from './migrations.ts';
+import { migrate, pendingMigrations } from './migrations.ts';
 import type { Database } from './schema.ts';
 
 /** PostgreSQL's type id of `bigint` (int8). */
@@ -45,8 +47,29 @@ export interface OpenedDatabase {
   onTagChange(listener: (tag: string) => void): void;
   /** Resolves once other processes' changes are heard: at once on SQLite. */
   whenListening(): Promise<void>;
+  /** Whether other processes' changes are heard now (always on SQLite). */
+  listening(): boolean;
+  /** Migrations the database still lacks (another process may run an older or newer server). */
+  pendingMigrations(): Promise<number>;
+  /** The pool's connections (PostgreSQL); undefined on SQLite, which has one connection. */
+  poolUse(): PoolUse | undefined;
   close(): Promise<void>;
 }
+
+/** The name the server's PostgreSQL sessions carry, so that tools can tell it is running. */
+export const SERVER_APPLICATION_NAME = 'velmora-server';
+
+/** Where the database layer reports what happens on its own (a lost connection). */
+export type DatabaseEvents = Pick<Logger, 'error' | 'warn' | 'info'>;
+
+/** Events go to the standard error stream, one line each, when nobody gives a logger. */
+const line = (fields: { err?: { message?: string } }, message?: string) =>
+  fields.err?.message ? `${message}: ${fields.err.message}` : message;
+const CONSOLE_EVENTS = {
+  error: (fields: object, message?: string) => console.error(line(fields, message)),
+  warn: (fields: object, message?: string) => console.warn(line(fields, message)),
+  info: (fields: object, message?: string) => console.log(line(fields, message)),
+} as DatabaseEvents;
 
 /** A `--db` value naming a PostgreSQL database rather than a file. */
 export function isPostgresAddress(target: string): boolean {
@@ -193,6 +216,9 @@ async function openSqlite(file: string): Promise<OpenedDatabase> {
       // Every commit of another connection shows in the data version: no tags are needed.
       onTagChange: () => undefined,
       whenListening: () => Promise.resolve(),
+      listening: () => true,
+      pendingMigrations: () => pendingMigrations(db),
+      poolUse: () => undefined,
       close: () => db.destroy(),
     };
   } catch (error) {
@@ -237,11 +263,7 @@ export async function announceDataChange(db: Kysely<Database>, tag = ''): Promis
 
 const CONNECT_TIMEOUT_MS = 5_000;
 
-function logLostConnection(error: Error): void {
-  console.error('PostgreSQL connection lost:', error.message);
-}
-
-async function openPostgres(address: string): Promise<OpenedDatabase> {
+async function openPostgres(address: string, events: DatabaseEvents): Promise<OpenedDatabase> {
   // Person ids are 64-bit columns there; they stay below 2^53, so they are read as numbers
   // (the driver's default is text, which no script expects).
   const pool = new pg.Pool({
@@ -249,6 +271,7 @@ async function openPostgres(address: string): Promise<OpenedDatabase> {
     max: 10,
     // While the database is away, a request is refused rather than left waiting for a connection.
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    application_name: SERVER_APPLICATION_NAME,
     types: {
       getTypeParser: (oid, format) => (oid === BIGINT_OID ? Number : pg.types.getTypeParser(oid, format)),
     },
@@ -256,14 +279,21 @@ async function openPostgres(address: string): Promise<OpenedDatabase> {
   // A connection the server drops (restart, network) must not end the process: idle ones are
   // reported by the pool, and a checked-out one fails its query, but emits 'error' as well, which
   // would be unhandled without a listener of its own.
-  pool.on('error', logLostConnection);
+  pool.on('error', (error) =>
+    events.error({ err: { message: error.message } }, 'PostgreSQL connection lost'),
+  );
   pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({ pool }),
     plugins: [new PostgresSchemaPlugin()],
   });
   const tagListeners: ((tag: string) => void)[] = [];
-  const listener = new ChangeListener(address, (tag) => tagListeners.forEach((heard) => heard(tag)));
+  const listener = new ChangeListener(
+    address,
+    (tag) => tagListeners.forEach((heard) => heard(tag)),
+    events,
+    SERVER_APPLICATION_NAME,
+  );
   try {
     const { applied, total } = await migrate(db);
     await listener.start();
@@ -274,6 +304,9 @@ async function openPostgres(address: string): Promise<OpenedDatabase> {
       dataVersion: () => listener.version(),
       onTagChange: (heard) => tagListeners.push(heard),
       whenListening: () => listener.whenListening(),
+      listening: () => listener.version() !== undefined,
+      pendingMigrations: () => pendingMigrations(db),
+      poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
       close: async () => {
         await listener.close();
         await db.destroy();
@@ -287,6 +320,6 @@ async function openPostgres(address: string): Promise<OpenedDatabase> {
 }
 
 /** Opens (and brings up to date) a database file, or a PostgreSQL database given by its address. */
-export function openDatabase(target: string): Promise<OpenedDatabase> {
-  return isPostgresAddress(target) ? openPostgres(target) : openSqlite(target);
+export function openDatabase(target: string, events = CONSOLE_EVENTS): Promise<OpenedDatabase> {
+  return isPostgresAddress(target) ? openPostgres(target, events) : openSqlite(target);
 }

@@ -656,14 +656,23 @@ export const migrations: Readonly<Record<string, Migration>> = {
 const provider: MigrationProvider = { getMigrations: async () => ({ ...migrations }) };
 
 /** Brings the schema up to date; answers how many migrations ran (all of them on a new database). */
-export async function migrate(db: AnyDb): Promise<{ applied: number; total: number }> {
-  const migrator = new Migrator({
+function migrator(db: AnyDb): Migrator {
+  return new Migrator({
     db,
     provider,
     migrationTableName: 'schema_migrations',
     migrationLockTableName: 'schema_migrations_lock',
   });
-  const { error, results } = await migrator.migrateToLatest();
+}
+
+/** How many of this server's migrations the database has not had. */
+export async function pendingMigrations(db: AnyDb): Promise<number> {
+  const known = await migrator(db).getMigrations();
+  return known.filter((m) => m.executedAt === undefined).length;
+}
+
+export async function migrate(db: AnyDb): Promise<{ applied: number; total: number }> {
+  const { error, results } = await migrator(db).migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
   return {
     applied: results?.filter((r) => r.status === 'Success').length ?? 0,

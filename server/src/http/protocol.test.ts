@@ -191,7 +191,7 @@ describe('bad input', () => {
       }
     }
     // Each was refused for what it sent, none by an internal failure.
-    expect(t.logs.filter((line) => line.endsWith('(failed)'))).toEqual([]);
+    expect(t.logs.filter((line) => (JSON.parse(line) as { note?: string }).note === 'failed')).toEqual([]);
   });
 
   it.each([

@@ -29,10 +29,13 @@ describe('the request log', () => {
   });
   afterAll(() => t.stop());
 
-  it('keeps the script, the status, the time and the business, and masks every other value', () => {
-    const login = t.logs.find((line) => line.includes('login_app.php'))!;
-    const [, query] = /^GET \/v8\/servizifrontend\/login_app\.php\?(\S+) 200 \d+\.\dms$/.exec(login)!;
-    expect(Object.fromEntries(new URLSearchParams(query))).toEqual({
+  it('writes one JSON line per request with the script, the status, the time and the business, and masks every other value', () => {
+    const login = t.logs
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .find((entry) => entry.path === '/v8/servizifrontend/login_app.php')!;
+    expect(login).toMatchObject({ level: 30, msg: 'request', method: 'GET', status: 200 });
+    expect(login.ms).toEqual(expect.any(Number));
+    expect(Object.fromEntries(new URLSearchParams(login.query as string))).toEqual({
       idApplicazione: '901',
       username: '***',
       password: '***',

@@ -76,30 +76,36 @@ describe('requests with nothing to do', () => {
 
 describe('an upload the client aborts', () => {
   it('is logged as one line without a stack trace', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    try {
-      const { port } = new URL(t.url);
-      await new Promise<void>((resolve, reject) => {
-        const socket = net.connect(Number(port), '127.0.0.1', () => {
-          socket.write(
-            'POST /v8/servizifrontend/SendMail.php HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-              'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\nnome=Al',
-          );
-          setTimeout(() => {
-            socket.destroy();
-            resolve();
-          }, 100);
-        });
-        socket.on('error', reject);
+    const { port } = new URL(t.url);
+    const entries = () => t.logs.map((line) => JSON.parse(line) as Record<string, unknown>);
+    const before = entries().length;
+    await new Promise<void>((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => {
+        socket.write(
+          'POST /v8/servizifrontend/SendMail.php HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+            'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\nnome=Al',
+        );
+        setTimeout(() => {
+          socket.destroy();
+          resolve();
+        }, 100);
       });
-      await vi.waitFor(() => expect(warnings).toHaveBeenCalledTimes(1), { timeout: 3000 });
-      expect(String(warnings.mock.calls[0]![0])).toMatch(/^SendMail\.php: upload aborted by the client$/);
-      expect(warnings.mock.calls[0]).toHaveLength(1);
-      expect(errors).not.toHaveBeenCalled();
-    } finally {
-      errors.mockRestore();
-      warnings.mockRestore();
-    }
+      socket.on('error', reject);
+    });
+    await vi.waitFor(
+      () =>
+        expect(
+          entries()
+            .slice(before)
+            .filter((e) => e.msg === 'upload aborted by the client'),
+        ).toHaveLength(1),
+      { timeout: 3000 },
+    );
+    const logged = entries().slice(before);
+    expect(logged.find((e) => e.msg === 'upload aborted by the client')).toMatchObject({
+      level: 40,
+      script: 'SendMail.php',
+    });
+    expect(logged.filter((e) => (e.level as number) >= 50 || 'err' in e)).toEqual([]);
   });
 });
