@@ -1,2 +1,2 @@
 // Build settings of the contacts page: the core's, named here for the feature.
-export { DEFAULT_TOLL_FREE_NUMBER, tollFreeNumber } from '../app/settings';
+export { DEFAULT_TOLL_FREE_NUMBER, tollFreeNumber } from '../settings';

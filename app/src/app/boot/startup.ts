@@ -45,12 +45,6 @@ export interface FrameHooks {
   createViewport(bridge: Bridge): void;
 }
 
-/** The text after the last "id=" of the page address; the whole address when it has none. */
-export function desktopAppId(pageAddress: string): string {
-  const at = pageAddress.lastIndexOf('id=');
-  return at < 0 ? pageAddress : pageAddress.slice(at + 'id='.length);
-}
-
 /** A browser that blocks the site's storage throws at its first use. */
 function storageIsUsable(bridge: Bridge): boolean {
   try {
@@ -84,10 +78,9 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   // The features' launch steps: the cart engine takes its lookup, currency and purchase box here.
   runLaunchSteps();
 
-  // The language globals, the desktop id and the platform name.
+  // The language globals and the platform name (the desktop id is the globals' own, see `appIds`).
   setDateNames(storedCode);
   const storedId = storage.getItem(LANGUAGE_ID_KEY);
-  if (bridge.info.isDesktop) globals.idApplicazione = desktopAppId(bridge.info.pageAddress);
   let languageId: number | string;
   if (storedId === null) {
     languageId = 0;
@@ -128,7 +121,6 @@ async function registerPush(bridge: Bridge): Promise<boolean> {
   if (!settings) return false;
   const push = bridge.push;
   if (!push.available) return true;
-  globals.Puship = push;
   push.setAppId(settings.pushipId);
   const os = push.getOs();
   if (os !== 'Android' && os !== 'iOS') return true;
@@ -150,9 +142,7 @@ function requestContentLists(): Promise<unknown> {
     loadImpegni(),
     loadProdotti(),
     loadTipiSegnalazione(),
-    loadTipiImpegno().then((store) => {
-      if (store) globals.storeimpegni = store;
-    }),
+    loadTipiImpegno(),
     loadMarkers(),
   ]);
 }

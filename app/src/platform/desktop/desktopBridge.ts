@@ -1,7 +1,8 @@
 // platform/desktop/: the bridge in a desktop browser.
 import type { Bridge, PlatformInfo, PushService } from '../bridge';
 import { isOpenableAddress, isWebAddress, withWebScheme } from '../shared/addresses';
-import { buildMapsKey, createGoogleMaps } from '../shared/googleMaps';
+import { mapsKey } from '../../settings';
+import { createGoogleMaps } from '../shared/googleMaps';
 import { createWebUpdates } from '../web/webUpdates';
 import { quietly } from '../shared/quiet';
 import { createWebSecureStorage } from '../shared/webSecureStorage';
@@ -21,7 +22,7 @@ const noPush: PushService = {
 };
 
 export function createDesktopBridge(info: PlatformInfo): Bridge {
-  const google = createGoogleMaps({ key: buildMapsKey() });
+  const google = createGoogleMaps({ key: mapsKey() });
   return {
     info,
     storage: webStorage,
