@@ -50,7 +50,6 @@ export interface Globals extends Readonly<HandOver> {
   layout: string | undefined;
   os: '' | 'Android' | 'iOS' | 'Linux';
   tokenPush: string | undefined;
-  sito_azienda: string | undefined;
   viewstack: View[];
   nextviewlogin: string | undefined;
   messaggio_Desktop: string;
@@ -72,7 +71,6 @@ function initialGlobals(buildAppId: number | string, appId: number | string): Gl
     layout: undefined,
     os: '',
     tokenPush: undefined,
-    sito_azienda: undefined,
     viewstack: [],
     nextviewlogin: undefined,
     messaggio_Desktop: 'non disponibile',
