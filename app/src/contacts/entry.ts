@@ -4,7 +4,7 @@
 // tabs and the handler of the app's links.
 import { registerRoute } from '../app/plug/routes';
 import { registerUrlSchemeHandler } from '../app/plug/urlScheme';
-import { registerTab } from '../app/plug/tabs';
+import { registerTab } from '../app/shell/tabs';
 import { reuseView, showForward } from '../app/shell/navigation';
 import { getProperty } from '../backend/config';
 import { connectionFailure, hideBusyAfter, showBusy } from '../ui/overlays';

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clearStoreRegistry } from '../../backend/store';
 import { getStore } from '../../backend/stores';
 import { globals } from '../globals';
-import { buildSideMenuEntries, languageSwitchOff } from './startup';
+import { languageSwitchOff } from '../i18n/languageSwitch';
+import { buildSideMenuEntries } from './startup';
 
 describe('side-menu entries', () => {
   beforeEach(() => clearStoreRegistry());

@@ -16,21 +16,19 @@ import type { Bridge } from '../../platform/bridge';
 import { whenIdle } from '../../platform/idle';
 import { alertTitle, connectionFailure, loadOverlays, showBox } from '../../ui/overlays';
 import { showPushDialog } from '../../ui/pushDialog';
-import { getProperty, switchValueIs } from '../../backend/config';
+import { getProperty } from '../../backend/config';
 import { globals } from '../globals';
 import { handleUrlSchemeLink } from '../plug/urlScheme';
 import { Bundle, getMsg, setBundle } from '../i18n/bundle';
 import { setDateNames } from '../i18n/dateNames';
 import { applyDocumentLanguage } from '../i18n/documentLanguage';
+import { languageSwitchOff } from '../i18n/languageSwitch';
 import { languageCodeForBrowser, message } from '../i18n/messages';
+import { LANGUAGE_CODE_KEY, LANGUAGE_ID_KEY } from '../i18n/storedLanguage';
 import { runLaunchSteps } from '../plug/launch';
 import { connectBackend } from './backendSettings';
 import { watchForLastContent } from './offlineStart';
 import { isShowingLastContent } from '../../backend/offline/lastContent';
-
-export const LANGUAGE_ID_KEY = 'languageId';
-export const LANGUAGE_CODE_KEY = 'languageCode';
-export const LANGUAGE_NAME_KEY = 'language';
 
 /** The hooks the start needs of the frame; the frame's module supplies them. */
 export interface FrameHooks {
@@ -206,11 +204,6 @@ export function buildSideMenuEntries(): void {
   );
   if (!languageSwitchOff())
     entries.addFromAnswer({ id: 5, name: getMsg('slider.lingua'), image: 'images/lingue-ico.png' });
-}
-
-/** `flag_lingua` read as a number is 0; no value counts as on. */
-export function languageSwitchOff(): boolean {
-  return switchValueIs(globals.property_lingua, 0);
 }
 
 async function askToReload(bridge: Bridge): Promise<void> {
