@@ -12,6 +12,7 @@ import { getMsg } from '../../app/i18n/bundle';
 import { dayNames, monthNames, shortName } from '../../app/i18n/dateNames';
 import type { Store } from '../../backend/store';
 import { h } from '../../ui/dom';
+import { Core } from '../../ui/eventSource';
 import {
   addDays,
   addMonths,
@@ -93,8 +94,6 @@ type CalendarEvents<E extends object> = {
   refresh: [calendar: CalendarView<E>];
 };
 
-type Listener<A extends unknown[]> = (...args: A) => void;
-
 const ENGLISH_SHORT_DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const ENGLISH_SHORT_MONTHS = [
   'Jan',
@@ -137,7 +136,7 @@ export function fullDateName(date: Date): string {
   return `${dayNames()[date.getDay()] ?? ''} ${date.getDate()} ${monthNames()[date.getMonth()] ?? ''} ${date.getFullYear()}`;
 }
 
-export class CalendarView<E extends object = object> {
+export class CalendarView<E extends object = object> extends Core<CalendarEvents<E>> {
   readonly el: HTMLElement;
   readonly names: StateNames;
   readonly weekStart: number;
@@ -153,13 +152,9 @@ export class CalendarView<E extends object = object> {
   private cellEls: HTMLElement[] = [];
   private focusedDay: Date | undefined;
   private readonly now: () => Date;
-  private readonly listeners: { [K in keyof CalendarEvents<E>]: Listener<CalendarEvents<E>[K]>[] } = {
-    selectionchange: [],
-    periodchange: [],
-    refresh: [],
-  };
 
   constructor(settings: CalendarSettings<E> = {}) {
+    super();
     this.names = { ...DEFAULT_NAMES };
     for (const key of Object.keys(DEFAULT_NAMES) as (keyof StateNames)[]) {
       const given = settings[key];
@@ -186,16 +181,6 @@ export class CalendarView<E extends object = object> {
     return this.mode;
   }
 
-  on<K extends keyof CalendarEvents<E>>(name: K, listener: Listener<CalendarEvents<E>[K]>): () => void {
-    const list = this.listeners[name] as Listener<CalendarEvents<E>[K]>[];
-    list.push(listener);
-    return () => list.splice(list.indexOf(listener) >>> 0, 1);
-  }
-
-  private emit<K extends keyof CalendarEvents<E>>(name: K, ...args: CalendarEvents<E>[K]): void {
-    for (const listener of [...(this.listeners[name] as Listener<CalendarEvents<E>[K]>[])]) listener(...args);
-  }
-
   /** The records of the drawn cells, in order. */
   getCells(): readonly CalendarViewModel[] {
     return this.cells;
@@ -209,7 +194,7 @@ export class CalendarView<E extends object = object> {
   setViewMode(mode: string): void {
     this.mode = parseViewMode(mode);
     this.refresh();
-    this.emit('periodchange', this, this.firstShown(), this.lastShown(), 'none');
+    this.fire('periodchange', this, this.firstShown(), this.lastShown(), 'none');
   }
 
   /** Rebuilds every cell and draws the grid again; the add-ons then mark it again. */
@@ -226,12 +211,12 @@ export class CalendarView<E extends object = object> {
     }
     this.cells = cells;
     this.draw();
-    this.emit('refresh', this);
+    this.fire('refresh', this);
   }
 
   /** Re-marks the grid without rebuilding it (the add-ons listen to this as to a refresh). */
   adjustHeight(): void {
-    this.emit('refresh', this);
+    this.fire('refresh', this);
   }
 
   private cellRecord(date: Date): CalendarViewModel {
@@ -449,7 +434,7 @@ export class CalendarView<E extends object = object> {
     if (direction === 'back' ? this.endsBeforeMin(target) : this.startsAfterMax(target)) return false;
     this.currentDate = target;
     this.refresh();
-    this.emit('periodchange', this, this.firstShown(), this.lastShown(), direction);
+    this.fire('periodchange', this, this.firstShown(), this.lastShown(), direction);
     return true;
   }
 
@@ -495,7 +480,7 @@ export class CalendarView<E extends object = object> {
     const previous = this.value ?? this.currentDate;
     if (date.getTime() === previous.getTime()) return;
     this.value = date;
-    this.emit('selectionchange', this, date, previous);
+    this.fire('selectionchange', this, date, previous);
   }
 
   private onKeyDown(event: KeyboardEvent): void {
