@@ -1,7 +1,9 @@
 // app/: the core every feature builds on: boot, shell, i18n, home, pages, plug, the globals and the session.
-// Application-wide values shared by every screen. They are set up once when the
-// page loads (a language change reloads the page and sets them up again) and
-// screens hand their choices to the next screen through them.
+// Application-wide values shared by every screen: the application id and the backend addresses,
+// the language, the platform, the view stack, the login destination and the hand-over slots. They
+// are set up once when the page loads (a language change reloads the page and sets them up again)
+// and screens hand their choices to the next screen through them. What one feature alone reads
+// (the room search, the appointment day, the product quantity, the company site) is kept by it.
 import type { Impegno, ProdottoModel, Promozione, Stanza, Tutticontatti } from '../backend/recordTypes';
 import { ADDRESS_BOOK_SCRIPT } from '../backend/requests/contacts';
 import { clearStoreRegistry } from '../backend/store';
