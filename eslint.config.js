@@ -4,7 +4,7 @@ import importX from 'eslint-plugin-import-x';
 
 // The app's layers: platform/, ui/ and backend/ under the core (app/), the core
 // under the features; a feature reaches another only through the core's registries.
-const FEATURES = ['account', 'bookings', 'cards', 'care', 'contacts', 'promotions', 'shop'];
+const FEATURES = ['account', 'bookings', 'care', 'contacts', 'promotions', 'shop'];
 const src = (folder) => `./app/src/${folder}`;
 const layerZones = [
   ...['platform', 'ui', 'backend'].map((lower) => ({

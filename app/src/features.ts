@@ -3,7 +3,6 @@
 // the core. Only the page entry imports it; the core never imports a feature.
 import './account/entry';
 import './bookings/entry';
-import './cards/entry';
 import './care/entry';
 import './contacts/entry';
 import './promotions/entry';

@@ -1,7 +1,8 @@
-// Page entry: the phone bridge, the globals, the features, then the start-up sequence.
+// Page entry: the phone bridge, the globals (with the run's application id), the features, then
+// the start-up sequence.
 import './ui/theme.css';
 import { setupGlobals } from './app/globals';
-import { buildAppId } from './app/settings';
+import { appIds } from './settings';
 import { start, type FrameHooks } from './app/boot/startup';
 import { createBridge, setBridge } from './platform';
 import { connectionFailure } from './ui/overlays';
@@ -46,7 +47,8 @@ async function main(): Promise<void> {
   const frame = lazyFrameHooks();
   const bridge = await createBridge();
   setBridge(bridge);
-  setupGlobals(bridge.info.buildAppId ?? buildAppId());
+  const ids = appIds(bridge.info);
+  setupGlobals(ids.build, ids.requests);
   await start(bridge, frame);
 }
 

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openPhone, waitForRoot } from '../support/app.ts';
+import { openApp } from './shell-support.ts';
 import {
   alertBox,
   busyMask,
@@ -341,4 +342,19 @@ test.describe('a login refused by the attempts limit', () => {
     await logInOnGate(page, GATES[1], account.email, account.password);
     await expect(alertBox(page)).toContainText('Troppi tentativi. Riprova tra qualche minuto.');
   });
+});
+
+/** No `area_privata` and no `flag_registrazione` in the configuration. */
+const NO_GATE_SWITCHES = 9600;
+/** Both gate switches empty. */
+const EMPTY_GATE_SWITCHES = 9601;
+
+test.describe('configuration without gate switches', () => {
+  for (const appId of [NO_GATE_SWITCHES, EMPTY_GATE_SWITCHES]) {
+    test(`business ${appId}: the home view with the tab bar, no gate`, async ({ page }) => {
+      await openApp(page, appId, 'homeview');
+      await expect(page.locator('[data-alias="tabview"]')).toBeVisible();
+      await expect(view(page, 'loginareaprivataview')).toHaveCount(0);
+    });
+  }
 });

@@ -12,6 +12,7 @@ import {
   view,
   markAsFirst,
 } from './shell-support.ts';
+import { BAD_COLOURS, openWine } from './shop-support.ts';
 
 test.describe('side menu', () => {
   test('slides the main view 250 px, covers the content with a mask that takes taps, and closes again', async ({
@@ -183,5 +184,32 @@ test.describe('side menu', () => {
     // Escape does not close it: only OK with a language does.
     await page.keyboard.press('Escape');
     await expect(popup).toBeVisible();
+  });
+});
+
+const GREEN = 'rgb(5, 137, 67)';
+
+test.describe('colours that are not colours', () => {
+  test('buttons, the side menu and text pages keep the style sheet colours; the rules still see a value', async ({
+    page,
+  }) => {
+    await openApp(page, BAD_COLOURS, 'homeview');
+    await openSideMenu(page);
+    // "not-a-colour" has a value, so no fallback is applied, and the style sheet's green stays.
+    await expect(sideMenu(page)).toHaveCSS('background-color', GREEN);
+    await expect(sideMenu(page).locator('.x-row').first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await sideMenu(page).getByRole('button', { name: 'Privacy' }).click();
+    const privacy = view(page, 'privacyview');
+    await expect(privacy.locator('.x-info-content')).toHaveCSS('background-color', GREEN);
+    await expect(privacy.locator('.x-info-content')).toHaveCSS('color', 'rgb(34, 34, 34)');
+    // `colore-titlebar` "verdone" and a valid text colour: the text colour applies, the background stays.
+    await expect(privacy.locator('.x-titlebar')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(privacy.locator('.x-titlebar')).not.toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+
+    await page.locator('[data-name="backbutton"]').click();
+    await openWine(page);
+    const request = view(page, 'catalogoprodottoview').locator('[data-name="acquistaprodotto"]');
+    await expect(request).toHaveCSS('background-color', GREEN);
+    await expect(request).toHaveCSS('color', 'rgb(255, 255, 255)');
   });
 });

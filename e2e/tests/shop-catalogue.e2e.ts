@@ -1,12 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { phoneLog } from '../support/app.ts';
+import { openDesktop, phoneLog, waitForRoot } from '../support/app.ts';
+import { openApp } from './shell-support.ts';
 import {
+  BAD_COLOURS,
   backButton,
   openCatalogue,
   openCategory,
   openHome,
   openProduct,
   openServices,
+  openWine,
   PLAIN,
   REQUESTS,
   screenshot,
@@ -206,5 +209,56 @@ test.describe('catalogue', () => {
     // Its target is "#", a place in the text itself: nothing goes to the phone's browser.
     expect((await phoneLog(page)).filter((entry) => entry.kind === 'open')).toEqual([]);
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('addresses without a scheme', () => {
+  test('phone: the product picture and a description link open https:// outside the app', async ({
+    page,
+  }) => {
+    await openApp(page, BAD_COLOURS, 'homeview');
+    await openWine(page);
+    const detail = view(page, 'catalogoprodottoview');
+    await detail.locator('[data-name="immagine-prodotto"] a').click();
+    await detail.getByRole('link', { name: 'Listino' }).click();
+    const opened = (await phoneLog(page)).filter((entry) => entry.kind === 'open').map((entry) => entry.url);
+    expect(opened).toEqual(['https://www.example.com', 'https://www.listino-mending.example/vini']);
+    await expect(detail).toBeVisible();
+  });
+
+  test('desktop: the picture link opens a new tab and the app stays on its page', async ({
+    page,
+    context,
+  }) => {
+    await context.route(/^https:\/\/www\.example\.com\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>fuori</p>' }),
+    );
+    await openDesktop(page, BAD_COLOURS);
+    await waitForRoot(page);
+    const appAddress = page.url();
+    await openWine(page);
+    const popup = context.waitForEvent('page', { timeout: 5_000 });
+    await view(page, 'catalogoprodottoview').locator('[data-name="immagine-prodotto"] a').click();
+    expect((await popup).url()).toBe('https://www.example.com/');
+    expect(page.url()).toBe(appAddress);
+    await expect(view(page, 'catalogoprodottoview')).toBeVisible();
+  });
+});
+
+test.describe('inline styles of product descriptions', () => {
+  test('safe declarations stay, loading ones go', async ({ page }) => {
+    const loads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/media/track.png')) loads.push(request.url());
+    });
+    await openApp(page, BAD_COLOURS, 'homeview');
+    await openWine(page);
+    const paragraph = view(page, 'catalogoprodottoview')
+      .locator('[data-name="descrizione-prodotto"] p')
+      .first();
+    await expect(paragraph).toHaveText('Rosso');
+    await expect(paragraph).toHaveCSS('color', 'rgb(200, 0, 0)');
+    await expect(paragraph).toHaveAttribute('style', 'color: rgb(200, 0, 0)');
+    expect(loads).toEqual([]);
   });
 });

@@ -72,3 +72,13 @@ export async function logIn(page: Page, email = ADA.email, password = ADA.passwo
 export async function screenshot(page: Page, name: string): Promise<void> {
   await saveScreenshot(page, name, 'e2e/test-results');
 }
+
+/** Gates 0 and colours that are not colours; a product with addresses without a scheme and inline styles. */
+export const BAD_COLOURS = 9602;
+
+/** The wine of the business with bad colours. */
+export async function openWine(page: Page): Promise<void> {
+  await openCatalogue(page);
+  await openCategory(page, 'Vini');
+  await openProduct(page, 'Rosso di collina');
+}

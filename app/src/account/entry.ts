@@ -11,7 +11,7 @@ import {
   requireLogin,
 } from '../app/plug/login';
 import { registerFirstScreenGates } from '../app/plug/gates';
-import { registerTab } from '../app/plug/tabs';
+import { registerTab } from '../app/shell/tabs';
 import { hasSession } from '../app/session';
 import { findView, keepWhenLeft, reuseView, showInPlace } from '../app/shell/navigation';
 import { connectionFailure } from '../ui/overlays';

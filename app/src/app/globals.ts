@@ -1,24 +1,18 @@
 // app/: the core every feature builds on: boot, shell, i18n, home, pages, plug, the globals and the session.
-// Application-wide values shared by every screen. They are set up once when the
-// page loads (a language change reloads the page and sets them up again) and
-// screens hand their choices to the next screen through them.
-import type {
-  Impegno,
-  ProdottoModel,
-  Promozione,
-  Stanza,
-  TipoImpegno,
-  Tutticontatti,
-} from '../backend/recordTypes';
+// Application-wide values shared by every screen: the application id and the backend addresses,
+// the language, the platform, the view stack, the login destination and the hand-over slots. They
+// are set up once when the page loads (a language change reloads the page and sets them up again)
+// and screens hand their choices to the next screen through them. What one feature alone reads
+// (the room search, the appointment day, the product quantity, the company site) is kept by it.
+import type { Impegno, ProdottoModel, Promozione, Stanza, Tutticontatti } from '../backend/recordTypes';
 import { ADDRESS_BOOK_SCRIPT } from '../backend/requests/contacts';
-import { clearStoreRegistry, type Store } from '../backend/store';
-import type { PushService } from '../platform/bridge';
+import { clearStoreRegistry } from '../backend/store';
 import type { View } from '../ui/view';
+import { backendHost, DEFAULT_APP_ID } from '../settings';
 
 /** Address of the backend's service folder; the host is a build setting (the app's own origin by default). */
 export const SERVICE_PATH = 'v8/servizifrontend/';
 export const LANDING_PATH = 'v8/landing';
-export const DEFAULT_APP_ID = 835;
 
 /**
  * The records one screen hands to the next, one record type each. They are
@@ -57,41 +51,20 @@ export interface Globals extends Readonly<HandOver> {
   property_lingua: string | undefined;
   layout: string | undefined;
   os: '' | 'Android' | 'iOS' | 'Linux';
-  /** The push-service client. */
-  Puship: PushService | undefined;
   tokenPush: string | undefined;
-  /** The appointment-type store of the last start-up answer. */
-  storeimpegni: Store<TipoImpegno> | undefined;
-  sito_azienda: string | undefined;
   viewstack: View[];
   nextviewlogin: string | undefined;
   messaggio_Desktop: string;
-  datacalendario: string | undefined;
-  datapaneltype: string | undefined;
-  dataarrivo: Date | undefined;
-  datapartenza: Date | undefined;
-  numerocamere: number;
-  tipocameracerca: string;
-  totalimagecount: number | undefined;
-  numeroprodotti: number;
 }
 
-function backendHost(): string {
-  const configured = import.meta.env.VITE_BACKEND_HOST as string | undefined;
-  if (configured) return configured.replace(/\/+$/, '') + '/';
-  // Served by the reference server, the backend lives on the app's own origin.
-  if (typeof window === 'undefined') return 'http://127.0.0.1/';
-  return new URL('./', window.location.href).origin + '/';
-}
-
-function initialGlobals(appId: number | string): Globals {
+function initialGlobals(buildAppId: number | string, appId: number | string): Globals {
   const host = backendHost();
   const base_url = host + SERVICE_PATH;
   return {
     idApplicazione: appId,
     base_url,
     urlrubrica: base_url + ADDRESS_BOOK_SCRIPT,
-    url: `${host}${LANDING_PATH}?idApp=${encodeURIComponent(String(appId))}`,
+    url: `${host}${LANDING_PATH}?idApp=${encodeURIComponent(String(buildAppId))}`,
     currentLang: 1,
     currentLangCode: '',
     bundle: undefined,
@@ -99,39 +72,32 @@ function initialGlobals(appId: number | string): Globals {
     property_lingua: undefined,
     layout: undefined,
     os: '',
-    Puship: undefined,
     tokenPush: undefined,
-    storeimpegni: undefined,
-    sito_azienda: undefined,
     viewstack: [],
     nextviewlogin: undefined,
     messaggio_Desktop: 'non disponibile',
     prenotazioneimpegnoriepilogorecord: undefined,
     prenotazioneriepilogorecord: undefined,
-    datacalendario: undefined,
     prenotazionestanzariepilogorecord: undefined,
-    datapaneltype: undefined,
-    dataarrivo: undefined,
-    datapartenza: undefined,
-    numerocamere: 1,
-    tipocameracerca: '',
-    totalimagecount: undefined,
     prenotazioneprodottoriepilogorecord: undefined,
-    numeroprodotti: 1,
     recordpromozione: undefined,
     contattoselezionato: undefined,
   };
 }
 
-export const globals: Globals = initialGlobals(DEFAULT_APP_ID);
+export const globals: Globals = initialGlobals(DEFAULT_APP_ID, DEFAULT_APP_ID);
 
 /**
  * Sets every global to its initial value. `buildAppId` is the business this
  * build serves (835 unless the build, or the simulated phone, names another);
  * the landing link `url` is composed with it once and never recomposed.
+ * `appId` is the one the requests carry (`appIds` of the build settings).
  */
-export function setupGlobals(buildAppId: number | string = DEFAULT_APP_ID): Globals {
-  Object.assign(globals, initialGlobals(buildAppId));
+export function setupGlobals(
+  buildAppId: number | string = DEFAULT_APP_ID,
+  appId: number | string = buildAppId,
+): Globals {
+  Object.assign(globals, initialGlobals(buildAppId, appId));
   return globals;
 }
 

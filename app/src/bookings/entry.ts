@@ -1,7 +1,7 @@
 // bookings/: the calendar component, appointment booking and room booking.
 // This entry registers the feature's main-menu route, its services-list rows,
 // its login destinations and its back-key rule; the screens load on first use.
-import { registerBackRule } from '../app/plug/backRules';
+import { registerBackRule } from '../app/shell/backRules';
 import { loadInPlaceOfLogin, NEXT_VIEW, registerLoginDestination, replaceLogin } from '../app/plug/login';
 import { registerRoute } from '../app/plug/routes';
 import { registerServiceRow } from '../app/plug/serviceRows';

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, setupGlobals } from '../app/globals';
 import { setBridge, type Bridge } from '../platform/bridge';
-import * as actions from '../app/contactActions';
+import { companySite } from './companySite';
+import * as actions from './contactActions';
 import { menuInvitationText, tabInvitationText, inviteFromMenu, inviteFromTab } from './invitation';
 
 vi.mock('../ui/overlays', () => ({
@@ -25,6 +26,7 @@ function fakeBridge(isDesktop = false) {
 describe('contact actions', () => {
   beforeEach(() => {
     setupGlobals(835);
+    companySite.sito_azienda = undefined;
   });
 
   it.each<[string, (arg: string) => void, string, string]>([
@@ -68,7 +70,7 @@ describe('contact actions', () => {
     const { opened } = fakeBridge();
     actions.openSitoAziendaLogo();
     expect(opened).toEqual([]);
-    globals.sito_azienda = 'https://bottega.example/';
+    companySite.sito_azienda = 'https://bottega.example/';
     actions.openSitoAziendaLogo();
     expect(opened).toEqual([{ url: 'https://bottega.example/', target: 'system' }]);
   });

@@ -8,14 +8,13 @@ import {
   openfunctiontel,
   openfunctionTwitter,
   openSitoAzienda,
-} from '../app/contactActions';
+} from './contactActions';
 import { globals } from '../app/globals';
-import { openCardPage } from '../app/plug/addressBook';
 import { emptyAddressBook, loadAddressBook } from '../backend/requests/contacts';
 import { requireStore } from '../backend/stores';
 import type { Tutticontatti } from '../backend/recordTypes';
 import { getBridge } from '../platform/bridge';
-import { hideBusyAfter, showBusy } from '../ui/overlays';
+import { connectionFailure, hideBusyAfter, showBusy } from '../ui/overlays';
 import { Contattaci } from './Contattaci';
 import type { RubricaList } from './RubricaList';
 import { tollFreeNumber } from './settings';
@@ -38,6 +37,14 @@ const COMPANY_ACTIONS: Readonly<Record<number, [string, Target, (target: string)
   13: ['youtube', 'nome', (t) => openSitoAzienda(t)],
 };
 
+/** The card page loads on first use (the vCard writer is large); code that cannot load gives the connection alert. */
+function openCardPage(card: Tutticontatti): void {
+  import('./rubricaController').then(
+    (cards) => cards.RubricaItem(card),
+    () => void connectionFailure(),
+  );
+}
+
 /** Ids that do nothing when tapped; their row stays selected. */
 const INERT_IDS = new Set([0, 6]);
 
@@ -46,7 +53,7 @@ export function onSelectRubricamenuItem(item: Tutticontatti, _index: number, lis
   if (INERT_IDS.has(id)) return;
   const action = COMPANY_ACTIONS[id];
   if (!action) {
-    // A business card: the cards feature opens its page.
+    // A business card: its page opens.
     openCardPage(item);
     list.deselect();
     return;

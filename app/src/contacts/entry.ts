@@ -1,13 +1,14 @@
-// The contacts feature: the contacts page (the address book), the map with its points of
+// The contacts feature: the contacts page with the address book, the business cards (the card
+// page and the cards saved from a link of the app's URL scheme), the map with its points of
 // interest, sharing the app and the contact actions. It registers its main-menu routes, its two
-// tabs and the address-book reload the cards feature asks for after an import.
-import { globals } from '../app/globals';
-import { registerAddressBookReload } from '../app/plug/addressBook';
+// tabs and the handler of the app's links.
 import { registerRoute } from '../app/plug/routes';
-import { registerTab } from '../app/plug/tabs';
+import { registerUrlSchemeHandler } from '../app/plug/urlScheme';
+import { registerTab } from '../app/shell/tabs';
 import { reuseView, showForward } from '../app/shell/navigation';
 import { getProperty } from '../backend/config';
 import { connectionFailure, hideBusyAfter, showBusy } from '../ui/overlays';
+import { companySite } from './companySite';
 import { inviteFromMenu, inviteFromTab } from './invitation';
 
 // The contacts page and the map load on first use.
@@ -20,7 +21,7 @@ registerRoute({
     showBusy();
     // The mask goes after 500 ms whatever happens.
     hideBusyAfter(500);
-    globals.sito_azienda = getProperty('sito_azienda');
+    companySite.sito_azienda = getProperty('sito_azienda');
     const { createContattaciView } = await contacts();
     showForward(reuseView({ name: 'vistacontattaci' }, createContattaciView));
   },
@@ -40,9 +41,10 @@ registerTab('portamili', async () => {
   return false;
 });
 
-registerAddressBookReload((options) => {
-  contacts().then(
-    (page) => page.reloadAfterImport(options),
+// The import of a card by link loads on first use (the vCard reader is large).
+registerUrlSchemeHandler((link) => {
+  import('./savedCardImport').then(
+    (cards) => void cards.handleOpenURL(link),
     () => void connectionFailure(),
   );
 });

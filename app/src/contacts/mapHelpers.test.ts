@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAllowedLink } from '../app/contactActions';
+import { isAllowedLink } from './contactActions';
 import { markerPosition, shortDescription } from './PortamiLi';
 import { formatLastUpdate } from './pullRefresh';
 

@@ -1,2 +1,2 @@
-// Build settings of the contacts page: the core's, named here for the feature.
-export { DEFAULT_TOLL_FREE_NUMBER, tollFreeNumber } from '../app/settings';
+// Build settings of the contacts page and the business cards, named here for the feature.
+export { DEFAULT_TOLL_FREE_NUMBER, DEFAULT_URL_SCHEME, tollFreeNumber, urlScheme } from '../settings';

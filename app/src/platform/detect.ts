@@ -1,9 +1,5 @@
+import { buildAppId } from '../settings';
 import type { PlatformInfo } from './bridge';
-
-/** The business a simulated phone is built for when the address names none: the build's own (VITE_APP_ID), else 835. */
-export const DEFAULT_BUILD_APP_ID = /^\d+$/.test(String(import.meta.env.VITE_APP_ID ?? '').trim())
-  ? Number(String(import.meta.env.VITE_APP_ID).trim())
-  : 835;
 
 type SimulatedOs = 'android' | 'ios';
 
@@ -12,9 +8,10 @@ function simulatedOs(params: URLSearchParams): SimulatedOs | undefined {
   return phone === 'android' || phone === 'ios' ? phone : undefined;
 }
 
+/** The business a simulated phone is built for: the address's `app`, else the build's own. */
 function buildAppIdFrom(params: URLSearchParams): number {
   const app = params.get('app')?.trim() ?? '';
-  return /^\d+$/.test(app) ? Number(app) : DEFAULT_BUILD_APP_ID;
+  return /^\d+$/.test(app) ? Number(app) : buildAppId();
 }
 
 // iPads on recent iOS present themselves as a Mac, so "Macintosh" counts inside a native shell.

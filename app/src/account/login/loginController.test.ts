@@ -7,6 +7,9 @@ import { clearStoreRegistry } from '../../backend/store';
 import { createApplicationStores, getStore } from '../../backend/stores';
 import type { JsonpResult, Params } from '../../backend/transport';
 import { View } from '../../ui/view';
+// The room search the room screens keep: the room summary the login opens reads it.
+// eslint-disable-next-line import-x/no-restricted-paths
+import { roomSearch } from '../../bookings/rooms/roomSearch';
 
 const sent: { script: string; params: Params; langId?: boolean }[] = [];
 let answers: Record<string, JsonpResult> = {};
@@ -237,9 +240,9 @@ describe('destination after the login', () => {
 
   it('room summary: the opened room, the dates as dd-mm-yyyy and the number of rooms', async () => {
     setHandOver('prenotazionestanzariepilogorecord', { id: 8, nome: 'Doppia' });
-    globals.dataarrivo = new Date(2016, 2, 5);
-    globals.datapartenza = new Date(2016, 2, 12);
-    globals.numerocamere = 2;
+    roomSearch.dataarrivo = new Date(2016, 2, 5);
+    roomSearch.datapartenza = new Date(2016, 2, 12);
+    roomSearch.numerocamere = 2;
     await logIn(NEXT_VIEW.prenotazioneStanzaRiepilogo);
     const form = currentView() as View & { values?: unknown };
     expect(form.alias).toBe('prenotazionestanzariepilogoview');

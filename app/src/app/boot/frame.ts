@@ -2,7 +2,7 @@
 // and the root view, which covers the start-up logo and decides the first screen.
 import type { Bridge } from '../../platform/bridge';
 import type { FrameHooks } from './startup';
-import { languageSwitchOff } from './startup';
+import { languageSwitchOff } from '../i18n/languageSwitch';
 import { decideFirstScreen } from './firstScreen';
 import { globals } from '../globals';
 import { initMainController, registerViewport } from '../shell/mainController';

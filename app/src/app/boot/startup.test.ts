@@ -2,19 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { clearStoreRegistry } from '../../backend/store';
 import { getStore } from '../../backend/stores';
 import { globals } from '../globals';
-import { buildSideMenuEntries, desktopAppId, languageSwitchOff } from './startup';
-
-describe('desktop application id', () => {
-  it.each([
-    ['http://127.0.0.1:8080/?id=835', '835'],
-    ['http://h/?id=12&x=1&id=835', '835'],
-    ['http://h/?grid=1&id=77', '77'],
-    ['http://h/?id=', ''],
-    ['http://h/app', 'http://h/app'],
-  ])('%s gives %j', (address, id) => {
-    expect(desktopAppId(address)).toBe(id);
-  });
-});
+import { languageSwitchOff } from '../i18n/languageSwitch';
+import { buildSideMenuEntries } from './startup';
 
 describe('side-menu entries', () => {
   beforeEach(() => clearStoreRegistry());

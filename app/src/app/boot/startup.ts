@@ -17,21 +17,19 @@ import { whenIdle } from '../../platform/idle';
 import { alertTitle, connectionFailure, loadOverlays, showBox } from '../../ui/overlays';
 import { showPushDialog } from '../../ui/pushDialog';
 import { keepDeviceRegistration, registerWebPush } from './pushDevice';
-import { getProperty, switchValueIs } from '../../backend/config';
+import { getProperty } from '../../backend/config';
 import { globals } from '../globals';
 import { handleUrlSchemeLink } from '../plug/urlScheme';
 import { Bundle, getMsg, setBundle } from '../i18n/bundle';
 import { setDateNames } from '../i18n/dateNames';
 import { applyDocumentLanguage } from '../i18n/documentLanguage';
+import { languageSwitchOff } from '../i18n/languageSwitch';
 import { languageCodeForBrowser, message } from '../i18n/messages';
+import { LANGUAGE_CODE_KEY, LANGUAGE_ID_KEY } from '../i18n/storedLanguage';
 import { runLaunchSteps } from '../plug/launch';
 import { connectBackend } from './backendSettings';
 import { watchForLastContent } from './offlineStart';
 import { isShowingLastContent } from '../../backend/offline/lastContent';
-
-export const LANGUAGE_ID_KEY = 'languageId';
-export const LANGUAGE_CODE_KEY = 'languageCode';
-export const LANGUAGE_NAME_KEY = 'language';
 
 /** The hooks the start needs of the frame; the frame's module supplies them. */
 export interface FrameHooks {
@@ -44,12 +42,6 @@ export interface FrameHooks {
   initMainController(bridge: Bridge): void;
   /** Creates the root view and adds it to the screen. */
   createViewport(bridge: Bridge): void;
-}
-
-/** The text after the last "id=" of the page address; the whole address when it has none. */
-export function desktopAppId(pageAddress: string): string {
-  const at = pageAddress.lastIndexOf('id=');
-  return at < 0 ? pageAddress : pageAddress.slice(at + 'id='.length);
 }
 
 /** A browser that blocks the site's storage throws at its first use. */
@@ -85,10 +77,9 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
   // The features' launch steps: the cart engine takes its lookup, currency and purchase box here.
   runLaunchSteps();
 
-  // The language globals, the desktop id and the platform name.
+  // The language globals and the platform name (the desktop id is the globals' own, see `appIds`).
   setDateNames(storedCode);
   const storedId = storage.getItem(LANGUAGE_ID_KEY);
-  if (bridge.info.isDesktop) globals.idApplicazione = desktopAppId(bridge.info.pageAddress);
   let languageId: number | string;
   if (storedId === null) {
     languageId = 0;
@@ -133,7 +124,6 @@ async function registerPush(bridge: Bridge): Promise<boolean> {
     void registerWebPush(bridge, settings.webPushKey).catch(() => undefined);
     return true;
   }
-  globals.Puship = push;
   push.setAppId(settings.pushipId);
   const os = push.getOs();
   if (os !== 'Android' && os !== 'iOS') return true;
@@ -157,9 +147,7 @@ function requestContentLists(): Promise<unknown> {
     loadImpegni(),
     loadProdotti(),
     loadTipiSegnalazione(),
-    loadTipiImpegno().then((store) => {
-      if (store) globals.storeimpegni = store;
-    }),
+    loadTipiImpegno(),
     loadMarkers(),
   ]);
 }
@@ -223,11 +211,6 @@ export function buildSideMenuEntries(): void {
   );
   if (!languageSwitchOff())
     entries.addFromAnswer({ id: 5, name: getMsg('slider.lingua'), image: 'images/lingue-ico.png' });
-}
-
-/** `flag_lingua` read as a number is 0; no value counts as on. */
-export function languageSwitchOff(): boolean {
-  return switchValueIs(globals.property_lingua, 0);
 }
 
 async function askToReload(bridge: Bridge): Promise<void> {

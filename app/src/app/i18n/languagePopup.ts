@@ -10,7 +10,7 @@ import { setupIonic } from '../../ui/ionic';
 import { SelectList } from '../../ui/selectList';
 import { frameLabel } from './frameLabels';
 import { globals } from '../globals';
-import { LANGUAGE_CODE_KEY, LANGUAGE_ID_KEY, LANGUAGE_NAME_KEY } from '../boot/startup';
+import { LANGUAGE_CODE_KEY, LANGUAGE_ID_KEY, LANGUAGE_NAME_KEY } from './storedLanguage';
 import { getMsg } from './bundle';
 import './languagePopup.css';
 

@@ -3,7 +3,7 @@ import { openExternal } from '../../platform/openExternal';
 import { h } from '../../ui/dom';
 import { buttonDirect } from '../../ui/colours';
 import { getMsg } from '../i18n/bundle';
-import { supportEmail } from '../settings';
+import { supportEmail } from '../../settings';
 
 export const PROBLEM_REPORT_SUBJECT = 'Segnalazione Problema Quorivo';
 

@@ -1,4 +1,4 @@
-// What the app does with a link of its own URL scheme: the cards feature registers it; the
+// What the app does with a link of its own URL scheme: the contacts feature registers it; the
 // start-up hands it every link the phone delivers once the root view is on screen. Feature code
 // loads while the start-up runs, so a link that comes before the handler waits for it.
 

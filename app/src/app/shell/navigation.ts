@@ -4,7 +4,7 @@ import { CardPanel } from '../../ui/cardPanel';
 import { clearSelectionsIn } from '../../ui/selectList';
 import type { View } from '../../ui/view';
 import { globals } from '../globals';
-import { runBackRules } from '../plug/backRules';
+import { runBackRules } from './backRules';
 
 /** What the navigation needs of the frame (the main view builds it). */
 export interface Shell {

@@ -11,7 +11,7 @@ import { colourWithFallback } from '../../ui/colours';
 import { frameLabel } from '../i18n/frameLabels';
 import { showForward } from './navigation';
 import { openScreen } from './screenCode';
-import { languageSwitchOff } from '../boot/startup';
+import { languageSwitchOff } from '../i18n/languageSwitch';
 
 export const SIDE_MENU_ID = 'slidernavigation';
 

@@ -11,7 +11,7 @@ import { clearSelectionsIn } from '../../ui/selectList';
 import { frameLabel } from '../i18n/frameLabels';
 import { globals } from '../globals';
 import { getMsg } from '../i18n/bundle';
-import { findTab } from '../plug/tabs';
+import { findTab } from './tabs';
 import { emptyStack, findView, showInPlace } from './navigation';
 import { openScreen } from './screenCode';
 

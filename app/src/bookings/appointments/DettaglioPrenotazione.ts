@@ -1,6 +1,5 @@
 // One appointment (`DettaglioPrenotazione`): its name, day and times, that it
 // is available, its price and description, and the booking button.
-import { globals } from '../../app/globals';
 import { getMsg } from '../../app/i18n/bundle';
 import { message } from '../../app/i18n/messages';
 import type { Impegno } from '../../backend/recordTypes';
@@ -13,6 +12,7 @@ import { Screen } from '../../ui/screen';
 import { TitleBar } from '../../ui/titleBar';
 import { formatTime, isValidDate } from '../calendar/dates';
 import { bookingTitleBar } from '../shared/bookingTitle';
+import { appointmentDay } from './appointmentDay';
 import { CLOCK_IMAGE } from './PrenotazioniList';
 import '../bookings.css';
 
@@ -47,7 +47,7 @@ export class DettaglioPrenotazione extends Screen {
       h(
         'div',
         { class: 'x-booking-times' },
-        h('span', {}, globals.datacalendario ?? ''),
+        h('span', {}, appointmentDay.datacalendario ?? ''),
         h('br'),
         h('img', { src: CLOCK_IMAGE, alt: '', class: 'x-booking-clock' }),
         `dalle ${time(record.data_inizio)} alle ${time(record.data_fine)}`,

@@ -1,6 +1,5 @@
 // The appointments of the chosen day (`PrenotazioniList`): the day's date and
 // one row per appointment with its name and times.
-import { globals } from '../../app/globals';
 import { message } from '../../app/i18n/messages';
 import { colourBoth } from '../../ui/colours';
 import { h } from '../../ui/dom';
@@ -9,6 +8,7 @@ import type { Impegno } from '../../backend/recordTypes';
 import type { Store } from '../../backend/store';
 import { formatTime, isValidDate } from '../calendar/dates';
 import { bookingTitleBar } from '../shared/bookingTitle';
+import { appointmentDay } from './appointmentDay';
 import '../bookings.css';
 
 export const CALENDAR_IMAGE = 'resources/images/calendabooking.png';
@@ -35,7 +35,7 @@ export class PrenotazioniList extends Screen {
         'p',
         { class: 'x-booking-day' },
         h('img', { src: CALENDAR_IMAGE, alt: '', class: 'x-booking-calendar-icon' }),
-        globals.datacalendario ?? '',
+        appointmentDay.datacalendario ?? '',
       ),
       this.list,
     );

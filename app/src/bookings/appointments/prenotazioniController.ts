@@ -37,6 +37,7 @@ import { CalendarView } from '../calendar/CalendarView';
 import { formatDayTime, isValidDate } from '../calendar/dates';
 import { coversDay } from '../calendar/eventIndex';
 import { addToCalendar } from '../shared/icalendar';
+import { appointmentDay } from './appointmentDay';
 import { followAppointments, reloadAppointments } from './appointmentsReload';
 import { DettaglioPrenotazione } from './DettaglioPrenotazione';
 import { PrenotazioneRiepilogo, type PrenotazioneRiepilogoValues } from './PrenotazioneRiepilogo';
@@ -133,7 +134,7 @@ export function onseleziona(view: Prenotazioni, value: number): void {
 export function onDataSelectionChange(calendar: CalendarView<Impegno>, day: Date): void {
   showBusy();
   const store = calendar.eventStore;
-  globals.datacalendario = cambiadata(day);
+  appointmentDay.datacalendario = cambiadata(day);
   store?.clearFilter();
   store?.filter((record) => coversDay(record, day, 'data_inizio', 'data_fine'));
   hideBusyAfter(DAY_MASK_MS);

@@ -25,6 +25,7 @@ import { CalendarView } from '../calendar/CalendarView';
 import { addDays, formatDay, parseCellDate } from '../calendar/dates';
 import { addToCalendar } from '../shared/icalendar';
 import { PrenotazioneStanza } from './PrenotazioneStanza';
+import { roomSearch } from './roomSearch';
 import { PrenotazioneStanzaCal } from './PrenotazioneStanzaCal';
 import { PrenotazioneStanzaDettaglio } from './PrenotazioneStanzaDettaglio';
 import { PrenotazioneStanzaList } from './PrenotazioneStanzaList';
@@ -56,26 +57,26 @@ export async function openPrenotazioneStanza(): Promise<void> {
 /** A new booking screen: arrival today, departure tomorrow. */
 export function createPrenotazioneStanzaView(): PrenotazioneStanza {
   const now = new Date();
-  globals.dataarrivo = now;
-  globals.datapartenza = addDays(now, 1);
+  roomSearch.dataarrivo = now;
+  roomSearch.datapartenza = addDays(now, 1);
   const view = new PrenotazioneStanza(requireStore('selectstanzestore').all(), {
     onArrivoTap: (screen) => pickDate(screen, 'arrivo'),
     onPartenzaTap: (screen) => pickDate(screen, 'partenza'),
     onTipoCameraChange: (_screen, nome) => {
-      globals.tipocameracerca = nome;
+      roomSearch.tipocameracerca = nome;
     },
     onCercaStanzaTap,
   });
-  view.showDates(globals.dataarrivo, globals.datapartenza);
-  if (globals.tipocameracerca) view.tipocamera.setValue(globals.tipocameracerca);
+  view.showDates(roomSearch.dataarrivo, roomSearch.datapartenza);
+  if (roomSearch.tipocameracerca) view.tipocamera.setValue(roomSearch.tipocameracerca);
   return view;
 }
 
 /** A date calendar over the booking screen; a picked day sets the date (and the departure after an arrival). */
 function pickDate(view: PrenotazioneStanza, which: 'arrivo' | 'partenza'): void {
-  globals.datapaneltype = which;
+  roomSearch.datapaneltype = which;
   const now = new Date();
-  const arrival = globals.dataarrivo ?? now;
+  const arrival = roomSearch.dataarrivo ?? now;
   const calendar = new CalendarView({
     viewMode: 'month',
     weekStart: 0,
@@ -85,12 +86,12 @@ function pickDate(view: PrenotazioneStanza, which: 'arrivo' | 'partenza'): void 
   });
   calendar.on('selectionchange', (_calendar, day) => {
     if (which === 'arrivo') {
-      globals.dataarrivo = day;
-      globals.datapartenza = addDays(day, 1);
+      roomSearch.dataarrivo = day;
+      roomSearch.datapartenza = addDays(day, 1);
     } else {
-      globals.datapartenza = day;
+      roomSearch.datapartenza = day;
     }
-    view.showDates(globals.dataarrivo ?? day, globals.datapartenza ?? addDays(day, 1));
+    view.showDates(roomSearch.dataarrivo ?? day, roomSearch.datapartenza ?? addDays(day, 1));
     goBack();
   });
   const screen = new PrenotazioneStanzaCal(calendar);
@@ -103,16 +104,16 @@ function pickDate(view: PrenotazioneStanza, which: 'arrivo' | 'partenza'): void 
 /** The search: the rooms of the chosen type, or every room before any type was chosen. */
 export function onCercaStanzaTap(_view: PrenotazioneStanza): void {
   const rooms = requireStore('stanzestore');
-  if (globals.tipocameracerca) {
+  if (roomSearch.tipocameracerca) {
     rooms.clearFilter();
-    rooms.filter('nome', globals.tipocameracerca);
+    rooms.filter('nome', roomSearch.tipocameracerca);
   }
   showWithBack(new PrenotazioneStanzaList(rooms.all(), onSelectStanza));
 }
 
 /** A room of the list: its detail, with the counter back at 1. */
 export function onSelectStanza(_view: PrenotazioneStanzaList, room: Stanza): void {
-  globals.numerocamere = 1;
+  roomSearch.numerocamere = 1;
   const photos = requireStore('immaginistore');
   photos.clearFilter();
   photos.filter('stanza_id', room.id);
@@ -120,12 +121,12 @@ export function onSelectStanza(_view: PrenotazioneStanzaList, room: Stanza): voi
   const detail = new PrenotazioneStanzaDettaglio(room, photos.all(), {
     onThumbnail: (screen, index) => void openGallery(screen, index),
     onMeno: (screen) => {
-      if (globals.numerocamere > 1) globals.numerocamere -= 1;
-      screen.showCount(globals.numerocamere);
+      if (roomSearch.numerocamere > 1) roomSearch.numerocamere -= 1;
+      screen.showCount(roomSearch.numerocamere);
     },
     onPiu: (screen) => {
-      globals.numerocamere += 1;
-      screen.showCount(globals.numerocamere);
+      roomSearch.numerocamere += 1;
+      screen.showCount(roomSearch.numerocamere);
     },
     onPrenotaStanzaTap,
   });
@@ -133,10 +134,10 @@ export function onSelectStanza(_view: PrenotazioneStanzaList, room: Stanza): voi
 }
 
 async function openGallery(view: PrenotazioneStanzaDettaglio, index: number): Promise<void> {
-  globals.totalimagecount = view.photos.length;
+  roomSearch.totalimagecount = view.photos.length;
   const { GalleryCarousel } = await import('./GalleryCarousel');
   const sources = view.photos.map((photo) => photo.immagine ?? '');
-  new GalleryCarousel(sources, globals.totalimagecount).open(index);
+  new GalleryCarousel(sources, roomSearch.totalimagecount).open(index);
 }
 
 /** The summary of the opened room and the chosen stay, filled from the session. */
@@ -151,10 +152,10 @@ function summaryValues(): PrenotazioneStanzaRiepilogoValues {
   return {
     idstanza: room?.id,
     ...sessionPerson(),
-    dataarrivo: globals.dataarrivo ? formatDay(globals.dataarrivo) : '',
-    datapartenza: globals.datapartenza ? formatDay(globals.datapartenza) : '',
+    dataarrivo: roomSearch.dataarrivo ? formatDay(roomSearch.dataarrivo) : '',
+    datapartenza: roomSearch.datapartenza ? formatDay(roomSearch.datapartenza) : '',
     tipostanza: room?.nome ?? '',
-    numero: globals.numerocamere,
+    numero: roomSearch.numerocamere,
   };
 }
 
@@ -179,7 +180,7 @@ export async function onPrenotaTap(form: PrenotazioneStanzaRiepilogo): Promise<v
     roomId: idstanza === '' ? undefined : Number(idstanza),
     arrival: dataarrivo,
     departure: datapartenza,
-    rooms: globals.numerocamere,
+    rooms: roomSearch.numerocamere,
     note,
   });
   hideBusy();

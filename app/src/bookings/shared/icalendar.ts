@@ -5,7 +5,7 @@
 // another zone still shows the time the business gave; a room stay is an
 // all-day event from the arrival day to the departure day.
 import ICAL from 'ical.js';
-import { businessTimeZone } from '../../app/settings';
+import { businessTimeZone } from '../../settings';
 import { getBridge } from '../../platform/bridge';
 import { addDays, isValidDate, startOfDay } from '../calendar/dates';
 import { offsetMinutes, zoneChanges } from './zoneRules';

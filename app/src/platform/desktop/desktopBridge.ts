@@ -1,7 +1,8 @@
 // platform/desktop/: the bridge in a desktop browser.
 import type { Bridge, PlatformInfo, PushService } from '../bridge';
 import { isOpenableAddress, isWebAddress, withWebScheme } from '../shared/addresses';
-import { buildMapsKey, createGoogleMaps } from '../shared/googleMaps';
+import { mapsKey } from '../../settings';
+import { createGoogleMaps } from '../shared/googleMaps';
 import { createWebPush } from '../web/webPush';
 import { createWebUpdates } from '../web/webUpdates';
 import { quietly } from '../shared/quiet';
@@ -23,7 +24,7 @@ const noPush: PushService = {
 };
 
 export function createDesktopBridge(info: PlatformInfo): Bridge {
-  const google = createGoogleMaps({ key: buildMapsKey() });
+  const google = createGoogleMaps({ key: mapsKey() });
   return {
     info,
     storage: webStorage,

@@ -8,7 +8,8 @@ import { Dialog } from '@capacitor/dialog';
 import { Share } from '@capacitor/share';
 import type { Bridge, ContactsService, PlatformInfo, ProtectedStorage } from '../bridge';
 import { isOpenableAddress, isWebAddress, withWebScheme } from '../shared/addresses';
-import { buildMapsKey, createGoogleMaps } from '../shared/googleMaps';
+import { mapsKey } from '../../settings';
+import { createGoogleMaps } from '../shared/googleMaps';
 import { whatsAppLink } from '../shared/whatsapp';
 import { quietly } from '../shared/quiet';
 import { webStorage } from '../shared/webStorage';
@@ -63,7 +64,7 @@ export function createNativeBridge(info: PlatformInfo): Bridge {
   let listeningToBack = false;
 
   const links = createLinkInbox();
-  const google = createGoogleMaps({ key: buildMapsKey() });
+  const google = createGoogleMaps({ key: mapsKey() });
   void App.addListener('appUrlOpen', (event) => links.fromOpenEvent(event.url));
   App.getLaunchUrl().then(
     (launch) => links.fromLaunch(launch?.url),

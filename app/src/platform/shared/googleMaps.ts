@@ -84,8 +84,3 @@ export function createGoogleMaps(settings: GoogleMapsSettings): { maps: MapServi
 
   return { maps, geocoder };
 }
-
-/** The build's Maps JavaScript API key (`VITE_MAPS_KEY`, public by nature); none by default. */
-export function buildMapsKey(): string {
-  return ((import.meta.env.VITE_MAPS_KEY as string | undefined) ?? '').trim();
-}

@@ -15,7 +15,7 @@ import {
   type CartRecord,
 } from './cartStore';
 import { boundQuantity, centsOf, eurosOf } from './amount';
-import { Core } from './core';
+import { Core } from '../../ui/eventSource';
 import { sourceOf } from './productSource';
 
 /** A product as the sheet and the order see it: its source data with the line's quantity in front. */

@@ -6,6 +6,7 @@ import { clearStoreRegistry } from '../../backend/store';
 import { createApplicationStores, fillStore } from '../../backend/stores';
 import { setBridge, type Bridge } from '../../platform/bridge';
 import { View } from '../../ui/view';
+import { productQuantity } from '../productQuantity';
 import { CatalogoProdotto, isOpenableLink } from './CatalogoProdotto';
 import {
   onSelectCategoria,
@@ -186,14 +187,14 @@ describe('browsing', () => {
     const detail = currentView()!;
     const [minus, count, plus] = Array.from(detail.el.querySelectorAll<HTMLElement>('#numero > *'));
     minus!.click();
-    expect([globals.numeroprodotti, count!.textContent]).toEqual([1, '1']);
+    expect([productQuantity.numeroprodotti, count!.textContent]).toEqual([1, '1']);
     plus!.click();
     plus!.click();
-    expect([globals.numeroprodotti, count!.textContent]).toEqual([3, '3']);
+    expect([productQuantity.numeroprodotti, count!.textContent]).toEqual([3, '3']);
     minus!.click();
     expect(count!.textContent).toBe('2');
     onSelectProdottoItem(products[1]!);
-    expect(globals.numeroprodotti).toBe(1);
+    expect(productQuantity.numeroprodotti).toBe(1);
     expect(currentView()!.el.querySelector('#numero output')?.textContent).toBe('1');
     // The earlier detail is gone, so the selector's identity stays unique.
     expect(document.querySelectorAll('#numero')).toHaveLength(1);

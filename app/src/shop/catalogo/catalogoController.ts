@@ -10,6 +10,7 @@ import { requireStore } from '../../backend/stores';
 import { openExternal } from '../../platform/openExternal';
 import { getBridge } from '../../platform';
 import { addOneToCart } from '../cartActions';
+import { productQuantity } from '../productQuantity';
 import { onAcquistaProdotto } from '../richiesta/richiestaController';
 import { SPECIAL_CATEGORY_APP_ID, SPECIAL_CATEGORY_ID, SPECIAL_CATEGORY_URL } from '../settings';
 import { Catalogo, CATALOGO_MENU_VIEW, DEFAULT_CATALOGUE_TITLE } from './Catalogo';
@@ -86,7 +87,7 @@ let lastDetail: CatalogoProdotto | undefined;
 
 /** The tile handler of the product grid. */
 export function onSelectProdottoItem(record: ProdottoModel): void {
-  globals.numeroprodotti = 1;
+  productQuantity.numeroprodotti = 1;
   lastDetail?.destroy();
   const detail = new CatalogoProdotto({
     onAcquistaProdotto: (event) => onAcquistaProdotto(event),
@@ -103,13 +104,13 @@ export function onSelectProdottoItem(record: ProdottoModel): void {
   detail.setDescription(record.description);
   detail.setPrice(priceText(record.prezzo));
   detail.setPicture(record.imagebig, record.linkprodotto);
-  detail.setQuantity(globals.numeroprodotti);
+  detail.setQuantity(productQuantity.numeroprodotti);
   showForward(detail);
 }
 
 /** "+" adds one without limit; "-" takes one away only above 1. */
 export function onQuantityTap(view: CatalogoProdotto, step: 1 | -1): void {
-  if (step < 0 && globals.numeroprodotti <= 1) return;
-  globals.numeroprodotti += step;
-  view.setQuantity(globals.numeroprodotti);
+  if (step < 0 && productQuantity.numeroprodotti <= 1) return;
+  productQuantity.numeroprodotti += step;
+  view.setQuantity(productQuantity.numeroprodotti);
 }

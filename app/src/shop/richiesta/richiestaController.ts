@@ -10,6 +10,7 @@ import { goBack, showWithBack } from '../../app/shell/navigation';
 import type { ProdottoModel } from '../../backend/recordTypes';
 import { sendProductRequest } from '../../backend/requests/orders';
 import { alertTitle, connectionFailure, hideBusy, isBusy, showBusy } from '../../ui/overlays';
+import { productQuantity } from '../productQuantity';
 import { PrenotazioneProdottoRiepilogo } from './PrenotazioneProdottoRiepilogo';
 
 function chosenProduct(): ProdottoModel | undefined {
@@ -35,7 +36,7 @@ export function createProductRequestSummary(): PrenotazioneProdottoRiepilogo {
     ...sessionPerson(),
     prodotto: product?.name ?? '',
     prezzo: product?.prezzo ?? '',
-    quantita: globals.numeroprodotti,
+    quantita: productQuantity.numeroprodotti,
   });
   return form;
 }
@@ -51,7 +52,7 @@ export async function onConfermaTap(form: PrenotazioneProdottoRiepilogo): Promis
   const outcome = await sendProductRequest({
     personId: session.id_persona,
     productId: idprodotto,
-    quantity: globals.numeroprodotti,
+    quantity: productQuantity.numeroprodotti,
     note,
   });
   hideBusy();

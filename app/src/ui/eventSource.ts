@@ -1,5 +1,6 @@
 // A small typed event source: each event is named once with the arguments its
-// listeners receive, so a listener cannot subscribe to a misspelt event.
+// listeners receive, so a listener cannot subscribe to a misspelt event. The
+// cart engine and the calendar component fire their events through it.
 
 export type EventMap = Record<string, unknown[]>;
 type Listener<A extends unknown[]> = (...args: A) => void;

@@ -1,10 +1,9 @@
 // A card that reaches the phone through a link of the app's URL scheme: after a confirmation it
 // is fetched by its link key, kept in local storage and shown in the address book.
-import { reloadAddressBook } from '../app/plug/addressBook';
 import { loadSharedCard } from '../backend/requests/cards';
 import { saveCard } from '../backend/savedCards';
 import { getBridge } from '../platform/bridge';
-import { alertTitle, confirmBox } from '../ui/overlays';
+import { alertTitle, confirmBox, connectionFailure } from '../ui/overlays';
 import { urlScheme } from './settings';
 
 /** The link key: the text after the last "name=", or the whole link when it has none. */
@@ -16,6 +15,14 @@ export function getNome(link: string): string {
 /** Whether the link is one of the app's own scheme (other links are not cards of this app). */
 export function isOwnLink(link: string): boolean {
   return link.toLowerCase().startsWith(`${urlScheme()}:`);
+}
+
+/** Empties the address book and loads it again under the mask; its page's code loads on first use. */
+function reloadAddressBook(options: { sortSavedBySurname: boolean }): void {
+  import('./contattaciController').then(
+    (page) => page.reloadAfterImport(options),
+    () => void connectionFailure(),
+  );
 }
 
 export const CONFIRM_IMPORT = 'Vuoi aggiungere questo contatto alla rubrica?';

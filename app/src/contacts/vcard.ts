@@ -3,7 +3,7 @@
 // the backend or from a card someone shared, so they are data: a field that should be a web
 // address or a telephone becomes a line only when it is one, and anything else is left out.
 import ICAL from 'ical.js';
-import { FACEBOOK_HOST, LINKEDIN_HOST, TWITTER_HOST } from '../app/contactActions';
+import { FACEBOOK_HOST, LINKEDIN_HOST, TWITTER_HOST } from './contactActions';
 import type { Tutticontatti } from '../backend/recordTypes';
 import { whatsAppLink } from '../platform/shared/whatsapp';
 

@@ -2,7 +2,8 @@
 // web address to the phone, which opens it with the app registered for it
 // (dialer, SMS and mail composers, Skype) or with the system browser, outside
 // the app's web view. An empty argument is passed on as it is.
-import { globals } from './globals';
+import { globals } from '../app/globals';
+import { companySite } from './companySite';
 import { openExternal, type FromMarkup } from '../platform/openExternal';
 
 export { openExternal } from '../platform/openExternal';
@@ -65,7 +66,7 @@ export function openSitoAzienda(address: string, event?: FromMarkup): void {
 /** The company site; nothing happens while `sito_azienda` is not yet set. */
 export function openSitoAziendaLogo(event?: FromMarkup): void {
   event?.preventDefault();
-  const site = globals.sito_azienda;
+  const site = companySite.sito_azienda;
   if (site) openSitoAzienda(site);
 }
 

@@ -10,9 +10,9 @@ import {
   openfunctionTwitter,
   openSitoAziendaLogo,
   sendSms,
-} from '../app/contactActions';
+} from './contactActions';
 import { globals, setHandOver } from '../app/globals';
-import { urlScheme } from '../app/settings';
+import { urlScheme } from './settings';
 import { goBack, showForward } from '../app/shell/navigation';
 import { getProperty } from '../backend/config';
 import { removeFromAddressBook } from '../backend/requests/contacts';
