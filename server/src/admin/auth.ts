@@ -10,7 +10,7 @@ import {
   sameSecret,
   tokenHash,
   verifyPassword,
-} from '../security/password.ts';
+} from '../accounts/password.ts';
 import { formatDateTime } from '../time.ts';
 import { emailKey, ownerAccount, PASSWORD_MAX } from './owners.ts';
 

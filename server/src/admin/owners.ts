@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { AttemptLog } from '../security/attempts.ts';
-import { hashPassword } from '../security/password.ts';
+import { hashPassword } from '../accounts/password.ts';
 import { formatDateTime } from '../time.ts';
 
 export class OwnerError extends Error {}

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../db/database.ts';
 import { isLongEnough, isResetTokenUsable, resetPassword } from '../scripts/accounts.ts';
-import { PASSWORD_MIN_LENGTH } from '../security/password.ts';
+import { PASSWORD_MIN_LENGTH } from '../accounts/password.ts';
 import { readFormBody } from './body.ts';
 import { escapeHtml, sendPage } from './html.ts';
 

@@ -1,5 +1,5 @@
 import { announceDataChange } from '../db/database.ts';
-import { decoyHash, sameSecret, verifyPassword } from '../security/password.ts';
+import { decoyHash, sameSecret, verifyPassword } from '../accounts/password.ts';
 import { findPerson } from './lookups.ts';
 import { ACCEPTED, bookingsTag, NOT_ACCEPTED, Refusal, UnknownPerson, type ScriptEntry } from './script.ts';
 

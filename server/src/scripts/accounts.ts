@@ -10,13 +10,13 @@ import {
   sameSecret,
   tokenHash,
   verifyPassword,
-} from '../security/password.ts';
+} from '../accounts/password.ts';
 import { queueMail } from '../mail/outbox.ts';
 import { formatDateTime, parseDay, dayKey } from '../time.ts';
 import { BadInput, type Params } from '../http/params.ts';
 import type { Db } from '../db/database.ts';
 import { requireApplication, requirePerson } from './lookups.ts';
-import { newPersonId } from './person-ids.ts';
+import { newPersonId } from '../accounts/person-ids.ts';
 import {
   ACCEPTED,
   LOGIN_LIMITED,
