@@ -1,16 +1,21 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import { AttemptLog } from '../security/attempts.ts';
-import { personAccount } from '../security/limits.ts';
 import {
   randomToken,
   decoyHash,
   hashPassword,
   needsRehash,
-  PASSWORD_MIN_LENGTH,
   sameSecret,
-  tokenHash,
   verifyPassword,
 } from '../accounts/password.ts';
+import {
+  EMAIL_LIMIT,
+  emailKey,
+  isLongEnough,
+  looksLikeEmail,
+  PASSWORD_LIMIT,
+  personAccount,
+} from '../accounts/persons.ts';
+import { issueResetToken } from '../accounts/recovery.ts';
 import { queueMail } from '../mail/outbox.ts';
 import { formatDateTime, parseDay, dayKey } from '../time.ts';
 import { BadInput, type Params } from '../http/params.ts';
@@ -27,13 +32,7 @@ import {
   type ScriptEntry,
 } from './script.ts';
 
-const EMAIL_LIMIT = 254;
-const PASSWORD_LIMIT = 200;
 const NAME_LIMIT = 100;
-const RESET_VALID_MS = 60 * 60 * 1000;
-
-const emailKey = (email: string) => email.trim().toLowerCase();
-const looksLikeEmail = (email: string) => /^[^\s@]+@[^\s@]+$/.test(email.trim());
 
 /**
  * Checks the credentials of a business's account. The answer carries the person's fields and the
@@ -85,11 +84,6 @@ async function upgradeHash(db: Db, id: number, old: string, password: string): P
     .where('id_persona', '=', id)
     .where('password_hash', '=', old)
     .execute();
-}
-
-/** A new password must have PASSWORD_MIN_LENGTH characters at least. */
-export function isLongEnough(password: string): boolean {
-  return [...password].length >= PASSWORD_MIN_LENGTH;
 }
 
 async function register({ db, params, now }: ScriptContext): Promise<JsonAnswer> {
@@ -160,18 +154,9 @@ async function recoverPassword({
   if (!person) throw new Refusal('no such account');
   if (!limits.recoveryByEmail.take(`${app}|${emailKey(email)}`))
     throw new Refusal('too many recovery mails for the account');
-  const token = randomToken(32);
-  const link = `${publicUrl}/v8/reset-password?token=${encodeURIComponent(token)}`;
   await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('recuperi_password')
-      .values({
-        token_hash: tokenHash(token),
-        id_persona: person.id_persona,
-        scade_il: formatDateTime(new Date(now.getTime() + RESET_VALID_MS)),
-        usato_il: null,
-      })
-      .execute();
+    const token = await issueResetToken(trx, person.id_persona, now);
+    const link = `${publicUrl}/v8/reset-password?token=${encodeURIComponent(token)}`;
     await queueMail(
       trx,
       {
@@ -241,53 +226,3 @@ export const accountScripts: Record<string, ScriptEntry> = {
   'recupero_password_app.php': { get: { refusal: NOT_ACCEPTED, run: recoverPassword } },
   'modifica_persona.php': { get: { refusal: NOT_ACCEPTED, run: updatePerson } },
 };
-
-/** Sets a new password through a recovery token; false when the token is unknown, used or expired. */
-export async function resetPassword(db: Db, token: string, password: string, now: Date): Promise<boolean> {
-  const hash = tokenHash(token);
-  const row = await db
-    .selectFrom('recuperi_password')
-    .selectAll()
-    .where('token_hash', '=', hash)
-    .executeTakeFirst();
-  if (!row || row.usato_il !== null || row.scade_il < formatDateTime(now)) return false;
-  const password_hash = await hashPassword(password);
-  return db.transaction().execute(async (trx) => {
-    const used = await trx
-      .updateTable('recuperi_password')
-      .set({ usato_il: formatDateTime(now) })
-      .where('token_hash', '=', hash)
-      .where('usato_il', 'is', null)
-      .executeTakeFirst();
-    if (used.numUpdatedRows !== 1n) return false;
-    await trx
-      .updateTable('persone')
-      .set({ password_hash })
-      .where('id_persona', '=', row.id_persona)
-      .execute();
-    // The password has changed: links mailed before this one must not change it again.
-    await trx
-      .deleteFrom('recuperi_password')
-      .where('id_persona', '=', row.id_persona)
-      .where('token_hash', '!=', hash)
-      .execute();
-    // Nor do the failures counted against the old password keep anyone out.
-    const person = await trx
-      .selectFrom('persone')
-      .select(['id_applicazione', 'email_chiave'])
-      .where('id_persona', '=', row.id_persona)
-      .executeTakeFirst();
-    if (person)
-      await new AttemptLog(trx).clearAccount(personAccount(person.id_applicazione, person.email_chiave));
-    return true;
-  });
-}
-
-export async function isResetTokenUsable(db: Db, token: string, now: Date): Promise<boolean> {
-  const row = await db
-    .selectFrom('recuperi_password')
-    .select(['usato_il', 'scade_il'])
-    .where('token_hash', '=', tokenHash(token))
-    .executeTakeFirst();
-  return row !== undefined && row.usato_il === null && row.scade_il >= formatDateTime(now);
-}
