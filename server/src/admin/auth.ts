@@ -12,7 +12,8 @@ import {
   verifyPassword,
 } from '../accounts/password.ts';
 import { formatDateTime } from '../time.ts';
-import { emailKey, ownerAccount, PASSWORD_MAX } from './owners.ts';
+import { ownerAccount, PASSWORD_MAX } from '../accounts/owners.ts';
+import { emailKey } from '../accounts/persons.ts';
 
 export const SESSION_HOURS = 12;
 /** A session not used for this long ends, before its 12 hours are up. */

@@ -7,7 +7,7 @@ import { appDay } from '../testing/days.ts';
 import { ALICE, BOB, TestServer } from '../testing/harness.ts';
 import { jpeg } from '../testing/jpeg.ts';
 import { formatDateTime } from '../time.ts';
-import { addOwner } from './owners.ts';
+import { addOwner } from '../accounts/owners.ts';
 
 const ALPHA_OWNER = { email: 'owner@alpha.test', password: 'alpha-owner-1' };
 const BETA_OWNER = { email: 'owner@beta.test', password: 'beta-owner-22' };

@@ -9,7 +9,7 @@ import { bookingsTag } from '../scripts/script.ts';
 import { endSession, isCsrfToken, readSession, SESSION_HOURS, signIn, type OwnerSession } from './auth.ts';
 import { BOOKINGS, consoleLists, type ConsoleList, type ListQuery } from './lists.ts';
 import { sendConsolePage } from './pages.ts';
-import { PASSWORD_MAX } from './owners.ts';
+import { PASSWORD_MAX } from '../accounts/owners.ts';
 
 export const CONSOLE_PREFIX = '/admin';
 const COOKIE = 'velmora_owner';

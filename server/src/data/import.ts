@@ -6,7 +6,7 @@ import { hashPassword, randomToken } from '../accounts/password.ts';
 import { formatDateTime } from '../time.ts';
 import { DatasetError, readDataset, type ApplicationInput } from './dataset.ts';
 import { newPersonId } from '../accounts/person-ids.ts';
-import { OwnerError, setOwner } from '../admin/owners.ts';
+import { OwnerError, setOwner } from '../accounts/owners.ts';
 
 type Tx = Transaction<Database>;
 type TableName = keyof Database;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addOwner } from '../admin/owners.ts';
+import { addOwner } from '../accounts/owners.ts';
 import { ALICE, TestServer } from '../testing/harness.ts';
 import { formatDateTime } from '../time.ts';
 import { slowdownMs } from './attempts.ts';
