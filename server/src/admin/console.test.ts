@@ -374,7 +374,7 @@ describe('owner accounts', () => {
       new Promise<{ code: number | null; out: string }>((resolve) => {
         const child = spawn(
           process.execPath,
-          ['--import', 'tsx', 'server/src/admin/owner-command.ts', ...args],
+          ['--import', 'tsx', 'server/src/owner-command.ts', ...args],
           { cwd: root },
         );
         let out = '';
@@ -410,7 +410,7 @@ describe('owner accounts', () => {
     const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
     const typeAt = (email: string, answers: string[]) =>
       new Promise<string>((resolve) => {
-        const command = `node --import tsx server/src/admin/owner-command.ts add --app 902 --email ${email} --db '${t.database.address}'`;
+        const command = `node --import tsx server/src/owner-command.ts add --app 902 --email ${email} --db '${t.database.address}'`;
         const child = spawn('script', ['-qec', command, '/dev/null'], { cwd: root });
         let out = '';
         let asked = 0;
