@@ -372,11 +372,9 @@ describe('owner accounts', () => {
     const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
     const run = (args: string[], input: string) =>
       new Promise<{ code: number | null; out: string }>((resolve) => {
-        const child = spawn(
-          process.execPath,
-          ['--import', 'tsx', 'server/src/owner-command.ts', ...args],
-          { cwd: root },
-        );
+        const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/owner-command.ts', ...args], {
+          cwd: root,
+        });
         let out = '';
         child.stdout.on('data', (c: Buffer) => (out += c.toString()));
         child.stderr.on('data', (c: Buffer) => (out += c.toString()));
