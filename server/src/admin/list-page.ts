@@ -4,7 +4,9 @@ import { dayKey, parseDay } from '../time.ts';
 import type { OwnerSession } from './auth.ts';
 import { CONSOLE_PREFIX, type ConsoleContext } from './context.ts';
 import { layout } from './layout.ts';
-import { BOOKINGS, type ConsoleList, type ListQuery } from './lists.ts';
+import type { ConsoleList } from './list-definition.ts';
+import type { ListQuery } from './list-queries.ts';
+import { BOOKINGS } from './lists.ts';
 import { sendConsolePage } from './pages.ts';
 
 function readListQuery(url: URL): ListQuery {
