@@ -1,25 +1,10 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-import {
-  randomToken,
-  decoyHash,
-  hashPassword,
-  needsRehash,
-  sameSecret,
-  verifyPassword,
-} from '../accounts/password.ts';
-import {
-  EMAIL_LIMIT,
-  emailKey,
-  isLongEnough,
-  looksLikeEmail,
-  PASSWORD_LIMIT,
-  personAccount,
-} from '../accounts/persons.ts';
+import { hashPassword, randomToken, sameSecret } from '../accounts/password.ts';
+import { EMAIL_LIMIT, emailKey, isLongEnough, looksLikeEmail, PASSWORD_LIMIT } from '../accounts/persons.ts';
+import { checkPersonLogin } from '../accounts/person-login.ts';
 import { issueResetToken } from '../accounts/recovery.ts';
 import { queueMail } from '../mail/outbox.ts';
 import { formatDateTime, parseDay, dayKey } from '../time.ts';
 import { BadInput, type Params } from '../http/params.ts';
-import type { Db } from '../db/database.ts';
 import { requireApplication, requirePerson } from './lookups.ts';
 import { newPersonId } from '../accounts/person-ids.ts';
 import {
@@ -43,23 +28,9 @@ async function login({ db, params, client, limits }: ScriptContext): Promise<Jso
   const username = params.text('username', EMAIL_LIMIT);
   const password = params.text('password', PASSWORD_LIMIT);
   if (username.trim() === '' || password === '') return NOT_ACCEPTED;
-  // The attempt is counted before its password is checked: per account from this address and per
-  // address, either of which refuses once used up; across addresses the account is only slowed.
-  const attempt = await limits.beginLogin(personAccount(app, emailKey(username)), client);
-  if (attempt === null) throw new Refusal('too many failed logins', LOGIN_LIMITED);
-  if (attempt.delayMs > 0) await sleep(attempt.delayMs);
-  const person = await db
-    .selectFrom('persone')
-    .selectAll()
-    .where('id_applicazione', '=', app)
-    .where('email_chiave', '=', emailKey(username))
-    .executeTakeFirst();
-  // An unknown account costs as much time as a wrong password, so timing tells nothing.
-  const valid = await verifyPassword(password, person?.password_hash ?? (await decoyHash()));
-  await attempt.settle(person !== undefined && valid);
-  if (!person || !valid) return NOT_ACCEPTED;
-  if (needsRehash(person.password_hash))
-    await upgradeHash(db, person.id_persona, person.password_hash, password);
+  const person = await checkPersonLogin(db, limits, app, username, password, client);
+  if (person === 'limited') throw new Refusal('too many failed logins', LOGIN_LIMITED);
+  if (person === 'wrong') return NOT_ACCEPTED;
   return {
     success: true,
     id_persona: person.id_persona,
@@ -74,16 +45,6 @@ async function login({ db, params, client, limits }: ScriptContext): Promise<Jso
     sesso: person.sesso,
     datanascita: person.datanascita,
   };
-}
-
-/** Stores the password just verified at today's cost, unless a concurrent login already did. */
-async function upgradeHash(db: Db, id: number, old: string, password: string): Promise<void> {
-  await db
-    .updateTable('persone')
-    .set({ password_hash: await hashPassword(password) })
-    .where('id_persona', '=', id)
-    .where('password_hash', '=', old)
-    .execute();
 }
 
 async function register({ db, params, now }: ScriptContext): Promise<JsonAnswer> {
