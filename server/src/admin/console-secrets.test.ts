@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALICE, BOB, TestServer } from '../testing/harness.ts';
 import { formatDateTime } from '../time.ts';
-import { tokenHash } from '../security/password.ts';
-import { addOwner } from './owners.ts';
+import { tokenHash } from '../accounts/password.ts';
+import { addOwner } from '../accounts/owners.ts';
 
 const OWNER = { email: 'owner@alpha.test', password: 'alpha-owner-1' };
 

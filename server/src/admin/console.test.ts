@@ -7,7 +7,7 @@ import { appDay } from '../testing/days.ts';
 import { ALICE, BOB, TestServer } from '../testing/harness.ts';
 import { jpeg } from '../testing/jpeg.ts';
 import { formatDateTime } from '../time.ts';
-import { addOwner } from './owners.ts';
+import { addOwner } from '../accounts/owners.ts';
 
 const ALPHA_OWNER = { email: 'owner@alpha.test', password: 'alpha-owner-1' };
 const BETA_OWNER = { email: 'owner@beta.test', password: 'beta-owner-22' };
@@ -376,11 +376,9 @@ describe('owner accounts', () => {
     const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
     const run = (args: string[], input: string) =>
       new Promise<{ code: number | null; out: string }>((resolve) => {
-        const child = spawn(
-          process.execPath,
-          ['--import', 'tsx', 'server/src/admin/owner-command.ts', ...args],
-          { cwd: root },
-        );
+        const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/owner-command.ts', ...args], {
+          cwd: root,
+        });
         let out = '';
         child.stdout.on('data', (c: Buffer) => (out += c.toString()));
         child.stderr.on('data', (c: Buffer) => (out += c.toString()));
@@ -414,7 +412,7 @@ describe('owner accounts', () => {
     const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
     const typeAt = (email: string, answers: string[]) =>
       new Promise<string>((resolve) => {
-        const command = `node --import tsx server/src/admin/owner-command.ts add --app 902 --email ${email} --db '${t.database.address}'`;
+        const command = `node --import tsx server/src/owner-command.ts add --app 902 --email ${email} --db '${t.database.address}'`;
         const child = spawn('script', ['-qec', command, '/dev/null'], { cwd: root });
         let out = '';
         let asked = 0;

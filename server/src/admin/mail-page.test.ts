@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { queueMail } from '../mail/outbox.ts';
 import { ALICE, BOB, TestServer } from '../testing/harness.ts';
-import { addOwner } from './owners.ts';
+import { addOwner } from '../accounts/owners.ts';
 
 const OWNER = { email: 'owner@alpha.test', password: 'alpha-owner-1' };
 

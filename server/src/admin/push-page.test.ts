@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestServer } from '../testing/harness.ts';
 import { FakeWebPush } from '../testing/push-fakes.ts';
 import { NO_PUSH_SETTINGS } from '../push/settings.ts';
-import { addOwner } from './owners.ts';
+import { addOwner } from '../accounts/owners.ts';
 
 const OWNER = { email: 'owner@alpha.test', password: 'alpha-owner-1' };
 let t: TestServer;

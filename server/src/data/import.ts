@@ -2,11 +2,11 @@ import fs from 'node:fs/promises';
 import type { Insertable, Transaction } from 'kysely';
 import { announceDataChange, type Db } from '../db/database.ts';
 import { languageLists, type Database, type LanguageListKey } from '../db/schema.ts';
-import { hashPassword, randomToken } from '../security/password.ts';
+import { hashPassword, randomToken } from '../accounts/password.ts';
 import { formatDateTime } from '../time.ts';
 import { DatasetError, readDataset, type ApplicationInput, type DatasetWarn } from './dataset.ts';
-import { newPersonId } from '../scripts/person-ids.ts';
-import { OwnerError, setOwner } from '../admin/owners.ts';
+import { newPersonId } from '../accounts/person-ids.ts';
+import { OwnerError, setOwner } from '../accounts/owners.ts';
 
 type Tx = Transaction<Database>;
 type TableName = keyof Database;

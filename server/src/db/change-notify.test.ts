@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { addOwner } from '../admin/owners.ts';
+import { addOwner } from '../accounts/owners.ts';
 import { ALICE, BOB, fixture, GENEROUS_LIMITS, TestServer } from '../testing/harness.ts';
 import { startServer, type RunningServer } from '../server.ts';
 

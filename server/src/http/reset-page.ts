@@ -1,11 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../db/database.ts';
-import { isLongEnough, isResetTokenUsable, resetPassword } from '../scripts/accounts.ts';
-import { PASSWORD_MIN_LENGTH } from '../security/password.ts';
+import { isLongEnough, PASSWORD_LIMIT, PASSWORD_MIN_LENGTH } from '../accounts/persons.ts';
+import { isResetTokenUsable, resetPassword } from '../accounts/recovery.ts';
 import { readFormBody } from './body.ts';
 import { escapeHtml, sendPage } from './html.ts';
-
-const PASSWORD_LIMIT = 200;
 
 function form(token: string, error = ''): string {
   return `<div class="content"><h1>Nuova password</h1>

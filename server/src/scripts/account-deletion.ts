@@ -1,9 +1,8 @@
 import { announceDataChange } from '../db/database.ts';
-import { decoyHash, sameSecret, verifyPassword } from '../security/password.ts';
+import { decoyHash, sameSecret, verifyPassword } from '../accounts/password.ts';
+import { PASSWORD_LIMIT } from '../accounts/persons.ts';
 import { findPerson } from './lookups.ts';
 import { ACCEPTED, bookingsTag, NOT_ACCEPTED, Refusal, UnknownPerson, type ScriptEntry } from './script.ts';
-
-const PASSWORD_LIMIT = 200;
 
 /**
  * Deletes an account at its owner's request: the person, their promotions and their bookings go

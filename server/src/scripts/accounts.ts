@@ -1,22 +1,12 @@
-import { setTimeout as sleep } from 'node:timers/promises';
-import { AttemptLog } from '../security/attempts.ts';
-import { personAccount } from '../security/limits.ts';
-import {
-  randomToken,
-  decoyHash,
-  hashPassword,
-  needsRehash,
-  PASSWORD_MIN_LENGTH,
-  sameSecret,
-  tokenHash,
-  verifyPassword,
-} from '../security/password.ts';
+import { hashPassword, randomToken, sameSecret } from '../accounts/password.ts';
+import { EMAIL_LIMIT, emailKey, isLongEnough, looksLikeEmail, PASSWORD_LIMIT } from '../accounts/persons.ts';
+import { checkPersonLogin } from '../accounts/person-login.ts';
+import { issueResetToken } from '../accounts/recovery.ts';
 import { queueCustomerMail } from '../mail/customer-mails.ts';
 import { formatDateTime, parseDay, dayKey } from '../time.ts';
 import { BadInput, type Params } from '../http/params.ts';
-import type { Db } from '../db/database.ts';
 import { requireApplication, requirePerson } from './lookups.ts';
-import { newPersonId } from './person-ids.ts';
+import { newPersonId } from '../accounts/person-ids.ts';
 import {
   ACCEPTED,
   LOGIN_LIMITED,
@@ -27,13 +17,7 @@ import {
   type ScriptEntry,
 } from './script.ts';
 
-const EMAIL_LIMIT = 254;
-const PASSWORD_LIMIT = 200;
 const NAME_LIMIT = 100;
-const RESET_VALID_MS = 60 * 60 * 1000;
-
-const emailKey = (email: string) => email.trim().toLowerCase();
-const looksLikeEmail = (email: string) => /^[^\s@]+@[^\s@]+$/.test(email.trim());
 
 /**
  * Checks the credentials of a business's account. The answer carries the person's fields and the
@@ -44,23 +28,9 @@ async function login({ db, params, client, limits }: ScriptContext): Promise<Jso
   const username = params.text('username', EMAIL_LIMIT);
   const password = params.text('password', PASSWORD_LIMIT);
   if (username.trim() === '' || password === '') return NOT_ACCEPTED;
-  // The attempt is counted before its password is checked: per account from this address and per
-  // address, either of which refuses once used up; across addresses the account is only slowed.
-  const attempt = await limits.beginLogin(personAccount(app, emailKey(username)), client);
-  if (attempt === null) throw new Refusal('too many failed logins', LOGIN_LIMITED);
-  if (attempt.delayMs > 0) await sleep(attempt.delayMs);
-  const person = await db
-    .selectFrom('persone')
-    .selectAll()
-    .where('id_applicazione', '=', app)
-    .where('email_chiave', '=', emailKey(username))
-    .executeTakeFirst();
-  // An unknown account costs as much time as a wrong password, so timing tells nothing.
-  const valid = await verifyPassword(password, person?.password_hash ?? (await decoyHash()));
-  await attempt.settle(person !== undefined && valid);
-  if (!person || !valid) return NOT_ACCEPTED;
-  if (needsRehash(person.password_hash))
-    await upgradeHash(db, person.id_persona, person.password_hash, password);
+  const person = await checkPersonLogin(db, limits, app, username, password, client);
+  if (person === 'limited') throw new Refusal('too many failed logins', LOGIN_LIMITED);
+  if (person === 'wrong') return NOT_ACCEPTED;
   return {
     success: true,
     id_persona: person.id_persona,
@@ -75,21 +45,6 @@ async function login({ db, params, client, limits }: ScriptContext): Promise<Jso
     sesso: person.sesso,
     datanascita: person.datanascita,
   };
-}
-
-/** Stores the password just verified at today's cost, unless a concurrent login already did. */
-async function upgradeHash(db: Db, id: number, old: string, password: string): Promise<void> {
-  await db
-    .updateTable('persone')
-    .set({ password_hash: await hashPassword(password) })
-    .where('id_persona', '=', id)
-    .where('password_hash', '=', old)
-    .execute();
-}
-
-/** A new password must have PASSWORD_MIN_LENGTH characters at least. */
-export function isLongEnough(password: string): boolean {
-  return [...password].length >= PASSWORD_MIN_LENGTH;
 }
 
 async function register({ db, params, now }: ScriptContext): Promise<JsonAnswer> {
@@ -160,18 +115,9 @@ async function recoverPassword({
   if (!person) throw new Refusal('no such account');
   if (!limits.recoveryByEmail.take(`${app}|${emailKey(email)}`))
     throw new Refusal('too many recovery mails for the account');
-  const token = randomToken(32);
-  const link = `${publicUrl}/v8/reset-password?token=${encodeURIComponent(token)}`;
   await db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('recuperi_password')
-      .values({
-        token_hash: tokenHash(token),
-        id_persona: person.id_persona,
-        scade_il: formatDateTime(new Date(now.getTime() + RESET_VALID_MS)),
-        usato_il: null,
-      })
-      .execute();
+    const token = await issueResetToken(trx, person.id_persona, now);
+    const link = `${publicUrl}/v8/reset-password?token=${encodeURIComponent(token)}`;
     await queueCustomerMail(
       trx,
       {
@@ -238,53 +184,3 @@ export const accountScripts: Record<string, ScriptEntry> = {
   'recupero_password_app.php': { get: { refusal: NOT_ACCEPTED, run: recoverPassword } },
   'modifica_persona.php': { get: { refusal: NOT_ACCEPTED, run: updatePerson } },
 };
-
-/** Sets a new password through a recovery token; false when the token is unknown, used or expired. */
-export async function resetPassword(db: Db, token: string, password: string, now: Date): Promise<boolean> {
-  const hash = tokenHash(token);
-  const row = await db
-    .selectFrom('recuperi_password')
-    .selectAll()
-    .where('token_hash', '=', hash)
-    .executeTakeFirst();
-  if (!row || row.usato_il !== null || row.scade_il < formatDateTime(now)) return false;
-  const password_hash = await hashPassword(password);
-  return db.transaction().execute(async (trx) => {
-    const used = await trx
-      .updateTable('recuperi_password')
-      .set({ usato_il: formatDateTime(now) })
-      .where('token_hash', '=', hash)
-      .where('usato_il', 'is', null)
-      .executeTakeFirst();
-    if (used.numUpdatedRows !== 1n) return false;
-    await trx
-      .updateTable('persone')
-      .set({ password_hash })
-      .where('id_persona', '=', row.id_persona)
-      .execute();
-    // The password has changed: links mailed before this one must not change it again.
-    await trx
-      .deleteFrom('recuperi_password')
-      .where('id_persona', '=', row.id_persona)
-      .where('token_hash', '!=', hash)
-      .execute();
-    // Nor do the failures counted against the old password keep anyone out.
-    const person = await trx
-      .selectFrom('persone')
-      .select(['id_applicazione', 'email_chiave'])
-      .where('id_persona', '=', row.id_persona)
-      .executeTakeFirst();
-    if (person)
-      await new AttemptLog(trx).clearAccount(personAccount(person.id_applicazione, person.email_chiave));
-    return true;
-  });
-}
-
-export async function isResetTokenUsable(db: Db, token: string, now: Date): Promise<boolean> {
-  const row = await db
-    .selectFrom('recuperi_password')
-    .select(['usato_il', 'scade_il'])
-    .where('token_hash', '=', tokenHash(token))
-    .executeTakeFirst();
-  return row !== undefined && row.usato_il === null && row.scade_il >= formatDateTime(now);
-}

@@ -98,9 +98,6 @@ export interface PersonLookup {
   settle(unknown: boolean): Promise<void>;
 }
 
-/** The account key of a business's person, as the counts and their clearing name it. */
-export const personAccount = (app: number, emailKey: string) => `person:${app}|${emailKey}`;
-
 /** The counters of one running server: the login and person counts live in its database. */
 export class Limits {
   readonly recoveryByEmail: WindowCounter;

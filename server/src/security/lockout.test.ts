@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { addOwner } from '../admin/owners.ts';
+import { addOwner } from '../accounts/owners.ts';
 import { ALICE, TestServer } from '../testing/harness.ts';
 import { formatDateTime } from '../time.ts';
 import { slowdownMs } from './attempts.ts';
-import { tokenHash } from './password.ts';
+import { tokenHash } from '../accounts/password.ts';
 
 // A stranger failing on purpose from one address must not keep the account's owner out from another.
 // The test server trusts itself as a proxy, so each request names its client in X-Forwarded-For.

@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addOwner } from '../admin/owners.ts';
+import { addOwner } from './owners.ts';
 import { ALICE, BOB, TestServer } from '../testing/harness.ts';
 import { formatDateTime } from '../time.ts';
 import { COST_LOG2, hashPassword, tokenHash, verifyPassword } from './password.ts';

@@ -16,8 +16,6 @@ const PARALLEL = 1;
 const KEY_LENGTH = 32;
 /** scrypt needs 128 · N · r bytes, and refuses when that reaches `maxmem`: room above 2^17. */
 const MAX_MEMORY = 2 * 128 * 2 ** COST_LOG2 * BLOCK_SIZE;
-/** The customers' password length, on every form that sets one. */
-export const PASSWORD_MIN_LENGTH = 8;
 
 function scrypt(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) =>

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import readline from 'node:readline';
 import { Writable } from 'node:stream';
-import { describeDatabase, isPostgresAddress, openDatabase } from '../db/database.ts';
-import { DEFAULT_DB_FILE } from '../server.ts';
-import { addOwner, OwnerError } from './owners.ts';
+import { describeDatabase, isPostgresAddress, openDatabase } from './db/database.ts';
+import { DEFAULT_DB_FILE } from './server.ts';
+import { addOwner, OwnerError } from './accounts/owners.ts';
 
 export const OWNER_USAGE = `Usage: npm run owner -- add --app ID --email E-MAIL [--db FILE|URL]
 

@@ -1,0 +1,20 @@
+import type { Db } from '../db/database.ts';
+import type { MailSettings } from '../mail/settings.ts';
+
+export const CONSOLE_PREFIX = '/admin';
+
+export interface ConsoleContext {
+  db: Db;
+  /** Cookies get `Secure` when people reach the server over HTTPS. */
+  secure: boolean;
+  /** The server's own origins, never taken from the request's `Host` header. */
+  isOwnOrigin(origin: string): boolean;
+  /** Drops the kept answers that show the business's open slots. */
+  bookingsChanged(app: number): void;
+  /** The client's address as the per-address limits count it (through trusted proxies). */
+  client: string;
+  /** The server's `mail` settings (senders, time zones), null without them. */
+  mail: MailSettings | null;
+  /** A push message was queued: its sender looks at the queue now. */
+  pushQueued(): void;
+}
