@@ -106,17 +106,46 @@ export class ServerMetrics {
     this.#queues.set(name, counts);
   }
 
-  /** Counts every refusal of the server's limits, by the counter's name (`loginFailuresByAccount`). */
+  /**
+   * Counts every refusal of the server's limits: the per-process counters by their name
+   * (`recoveryByEmail`, `reportsByAddress`…), the counts kept in the database as `login` and
+   * `unknownPersons`.
+   */
   countLimits(limits: Limits): void {
+    const hit = (limit: string) => this.#limitsHit.inc({ limit });
     for (const [name, counter] of Object.entries(limits)) {
       if (!(counter instanceof WindowCounter)) continue;
       const exhausted = counter.exhausted.bind(counter);
       counter.exhausted = (key: string) => {
         const refused = exhausted(key);
-        if (refused) this.#limitsHit.inc({ limit: name });
+        if (refused) hit(name);
         return refused;
       };
+      const take = counter.take.bind(counter);
+      counter.take = (key: string) => {
+        const taken = take(key);
+        if (!taken) hit(name);
+        return taken;
+      };
     }
+    const beginLogin = limits.beginLogin.bind(limits);
+    limits.beginLogin = async (account, client) => {
+      const attempt = await beginLogin(account, client);
+      if (attempt === null) hit('login');
+      return attempt;
+    };
+    const exhausted = limits.personLookupsExhausted.bind(limits);
+    limits.personLookupsExhausted = async (client) => {
+      const refused = await exhausted(client);
+      if (refused) hit('unknownPersons');
+      return refused;
+    };
+    const beginPersonLookup = limits.beginPersonLookup.bind(limits);
+    limits.beginPersonLookup = async (client) => {
+      const lookup = await beginPersonLookup(client);
+      if (lookup === null) hit('unknownPersons');
+      return lookup;
+    };
   }
 
   text(): Promise<string> {
