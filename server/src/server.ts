@@ -21,7 +21,7 @@ import { StaticFolder } from './http/static-files.ts';
 import { PayPalClient, type PaymentVerifier } from './payments/paypal.ts';
 import { NO_PAYMENT_SETTINGS, readPaymentSettingsFile, type PaymentSettings } from './payments/settings.ts';
 import { LIVE_UPDATE_PREFIX, LiveUpdates } from './http/live-update.ts';
-import { scripts } from './scripts/index.ts';
+import { scriptNamed } from './scripts/index.ts';
 import { ClientAddresses } from './security/client-address.ts';
 import { Limits, type LimitOptions, type PersonLookup } from './security/limits.ts';
 import {
@@ -274,7 +274,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   async function handleScript(req: IncomingMessage, res: ServerResponse, url: URL): Promise<string> {
     const name = url.pathname.slice(SCRIPT_PREFIX.length);
-    const entry = Object.hasOwn(scripts, name) ? scripts[name] : undefined;
+    const entry = scriptNamed(name);
     if (!entry) {
       sendText(res, 404, 'Unknown script.');
       return '';

@@ -1,7 +1,7 @@
 import { announceDataChange } from '../db/database.ts';
 import { decoyHash, sameSecret, verifyPassword } from '../security/password.ts';
 import { findPerson } from './lookups.ts';
-import { ACCEPTED, bookingsTag, NOT_ACCEPTED, Refusal, UnknownPerson, type ScriptEntry } from './script.ts';
+import { ACCEPTED, bookingsTag, NOT_ACCEPTED, Refusal, UnknownPerson, type ServedScripts } from './script.ts';
 
 const PASSWORD_LIMIT = 200;
 
@@ -11,7 +11,7 @@ const PASSWORD_LIMIT = 200;
  * again. The account form's second identifier and the current password must both match: the
  * request is final, so an `id_persona` alone (or a session left open on a lent phone) is not enough.
  */
-export const accountDeletionScripts: Record<string, ScriptEntry> = {
+export const accountDeletionScripts = {
   'cancella_persona_app.php': {
     get: {
       refusal: NOT_ACCEPTED,
@@ -47,4 +47,4 @@ export const accountDeletionScripts: Record<string, ScriptEntry> = {
       },
     },
   },
-};
+} satisfies ServedScripts;

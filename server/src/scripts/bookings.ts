@@ -1,15 +1,17 @@
 import { announceDataChange, isConstraintViolation } from '../db/database.ts';
 import { toRecord } from '../records.ts';
 import { formatDate, formatDateTime, parseDay, dayKey } from '../time.ts';
-import { BadInput, type Params } from '../http/params.ts';
+import { BadInput, type ScriptParams } from '../http/params.ts';
 import { queueMail } from '../mail/outbox.ts';
 import { businessMailbox, requireApplication, requirePerson } from './lookups.ts';
-import { ACCEPTED, bookingsTag, NOT_ACCEPTED, Refusal, type ScriptEntry } from './script.ts';
+import { ACCEPTED, bookingsTag, NOT_ACCEPTED, Refusal, type ServedScripts } from './script.ts';
 
 export const NOTE_LIMIT = 2000;
 
 /** A language code such as "it-IT"; absent or empty is allowed, anything else is refused. */
-export function languageCode(params: Params): string | null {
+export function languageCode(
+  params: ScriptParams<'impegni_prenota_app.php' | 'prodotto_acquista_app.php'>,
+): string | null {
   const code = params.text('currentLangCode', 16).trim();
   if (code === '') return null;
   if (!/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,4})?$/.test(code)) throw new BadInput('currentLangCode is malformed');
@@ -19,7 +21,7 @@ export function languageCode(params: Params): string | null {
 const personName = (p: { nome: string | null; cognome: string | null; email: string }) =>
   `${p.nome ?? ''} ${p.cognome ?? ''} <${p.email}>`.trim();
 
-export const bookingScripts: Record<string, ScriptEntry> = {
+export const bookingScripts = {
   /** Books a slot for the person; the slot's key lets only one booking in. */
   'impegni_prenota_app.php': {
     get: {
@@ -174,4 +176,4 @@ export const bookingScripts: Record<string, ScriptEntry> = {
       },
     },
   },
-};
+} satisfies ServedScripts;

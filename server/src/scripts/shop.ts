@@ -4,7 +4,7 @@ import { queueMail } from '../mail/outbox.ts';
 import { formatDateTime } from '../time.ts';
 import { languageCode, NOTE_LIMIT } from './bookings.ts';
 import { businessMailbox, requireApplication, requirePerson } from './lookups.ts';
-import { ACCEPTED, NOT_ACCEPTED, Refusal, type ScriptContext, type ScriptEntry } from './script.ts';
+import { ACCEPTED, NOT_ACCEPTED, Refusal, type ScriptContext, type ServedScripts } from './script.ts';
 import type { Db } from '../db/database.ts';
 
 const ORDER_LIMIT = 256 * 1024;
@@ -87,7 +87,7 @@ async function earlierUse(
   return same ? 'same' : 'other';
 }
 
-async function recordOrder({ db, params, now, payments }: ScriptContext): Promise<string> {
+async function recordOrder({ db, params, now, payments }: ScriptContext<'ordine_ecom.php'>): Promise<string> {
   const app = params.int('idApplicazione');
   const idtransazione = params.requiredText('idtransazione', 128).trim();
   if (!/^[\w.-]+$/.test(idtransazione)) throw new BadInput('idtransazione is malformed');
@@ -184,7 +184,7 @@ async function recordOrder({ db, params, now, payments }: ScriptContext): Promis
   return 'ok';
 }
 
-export const shopScripts: Record<string, ScriptEntry> = {
+export const shopScripts = {
   'get_paypal.php': {
     get: {
       refusal: NOT_ACCEPTED,
@@ -250,4 +250,4 @@ export const shopScripts: Record<string, ScriptEntry> = {
       },
     },
   },
-};
+} satisfies ServedScripts;
