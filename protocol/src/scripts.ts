@@ -22,7 +22,7 @@ import {
   TipologiaStanza,
   Tutticontatti,
 } from './records.js';
-import type { RecordSchema } from './schema.js';
+import type { RecordType } from './schema.js';
 
 /**
  * How a parameter travels: `int` a whole number, `id` a person's id (a whole number of up to 53
@@ -41,12 +41,12 @@ export interface ScriptEntry {
   /** The member holding the list of records. */
   readonly root?: string;
   /** The type of the records answered, under `root` or as the whole answer. */
-  readonly record?: RecordSchema;
+  readonly record?: RecordType;
 }
 
 const GET = ['get'] as const;
 const send = <const P extends ParamTable>(params: P) => ({ methods: GET, params }) as const;
-const list = <const P extends ParamTable, R extends string, S extends RecordSchema>(
+const list = <const P extends ParamTable, R extends string, S extends RecordType>(
   params: P,
   root: R,
   record: S,

@@ -1,5 +1,6 @@
 import { answerKind, answerRecords } from '@velmora/protocol';
-import type { RecordOf, RecordType } from '../records.ts';
+import type { AnswerRecordName } from '@velmora/protocol';
+import type { AnswerRecord } from '../records.ts';
 import { resolveDatasetDate } from '../time.ts';
 import { languageLists, type LanguageListKey } from '../db/schema.ts';
 import { linkKey } from '../link-key.ts';
@@ -47,17 +48,17 @@ export interface ApplicationInput {
   idApplicazione: number;
   push: { your_sender_id: string | null; puship_id: string | null };
   paypal: { email_paypal: string | null; api_paypal: string | null };
-  lingue: RecordOf<'Lingua'>[];
-  properties: RecordOf<'Config'>[];
-  lists: { [K in LanguageListKey]: Map<number, RecordOf<(typeof languageLists)[K]['record']>[]> };
+  lingue: AnswerRecord<'Lingua'>[];
+  properties: AnswerRecord<'Config'>[];
+  lists: { [K in LanguageListKey]: Map<number, AnswerRecord<(typeof languageLists)[K]['record']>[]> };
   promozioni: Map<number, PromotionInput[]>;
-  impegni: RecordOf<'Impegno'>[];
-  tipo_impegno: RecordOf<'TipoImpegno'>[];
-  immagini: RecordOf<'Immagine'>[];
+  impegni: AnswerRecord<'Impegno'>[];
+  tipo_impegno: AnswerRecord<'TipoImpegno'>[];
+  immagini: AnswerRecord<'Immagine'>[];
   persons: PersonInput[];
   owners: OwnerInput[];
-  contacts: RecordOf<'Tutticontatti'>[];
-  cards: (RecordOf<'Singolocontatto'> & { chiave: string })[];
+  contacts: AnswerRecord<'Tutticontatti'>[];
+  cards: (AnswerRecord<'Singolocontatto'> & { chiave: string })[];
 }
 
 type Json = unknown;
@@ -107,7 +108,7 @@ class Reader {
   }
 
   /** Reads the declared fields of a record; undeclared members are dropped. */
-  record<R extends RecordType>(type: R, value: Json, path: string): RecordOf<R> | null {
+  record<R extends AnswerRecordName>(type: R, value: Json, path: string): AnswerRecord<R> | null {
     const source = this.object(value, path);
     if (!source) {
       this.fail(path, 'expected a record');
@@ -120,12 +121,17 @@ class Reader {
           ? this.int(source[name], `${path}.${name}`)
           : this.text(source[name], `${path}.${name}`);
     }
-    return out as RecordOf<R>;
+    return out as AnswerRecord<R>;
   }
 
   /** Without `idRequired`, a record without id is numbered by its place in the list (from 1). */
-  records<R extends RecordType>(type: R, value: Json, path: string, idRequired = true): RecordOf<R>[] {
-    const out: RecordOf<R>[] = [];
+  records<R extends AnswerRecordName>(
+    type: R,
+    value: Json,
+    path: string,
+    idRequired = true,
+  ): AnswerRecord<R>[] {
+    const out: AnswerRecord<R>[] = [];
     const seen = new Set<unknown>();
     this.array(value, path).forEach((item, index) => {
       const record = this.record(type, item, `${path}[${index}]`);
