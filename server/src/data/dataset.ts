@@ -1,4 +1,5 @@
 import { answerKind, answerRecords } from '@velmora/protocol';
+import { z } from 'zod';
 import type { AnswerRecordName } from '@velmora/protocol';
 import type { AnswerRecord } from '../records.ts';
 import { resolveDatasetDate } from '../time.ts';
@@ -63,6 +64,65 @@ export interface ApplicationInput {
 
 type Json = unknown;
 
+// The kinds of the answers' fields, as a dataset may give them: a whole number also as its digits,
+// a text also as a number or a truth value; a missing value (and an empty whole number) is null.
+const wholeNumber = z
+  .unknown()
+  .optional()
+  .transform((value, ctx): number | null => {
+    if (value === undefined || value === null || value === '') return null;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    if (typeof value === 'string' && /^-?\d{1,16}$/.test(value.trim())) {
+      const n = Number(value.trim());
+      if (Number.isSafeInteger(n)) return n;
+    }
+    ctx.addIssue({ code: 'custom', message: 'expected a whole number' });
+    return null;
+  });
+
+const text = z
+  .unknown()
+  .optional()
+  .transform((value, ctx): string | null => {
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+    ctx.addIssue({ code: 'custom', message: 'expected a text' });
+    return null;
+  });
+
+/** An object of any members; a missing one (or null) is none. */
+const anObject = z.record(z.string(), z.unknown(), { error: 'expected an object' }).nullish();
+/** A list; a missing one (or null) is empty. */
+const aList = z
+  .array(z.unknown(), { error: 'expected a list' })
+  .nullish()
+  .transform((list) => list ?? []);
+
+const recordSchemas = new Map<AnswerRecordName, z.ZodType>();
+
+/**
+ * The schema of a record type as the dataset gives it, derived from the type's declared fields (each
+ * in the kind it is answered in); members it does not declare are dropped.
+ */
+export function recordSchema<R extends AnswerRecordName>(type: R): z.ZodType<AnswerRecord<R>> {
+  let schema = recordSchemas.get(type);
+  if (!schema) {
+    const fields = Object.entries(answerRecords[type].fields).map(([name, kind]) => [
+      name,
+      answerKind(kind) === 'int' ? wholeNumber : text,
+    ]);
+    schema = z.object(Object.fromEntries(fields));
+    recordSchemas.set(type, schema);
+  }
+  return schema as z.ZodType<AnswerRecord<R>>;
+}
+
+/** Dataset paths as the problems name them: `applications[0].lingue[1].id`. */
+function pathText(path: readonly PropertyKey[]): string {
+  return path.map((key) => (typeof key === 'number' ? `[${key}]` : `.${String(key)}`)).join('');
+}
+
 class Reader {
   readonly problems: string[] = [];
 
@@ -70,58 +130,50 @@ class Reader {
     this.problems.push(`${path}: ${message}`);
   }
 
+  /** The value read by `schema`, or undefined with each of its problems named by its path. */
+  check<T>(
+    schema: z.ZodType<T>,
+    value: Json,
+    path: string,
+  ): { ok: true; value: T } | { ok: false; keys: Set<PropertyKey | undefined> } {
+    const result = schema.safeParse(value);
+    if (result.success) return { ok: true, value: result.data };
+    for (const issue of result.error.issues) this.fail(path + pathText(issue.path), issue.message);
+    return { ok: false, keys: new Set(result.error.issues.map((issue) => issue.path[0])) };
+  }
+
   object(value: Json, path: string): Record<string, Json> | null {
-    if (value === undefined || value === null) return null;
-    if (typeof value !== 'object' || Array.isArray(value)) {
-      this.fail(path, 'expected an object');
-      return null;
-    }
-    return value as Record<string, Json>;
+    const read = this.check(anObject, value, path);
+    return read.ok ? (read.value ?? null) : null;
   }
 
   array(value: Json, path: string): Json[] {
-    if (value === undefined || value === null) return [];
-    if (!Array.isArray(value)) {
-      this.fail(path, 'expected a list');
-      return [];
-    }
-    return value;
+    const read = this.check(aList, value, path);
+    return read.ok ? read.value : [];
   }
 
   int(value: Json, path: string): number | null {
-    if (value === undefined || value === null || value === '') return null;
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-    if (typeof value === 'string' && /^-?\d{1,16}$/.test(value.trim())) {
-      const n = Number(value.trim());
-      if (Number.isSafeInteger(n)) return n;
-    }
-    this.fail(path, 'expected a whole number');
-    return null;
+    const read = this.check(wholeNumber, value, path);
+    return read.ok ? read.value : null;
   }
 
   text(value: Json, path: string): string | null {
-    if (value === undefined || value === null) return null;
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-    this.fail(path, 'expected a text');
-    return null;
+    const read = this.check(text, value, path);
+    return read.ok ? read.value : null;
   }
 
-  /** Reads the declared fields of a record; undeclared members are dropped. */
+  /** Reads the declared fields of a record; a field that does not fit is named and has no value. */
   record<R extends AnswerRecordName>(type: R, value: Json, path: string): AnswerRecord<R> | null {
     const source = this.object(value, path);
     if (!source) {
       this.fail(path, 'expected a record');
       return null;
     }
-    const out: Record<string, unknown> = {};
-    for (const [name, kind] of Object.entries(answerRecords[type].fields)) {
-      out[name] =
-        answerKind(kind) === 'int'
-          ? this.int(source[name], `${path}.${name}`)
-          : this.text(source[name], `${path}.${name}`);
-    }
-    return out as AnswerRecord<R>;
+    const schema = recordSchema(type);
+    const read = this.check(schema, source, path);
+    if (read.ok) return read.value;
+    const fitting = Object.entries(source).filter(([name]) => !read.keys.has(name));
+    return schema.parse(Object.fromEntries(fitting));
   }
 
   /** Without `idRequired`, a record without id is numbered by its place in the list (from 1). */
