@@ -32,10 +32,18 @@ export async function loadIntoStore<S extends ListScriptName, Id extends StoreHo
   root: RootOf<S>,
   storeId: Id,
 ): Promise<ReturnType<typeof fillStore<Id>> | undefined> {
-  // A kept answer stands in for this same script's answer.
-  const answer = (await withLastContent(script, () => jsonp(script, params, options))) as JsonpResult<S>;
+  const answer = await withKeptAnswer(script, () => jsonp(script, params, options));
   if (!answer.ok) return undefined;
   return fillStore(storeId, answerList(answer, root));
+}
+
+/** Sends a list of the start-up (or the address book), its last kept answer standing in when the backend cannot be reached. */
+export async function withKeptAnswer<S extends GetScriptName>(
+  script: S,
+  send: () => Promise<JsonpResult<S>>,
+): Promise<JsonpResult<S>> {
+  // A kept answer is one this same script gave.
+  return (await withLastContent(script, send)) as JsonpResult<S>;
 }
 
 /** How a send that the backend can refuse ended. */
