@@ -1,6 +1,5 @@
-import { answerKind, answerRecords } from '@velmora/protocol';
+import { answerKind, answerRecords, type AnswerRecordName } from '@velmora/protocol';
 import { z } from 'zod';
-import type { AnswerRecordName } from '@velmora/protocol';
 import type { AnswerRecord } from '../records.ts';
 import { resolveDatasetDate } from '../time.ts';
 import { languageLists, type LanguageListKey } from '../db/schema.ts';
@@ -105,7 +104,7 @@ const recordSchemas = new Map<AnswerRecordName, z.ZodType>();
  * The schema of a record type as the dataset gives it, derived from the type's declared fields (each
  * in the kind it is answered in); members it does not declare are dropped.
  */
-export function recordSchema<R extends AnswerRecordName>(type: R): z.ZodType<AnswerRecord<R>> {
+function recordSchema<R extends AnswerRecordName>(type: R): z.ZodType<AnswerRecord<R>> {
   let schema = recordSchemas.get(type);
   if (!schema) {
     const fields = Object.entries(answerRecords[type].fields).map(([name, kind]) => [
@@ -130,7 +129,7 @@ class Reader {
     this.problems.push(`${path}: ${message}`);
   }
 
-  /** The value read by `schema`, or undefined with each of its problems named by its path. */
+  /** The value read by `schema`; else each of its problems named by its path, and the members they are in. */
   check<T>(
     schema: z.ZodType<T>,
     value: Json,
