@@ -37,7 +37,10 @@ export async function loadIntoStore<S extends ListScriptName, Id extends StoreHo
   return fillStore(storeId, answerList(answer, root));
 }
 
-/** Sends a list of the start-up (or the address book), its last kept answer standing in when the backend cannot be reached. */
+/**
+ * Sends a list of the start-up (or the address book); its last kept answer stands in when the
+ * backend cannot be reached.
+ */
 export async function withKeptAnswer<S extends GetScriptName>(
   script: S,
   send: () => Promise<JsonpResult<S>>,
