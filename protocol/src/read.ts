@@ -1,7 +1,7 @@
 // Reading an answer converts each declared field to its kind and drops everything else. A field
 // that is missing, null or unreadable has no value (undefined): it never becomes an empty text or 0
 // by itself.
-import type { FieldKind, RecordSchema } from './schema.ts';
+import type { FieldKind, RecordType } from './schema.ts';
 
 function toInt(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
@@ -79,7 +79,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 // The field list of each record type, taken once: long lists (an address book of thousands of
 // cards) read every record through it.
 const fieldLists = new WeakMap<object, [string, FieldKind][]>();
-function fieldsOf(type: RecordSchema<object>): [string, FieldKind][] {
+function fieldsOf(type: RecordType<object>): [string, FieldKind][] {
   let fields = fieldLists.get(type.fields);
   if (!fields) {
     fields = Object.entries(type.fields) as [string, FieldKind][];
@@ -89,10 +89,10 @@ function fieldsOf(type: RecordSchema<object>): [string, FieldKind][] {
 }
 
 /** Builds one record from an answer object; non-objects give a record without values. */
-export function readRecord<T extends object>(type: RecordSchema<T>, source: unknown): T {
+export function readRecord<T extends object>(type: RecordType<T>, source: unknown): T {
   const object = isPlainObject(source) ? source : {};
   const record: Record<string, unknown> = {};
-  for (const [field, fieldType] of fieldsOf(type as RecordSchema<object>)) {
+  for (const [field, fieldType] of fieldsOf(type as RecordType<object>)) {
     const value = convertField(fieldType, object[field]);
     if (value !== undefined) record[field] = value;
   }
@@ -113,7 +113,7 @@ export function readRecord<T extends object>(type: RecordSchema<T>, source: unkn
  * Items that are not objects are skipped: a blank record would show as a blank
  * row, or as a language without an id that, once chosen, is stored as "".
  */
-export function readList<T extends object>(type: RecordSchema<T>, list: unknown): T[] {
+export function readList<T extends object>(type: RecordType<T>, list: unknown): T[] {
   if (!Array.isArray(list)) return [];
   return list.filter(isPlainObject).map((item) => readRecord(type, item));
 }

@@ -22,7 +22,7 @@ export type ValueOf<K extends FieldKind> = K extends 'int' | 'float'
 
 declare const readAs: unique symbol;
 
-export interface RecordSchema<T extends object = object> {
+export interface RecordType<T extends object = object> {
   readonly name: string;
   readonly fields: Fields;
   /** Identifying field; `id` unless said otherwise. */
@@ -30,27 +30,27 @@ export interface RecordSchema<T extends object = object> {
   /** Records made on the phone without an id get a fresh UUID. */
   readonly generatedId?: boolean;
   /** Nested lists read into records of another type (a category's products). */
-  readonly nested?: Readonly<Record<string, RecordSchema>>;
+  readonly nested?: Readonly<Record<string, RecordType>>;
   /** Only a type: the record this schema reads into. */
   readonly [readAs]?: T;
 }
 
-type Nested = Readonly<Record<string, RecordSchema>>;
+type Nested = Readonly<Record<string, RecordType>>;
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
 
 /** The record read with fields `F`: every field may be missing; nested lists are always there. */
 export type RecordFrom<F extends Fields, N extends Nested = Record<never, never>> = Simplify<
   { -readonly [K in keyof F]?: ValueOf<F[K]> } & {
-    -readonly [K in keyof N]: N[K] extends RecordSchema<infer R> ? R[] : never;
+    -readonly [K in keyof N]: N[K] extends RecordType<infer R> ? R[] : never;
   }
 >;
 
 /** The record type a schema reads into: `type Promozione = RecordOf<typeof Promozione>`. */
-export type RecordOf<S> = S extends RecordSchema<infer T> ? T : never;
+export type RecordOf<S> = S extends RecordType<infer T> ? T : never;
 
 /** A declared record type, keeping its exact field table for what is inferred from it. */
 export type DeclaredRecord<F extends Fields, N extends Nested = Record<never, never>> = Omit<
-  RecordSchema<RecordFrom<F, N>>,
+  RecordType<RecordFrom<F, N>>,
   'fields'
 > & { readonly fields: F };
 

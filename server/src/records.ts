@@ -3,19 +3,20 @@
  * once in the protocol package: the dataset import and the answers take their fields from there, so a
  * field cannot be spelled differently by the app and the server.
  */
-import { answerRecords, type AnswerOf } from '@velmora/protocol';
+import { answerRecords, type AnswerOf, type AnswerRecordName } from '@velmora/protocol';
 
-export type RecordType = keyof typeof answerRecords;
-
-/** A record as answered: every declared field, in declaration order; no value is null. */
-export type RecordOf<R extends RecordType> = AnswerOf<(typeof answerRecords)[R]>;
+/** A record of the type named `N` as answered: every declared field, in declaration order; a missing value is null. */
+export type AnswerRecord<N extends AnswerRecordName> = AnswerOf<(typeof answerRecords)[N]>;
 
 /** Picks the declared fields of a row, in declaration order; a missing field has no value (null). */
-export function toRecord<R extends RecordType>(type: R, row: Readonly<Record<string, unknown>>): RecordOf<R> {
+export function toRecord<N extends AnswerRecordName>(
+  type: N,
+  row: Readonly<Record<string, unknown>>,
+): AnswerRecord<N> {
   const out: Record<string, unknown> = {};
   for (const name of Object.keys(answerRecords[type].fields)) {
     const value = row[name];
     out[name] = value === undefined ? null : value;
   }
-  return out as RecordOf<R>;
+  return out as AnswerRecord<N>;
 }

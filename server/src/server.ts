@@ -31,7 +31,7 @@ import { MailWorker } from './mail/worker.ts';
 import { LIVE_UPDATE_PREFIX, LiveUpdates } from './http/live-update.ts';
 import { NO_PUSH_SETTINGS, readPushSettingsFile, type PushSettings } from './push/settings.ts';
 import { PushWorker } from './push/worker.ts';
-import { scripts } from './scripts/index.ts';
+import { scriptNamed, scripts } from './scripts/index.ts';
 import { ClientAddresses } from './security/client-address.ts';
 import { Limits, type LimitOptions, type PersonLookup } from './security/limits.ts';
 import {
@@ -344,7 +344,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   async function handleScript(req: IncomingMessage, res: ServerResponse, url: URL): Promise<string> {
     const name = url.pathname.slice(SCRIPT_PREFIX.length);
-    const entry = Object.hasOwn(scripts, name) ? scripts[name] : undefined;
+    const entry = scriptNamed(name);
     if (!entry) {
       sendText(res, 404, 'Unknown script.');
       return '';

@@ -69,7 +69,7 @@ describe('jsonp', () => {
     ['an empty body', () => ''],
   ])('fails on a malformed answer: %s', async (_name, body) => {
     handler = answer(body);
-    expect((await jsonp('x.php', {})).ok).toBe(false);
+    expect((await jsonp('get_paypal.php', { idApplicazione: 835 })).ok).toBe(false);
   });
 
   it('fails on an HTTP error status even with a well-formed answer, and on a closed connection', async () => {
@@ -78,16 +78,16 @@ describe('jsonp', () => {
       res.setHeader('Content-Type', 'application/javascript');
       res.end(`${url.searchParams.get('callback')}({"success":true})`);
     };
-    expect((await jsonp('x.php', {})).ok).toBe(false);
+    expect((await jsonp('get_paypal.php', { idApplicazione: 835 })).ok).toBe(false);
     handler = (req) => req.socket.destroy();
-    expect((await jsonp('x.php', {})).ok).toBe(false);
+    expect((await jsonp('get_paypal.php', { idApplicazione: 835 })).ok).toBe(false);
   });
 
   it('fails at the time-out and ignores the late answer', async () => {
     setRequestTimeout(100);
     handler = answer((cb) => `${cb}({"late":true})`, 300);
     const started = Date.now();
-    const result = await jsonp('slow.php', {});
+    const result = await jsonp('get_paypal.php', { idApplicazione: 835 });
     expect(result.ok).toBe(false);
     expect(Date.now() - started).toBeLessThan(290);
     // The late answer arriving afterwards changes nothing.
@@ -102,12 +102,15 @@ describe('jsonp', () => {
       res.write(`${url.searchParams.get('callback')}(`);
       setTimeout(() => res.end('{"a":1})'), 400);
     };
-    expect((await jsonp('x.php', {})).ok).toBe(false);
+    expect((await jsonp('get_paypal.php', { idApplicazione: 835 })).ok).toBe(false);
   });
 
   it('sends and completes two requests of the same script at once, each with its own callback', async () => {
     handler = answer((cb) => `${cb}({"cb":"${cb}"})`, 30);
-    const [a, b] = await Promise.all([jsonp('twice.php', {}), jsonp('twice.php', {})]);
+    const [a, b] = await Promise.all([
+      jsonp('get_paypal.php', { idApplicazione: 835 }),
+      jsonp('get_paypal.php', { idApplicazione: 835 }),
+    ]);
     expect(seen).toHaveLength(2);
     expect(a.ok && b.ok).toBe(true);
     expect(a.data?.cb).not.toBe(b.data?.cb);
@@ -159,6 +162,15 @@ describe('parseJsonpAnswer', () => {
   });
 });
 
+const REPORT = {
+  idApplicazione: 835,
+  nome: '',
+  cognome: '',
+  email: 'anna@example.com',
+  testo: '',
+  tiposegnalazione: '',
+};
+
 describe('postForm', () => {
   it('posts a url-encoded form and hands back the text', async () => {
     let body = '';
@@ -168,7 +180,7 @@ describe('postForm', () => {
       req.on('data', (chunk: Buffer) => (body += chunk.toString()));
       req.on('end', () => res.end('ok'));
     };
-    const result = await postForm('SendMail.php', { nome: 'Anna Maria', testo: 'a+b&c' });
+    const result = await postForm('SendMail.php', { ...REPORT, nome: 'Anna Maria', testo: 'a+b&c' });
     expect(result).toEqual({ ok: true, text: 'ok' });
     expect(type).toContain('application/x-www-form-urlencoded');
     expect(new URLSearchParams(body).get('testo')).toBe('a+b&c');
@@ -177,6 +189,6 @@ describe('postForm', () => {
 
   it('fails without an answer', async () => {
     handler = (req) => req.socket.destroy();
-    expect((await postForm('SendMail.php', {})).ok).toBe(false);
+    expect((await postForm('SendMail.php', REPORT)).ok).toBe(false);
   });
 });

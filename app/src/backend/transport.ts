@@ -6,10 +6,46 @@
 // backend's address, the app id and the language come from the settings the
 // start-up gives; this layer knows nothing of the screens.
 
-export type ParamValue = string | number | boolean | null | undefined;
-export type Params = Record<string, ParamValue>;
+import type {
+  GetScriptName,
+  ListScriptName,
+  ParamsTableOf,
+  PostScriptName,
+  RootOf,
+  ScriptName,
+} from '@velmora/protocol';
 
-export type JsonpResult = { ok: true; data: Record<string, unknown> } | { ok: false; data?: undefined };
+/** A parameter's value: it travels as text either way; no value (undefined) leaves it out. */
+export type ParamValue = string | number | undefined;
+
+/**
+ * The parameters a call of script `S` passes, as the protocol's script table declares them: every
+ * required one named (its value may still be unknown), the optional ones as the call has them, no
+ * other.
+ */
+export type ParamsOf<S extends ScriptName> = Simplify<
+  {
+    -readonly [
+      N in keyof ParamsTableOf<S> as ParamsTableOf<S>[N] extends `${string}?` ? never : N
+    ]: ParamValue;
+  } & {
+    -readonly [
+      N in keyof ParamsTableOf<S> as ParamsTableOf<S>[N] extends `${string}?` ? N : never
+    ]?: ParamValue;
+  }
+>;
+
+/** A JSONP call's parameters: the script's own, and `format`, which every JSONP call may name. */
+export type JsonpParams<S extends GetScriptName> = ParamsOf<S> & { format?: 'json' };
+
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+
+declare const answeredBy: unique symbol;
+
+/** A JSONP answer of script `S` (the name is only a type: it says which roots the answer has). */
+export type JsonpResult<S extends GetScriptName = GetScriptName> = (
+  { ok: true; data: Record<string, unknown> } | { ok: false; data?: undefined }
+) & { readonly [answeredBy]?: S };
 export type PostResult = { ok: true; text: string } | { ok: false; text?: undefined };
 
 /** Time after which an unanswered request counts as failed. */
@@ -69,7 +105,9 @@ function nextCallbackName(): string {
   return `velmora_cb_${callbackCounter}`;
 }
 
-function encodeParams(params: Params): string {
+type QueryValues = Readonly<Record<string, ParamValue>>;
+
+function encodeParams(params: QueryValues): string {
   const parts: string[] = [];
   for (const [key, value] of Object.entries(params)) {
     if (value === undefined || value === null) continue;
@@ -78,9 +116,9 @@ function encodeParams(params: Params): string {
   return parts.join('&');
 }
 
-export interface AddressOptions {
-  /** Puts `langId` = the current language id first in the query. */
-  langId?: boolean;
+export interface AddressOptions<S extends ScriptName = ScriptName> {
+  /** Puts `langId` = the current language id first in the query; only for scripts that read it. */
+  langId?: 'langId' extends keyof ParamsTableOf<S> ? boolean : never;
   /** Another address than the service folder + script (the address book uses `urlrubrica`). */
   address?: string;
 }
@@ -88,8 +126,8 @@ export interface AddressOptions {
 /** The script's address: its own query first (langId), then the parameters, joined with "&". */
 export function buildAddress(
   script: string,
-  params: Params,
-  options: AddressOptions = {},
+  params: QueryValues,
+  options: { langId?: boolean; address?: string } = {},
   callback?: string,
 ): string {
   let address = options.address ?? settings.baseUrl + script;
@@ -147,11 +185,11 @@ async function readBodyWithin(response: Response, deadline: number): Promise<str
 }
 
 /** A JSONP request: resolves once with the answer object, or with failure (network, time-out, malformed answer). */
-export async function jsonp(
-  script: string,
-  params: Params,
-  options: AddressOptions = {},
-): Promise<JsonpResult> {
+export async function jsonp<S extends GetScriptName>(
+  script: S,
+  params: JsonpParams<S>,
+  options: AddressOptions<S> = {},
+): Promise<JsonpResult<S>> {
   const callback = nextCallbackName();
   const address = buildAddress(script, params, options, callback);
   const deadline = Date.now() + timeoutMs;
@@ -164,10 +202,10 @@ export async function jsonp(
 }
 
 /** A form POST to a backend script; the answer is plain text. */
-export async function postForm(
-  script: string,
-  params: Params,
-  options: AddressOptions = {},
+export async function postForm<S extends PostScriptName>(
+  script: S,
+  params: ParamsOf<S>,
+  options: AddressOptions<S> = {},
 ): Promise<PostResult> {
   const address = options.address ?? settings.baseUrl + script;
   const deadline = Date.now() + timeoutMs;
@@ -184,7 +222,7 @@ export async function postForm(
 }
 
 /** The list under an answer's root property, or no records when it is missing or not a list. */
-export function answerList(result: JsonpResult, root: string): unknown[] {
+export function answerList<S extends ListScriptName>(result: JsonpResult<S>, root: RootOf<S>): unknown[] {
   if (!result.ok) return [];
   const list = result.data[root];
   return Array.isArray(list) ? list : [];

@@ -1,9 +1,10 @@
-import { answerKind, answerRecords } from '@velmora/protocol';
-import type { RecordOf, RecordType } from '../records.ts';
+import { answerKind, answerRecords, type AnswerRecordName } from '@velmora/protocol';
+import { z } from 'zod';
+import type { AnswerRecord } from '../records.ts';
 import { resolveDatasetDate } from '../time.ts';
 import { languageLists, type LanguageListKey } from '../db/schema.ts';
 import { linkKey } from '../link-key.ts';
-import { isEmailAddress, PASSWORD_MIN } from '../admin/owners.ts';
+import { isEmailAddress, PASSWORD_MIN } from '../accounts/owners.ts';
 
 /** A dataset file could not be read; `problems` names each bad value by its path. */
 export class DatasetError extends Error {
@@ -50,20 +51,79 @@ export interface ApplicationInput {
   idApplicazione: number;
   push: { your_sender_id: string | null; puship_id: string | null };
   paypal: { email_paypal: string | null; api_paypal: string | null };
-  lingue: RecordOf<'Lingua'>[];
-  properties: RecordOf<'Config'>[];
-  lists: { [K in LanguageListKey]: Map<number, RecordOf<(typeof languageLists)[K]['record']>[]> };
+  lingue: AnswerRecord<'Lingua'>[];
+  properties: AnswerRecord<'Config'>[];
+  lists: { [K in LanguageListKey]: Map<number, AnswerRecord<(typeof languageLists)[K]['record']>[]> };
   promozioni: Map<number, PromotionInput[]>;
-  impegni: RecordOf<'Impegno'>[];
-  tipo_impegno: RecordOf<'TipoImpegno'>[];
-  immagini: RecordOf<'Immagine'>[];
+  impegni: AnswerRecord<'Impegno'>[];
+  tipo_impegno: AnswerRecord<'TipoImpegno'>[];
+  immagini: AnswerRecord<'Immagine'>[];
   persons: PersonInput[];
   owners: OwnerInput[];
-  contacts: RecordOf<'Tutticontatti'>[];
-  cards: (RecordOf<'Singolocontatto'> & { chiave: string })[];
+  contacts: AnswerRecord<'Tutticontatti'>[];
+  cards: (AnswerRecord<'Singolocontatto'> & { chiave: string })[];
 }
 
 type Json = unknown;
+
+// The kinds of the answers' fields, as a dataset may give them: a whole number also as its digits,
+// a text also as a number or a truth value; a missing value (and an empty whole number) is null.
+const wholeNumber = z
+  .unknown()
+  .optional()
+  .transform((value, ctx): number | null => {
+    if (value === undefined || value === null || value === '') return null;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+    if (typeof value === 'string' && /^-?\d{1,16}$/.test(value.trim())) {
+      const n = Number(value.trim());
+      if (Number.isSafeInteger(n)) return n;
+    }
+    ctx.addIssue({ code: 'custom', message: 'expected a whole number' });
+    return null;
+  });
+
+const text = z
+  .unknown()
+  .optional()
+  .transform((value, ctx): string | null => {
+    if (value === undefined || value === null) return null;
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+    ctx.addIssue({ code: 'custom', message: 'expected a text' });
+    return null;
+  });
+
+/** An object of any members; a missing one (or null) is none. */
+const anObject = z.record(z.string(), z.unknown(), { error: 'expected an object' }).nullish();
+/** A list; a missing one (or null) is empty. */
+const aList = z
+  .array(z.unknown(), { error: 'expected a list' })
+  .nullish()
+  .transform((list) => list ?? []);
+
+const recordSchemas = new Map<AnswerRecordName, z.ZodType>();
+
+/**
+ * The schema of a record type as the dataset gives it, derived from the type's declared fields (each
+ * in the kind it is answered in); members it does not declare are dropped.
+ */
+function recordSchema<R extends AnswerRecordName>(type: R): z.ZodType<AnswerRecord<R>> {
+  let schema = recordSchemas.get(type);
+  if (!schema) {
+    const fields = Object.entries(answerRecords[type].fields).map(([name, kind]) => [
+      name,
+      answerKind(kind) === 'int' ? wholeNumber : text,
+    ]);
+    schema = z.object(Object.fromEntries(fields));
+    recordSchemas.set(type, schema);
+  }
+  return schema as z.ZodType<AnswerRecord<R>>;
+}
+
+/** Dataset paths as the problems name them: `applications[0].lingue[1].id`. */
+function pathText(path: readonly PropertyKey[]): string {
+  return path.map((key) => (typeof key === 'number' ? `[${key}]` : `.${String(key)}`)).join('');
+}
 
 /** Receives one line per member of the dataset that the import does not know and leaves out. */
 export type DatasetWarn = (message: string) => void;
@@ -82,64 +142,61 @@ class Reader {
       if (!fields.includes(name)) this.warnings.push(`${path}.${name}: unknown field, left out`);
   }
 
+  /** The value read by `schema`; else each of its problems named by its path, and the members they are in. */
+  check<T>(
+    schema: z.ZodType<T>,
+    value: Json,
+    path: string,
+  ): { ok: true; value: T } | { ok: false; keys: Set<PropertyKey | undefined> } {
+    const result = schema.safeParse(value);
+    if (result.success) return { ok: true, value: result.data };
+    for (const issue of result.error.issues) this.fail(path + pathText(issue.path), issue.message);
+    return { ok: false, keys: new Set(result.error.issues.map((issue) => issue.path[0])) };
+  }
+
   object(value: Json, path: string): Record<string, Json> | null {
-    if (value === undefined || value === null) return null;
-    if (typeof value !== 'object' || Array.isArray(value)) {
-      this.fail(path, 'expected an object');
-      return null;
-    }
-    return value as Record<string, Json>;
+    const read = this.check(anObject, value, path);
+    return read.ok ? (read.value ?? null) : null;
   }
 
   array(value: Json, path: string): Json[] {
-    if (value === undefined || value === null) return [];
-    if (!Array.isArray(value)) {
-      this.fail(path, 'expected a list');
-      return [];
-    }
-    return value;
+    const read = this.check(aList, value, path);
+    return read.ok ? read.value : [];
   }
 
   int(value: Json, path: string): number | null {
-    if (value === undefined || value === null || value === '') return null;
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-    if (typeof value === 'string' && /^-?\d{1,16}$/.test(value.trim())) {
-      const n = Number(value.trim());
-      if (Number.isSafeInteger(n)) return n;
-    }
-    this.fail(path, 'expected a whole number');
-    return null;
+    const read = this.check(wholeNumber, value, path);
+    return read.ok ? read.value : null;
   }
 
   text(value: Json, path: string): string | null {
-    if (value === undefined || value === null) return null;
-    if (typeof value === 'string') return value;
-    if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-    this.fail(path, 'expected a text');
-    return null;
+    const read = this.check(text, value, path);
+    return read.ok ? read.value : null;
   }
 
-  /** Reads the declared fields of a record; undeclared members are dropped. */
-  record<R extends RecordType>(type: R, value: Json, path: string): RecordOf<R> | null {
+  /** Reads the declared fields of a record; a field that does not fit is named and has no value. */
+  record<R extends AnswerRecordName>(type: R, value: Json, path: string): AnswerRecord<R> | null {
     const source = this.object(value, path);
     if (!source) {
       this.fail(path, 'expected a record');
       return null;
     }
-    const out: Record<string, unknown> = {};
     this.known(source, Object.keys(answerRecords[type].fields), path);
-    for (const [name, kind] of Object.entries(answerRecords[type].fields)) {
-      out[name] =
-        answerKind(kind) === 'int'
-          ? this.int(source[name], `${path}.${name}`)
-          : this.text(source[name], `${path}.${name}`);
-    }
-    return out as RecordOf<R>;
+    const schema = recordSchema(type);
+    const read = this.check(schema, source, path);
+    if (read.ok) return read.value;
+    const fitting = Object.entries(source).filter(([name]) => !read.keys.has(name));
+    return schema.parse(Object.fromEntries(fitting));
   }
 
   /** Without `idRequired`, a record without id is numbered by its place in the list (from 1). */
-  records<R extends RecordType>(type: R, value: Json, path: string, idRequired = true): RecordOf<R>[] {
-    const out: RecordOf<R>[] = [];
+  records<R extends AnswerRecordName>(
+    type: R,
+    value: Json,
+    path: string,
+    idRequired = true,
+  ): AnswerRecord<R>[] {
+    const out: AnswerRecord<R>[] = [];
     const seen = new Set<unknown>();
     this.array(value, path).forEach((item, index) => {
       const record = this.record(type, item, `${path}[${index}]`);

@@ -196,6 +196,11 @@ describe('reading a dataset', () => {
       'is used twice',
     ],
     [
+      'a list for a text, the record keeping its other fields',
+      { applications: [{ idApplicazione: 1, lingue: [{ id: 1, nome: ['Italiano'] }, { id: 1 }] }] },
+      'lingue[0].nome: expected a text\napplications[0].lingue[1].id: 1 is used twice',
+    ],
+    [
       'a word for a whole number',
       { applications: [{ idApplicazione: 1, lingue: [{ id: 'uno' }] }] },
       'expected a whole number',

@@ -21,7 +21,6 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import type { Logger } from '../logging/logger.ts';
-import type { PoolUse } from '../metrics/metrics.ts';
 import { CHANGE_CHANNEL, ChangeListener } from './change-listener.ts';
 import { migrate, pendingMigrations } from './migrations.ts';
 import type { Database } from './schema.ts';
@@ -32,6 +31,13 @@ const BIGINT_OID = 20;
 export type Db = Kysely<Database>;
 
 export type DatabaseKind = 'sqlite' | 'postgres';
+
+/** The connections of a database pool (PostgreSQL); SQLite has one connection and no pool. */
+export interface PoolUse {
+  total: number;
+  idle: number;
+  waiting: number;
+}
 
 export interface OpenedDatabase {
   db: Db;

@@ -1,5 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
-import type { RecordOf } from '../records.ts';
+import type { AnswerRecord } from '../records.ts';
 
 /**
  * A person id: a 64-bit column (`bigint` where the database has one), always a safe integer between
@@ -35,20 +35,20 @@ export interface ApplicazioniTable {
 
 type WithId<T> = Omit<T, 'id'> & { id: number };
 
-export type LingueTable = Ordered & WithId<RecordOf<'Lingua'>>;
-export type ConfigTable = Ordered & WithId<RecordOf<'Config'>>;
-export type MainMenuTable = PerLanguage & WithId<RecordOf<'MainMenu'>>;
-export type ServiziTable = PerLanguage & WithId<RecordOf<'Servizio'>>;
-export type CatalogoCategorieTable = PerLanguage & WithId<RecordOf<'CatalogoCategoria'>>;
-export type ProdottiTable = PerLanguage & WithId<RecordOf<'ProdottoModel'>>;
-export type TipiSegnalazioneTable = PerLanguage & Omit<RecordOf<'TipiSegn'>, 'id'> & { id: string };
-export type MarkersTable = PerLanguage & WithId<RecordOf<'Marker'>>;
-export type StanzeTable = PerLanguage & WithId<RecordOf<'Stanza'>>;
-export type TipologieStanzeTable = PerLanguage & WithId<RecordOf<'TipologiaStanza'>>;
-export type ImmaginiStanzeTable = Ordered & WithId<RecordOf<'Immagine'>>;
-export type TipiImpegnoTable = Ordered & WithId<RecordOf<'TipoImpegno'>>;
-export type ContattiTable = Ordered & WithId<RecordOf<'Tutticontatti'>>;
-export type BigliettiTable = Ordered & WithId<RecordOf<'Singolocontatto'>> & { chiave: string };
+export type LingueTable = Ordered & WithId<AnswerRecord<'Lingua'>>;
+export type ConfigTable = Ordered & WithId<AnswerRecord<'Config'>>;
+export type MainMenuTable = PerLanguage & WithId<AnswerRecord<'MainMenu'>>;
+export type ServiziTable = PerLanguage & WithId<AnswerRecord<'Servizio'>>;
+export type CatalogoCategorieTable = PerLanguage & WithId<AnswerRecord<'CatalogoCategoria'>>;
+export type ProdottiTable = PerLanguage & WithId<AnswerRecord<'ProdottoModel'>>;
+export type TipiSegnalazioneTable = PerLanguage & Omit<AnswerRecord<'TipiSegn'>, 'id'> & { id: string };
+export type MarkersTable = PerLanguage & WithId<AnswerRecord<'Marker'>>;
+export type StanzeTable = PerLanguage & WithId<AnswerRecord<'Stanza'>>;
+export type TipologieStanzeTable = PerLanguage & WithId<AnswerRecord<'TipologiaStanza'>>;
+export type ImmaginiStanzeTable = Ordered & WithId<AnswerRecord<'Immagine'>>;
+export type TipiImpegnoTable = Ordered & WithId<AnswerRecord<'TipoImpegno'>>;
+export type ContattiTable = Ordered & WithId<AnswerRecord<'Tutticontatti'>>;
+export type BigliettiTable = Ordered & WithId<AnswerRecord<'Singolocontatto'>> & { chiave: string };
 
 /** What a promotion is, whatever the language: its target and its redemption code. */
 export interface PromozioniTable extends Owned {

@@ -1,3 +1,5 @@
+import type { ParamNameOf, ParamsTableOf, ScriptName } from '@velmora/protocol';
+
 /** A parameter that is missing, malformed, too long or out of range: the script refuses the request. */
 export class BadInput extends Error {}
 
@@ -8,7 +10,10 @@ const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 export const DEFAULT_TEXT_LIMIT = 1000;
 
-/** The parameters of one request: the query string, then the form body (which wins on a clash). */
+/**
+ * The parameters of one request: the query string, then the form body (which wins on a clash). A
+ * script reads them through `ScriptParams`, which takes only the names its declaration gives.
+ */
 export class Params {
   readonly #values: Map<string, string>;
 
@@ -76,4 +81,34 @@ export class Params {
     if (value.trim() === '') throw new BadInput(`${name} is required`);
     return value;
   }
+}
+
+/**
+ * The parameters of one script (or of every script in a union), as declared in the protocol's script
+ * table: each reading takes only the names declared in its kind, and the required readings (`int`,
+ * `id`, `requiredText`) only those the declaration requires.
+ */
+export type ScriptParams<S extends ScriptName> = ParamReader<
+  keyof ParamsTableOf<S> & string,
+  ParamNameOf<S, 'int'>,
+  ParamNameOf<S, 'int', true>,
+  ParamNameOf<S, 'id'>,
+  ParamNameOf<S, 'id', true>,
+  ParamNameOf<S, 'text'>,
+  ParamNameOf<S, 'text', true>
+>;
+
+// The readings are properties, not methods, so that a reader of more names stands in for one of
+// fewer (the reader of one script is the reader of any union of scripts it belongs to), never the
+// other way round.
+interface ParamReader<Any, Int, RequiredInt, Id, RequiredId, Text, RequiredText> {
+  has: (name: Any) => boolean;
+  raw: (name: Any) => string | undefined;
+  names: () => string[];
+  int: (name: RequiredInt, min?: number, max?: number) => number;
+  optionalInt: (name: Int, min?: number, max?: number) => number | undefined;
+  id: (name: RequiredId) => number;
+  optionalId: (name: Id) => number | undefined;
+  text: (name: Text, max?: number) => string;
+  requiredText: (name: RequiredText, max?: number) => string;
 }

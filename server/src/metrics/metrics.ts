@@ -1,13 +1,7 @@
 import { Counter, Gauge, Histogram, Registry } from 'prom-client';
+import type { PoolUse } from '../db/database.ts';
 import type { Limits } from '../security/limits.ts';
 import { WindowCounter } from '../security/limits.ts';
-
-/** The connections of a database pool (PostgreSQL); SQLite has one connection and no pool. */
-export interface PoolUse {
-  total: number;
-  idle: number;
-  waiting: number;
-}
 
 /** What a queue of outgoing messages (mails, push messages) holds when asked. */
 export interface QueueCounts {

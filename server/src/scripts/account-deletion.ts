@@ -2,7 +2,7 @@ import { announceDataChange } from '../db/database.ts';
 import { decoyHash, sameSecret, verifyPassword } from '../accounts/password.ts';
 import { PASSWORD_LIMIT } from '../accounts/persons.ts';
 import { findPerson } from './lookups.ts';
-import { ACCEPTED, bookingsTag, NOT_ACCEPTED, Refusal, UnknownPerson, type ScriptEntry } from './script.ts';
+import { ACCEPTED, bookingsTag, NOT_ACCEPTED, Refusal, UnknownPerson, type ServedScripts } from './script.ts';
 
 /**
  * Deletes an account at its owner's request: the person, their promotions and their bookings go
@@ -10,7 +10,7 @@ import { ACCEPTED, bookingsTag, NOT_ACCEPTED, Refusal, UnknownPerson, type Scrip
  * again. The account form's second identifier and the current password must both match: the
  * request is final, so an `id_persona` alone (or a session left open on a lent phone) is not enough.
  */
-export const accountDeletionScripts: Record<string, ScriptEntry> = {
+export const accountDeletionScripts = {
   'cancella_persona_app.php': {
     get: {
       refusal: NOT_ACCEPTED,
@@ -46,4 +46,4 @@ export const accountDeletionScripts: Record<string, ScriptEntry> = {
       },
     },
   },
-};
+} satisfies ServedScripts;

@@ -4,7 +4,7 @@ import { checkPersonLogin } from '../accounts/person-login.ts';
 import { issueResetToken } from '../accounts/recovery.ts';
 import { queueCustomerMail } from '../mail/customer-mails.ts';
 import { formatDateTime, parseDay, dayKey } from '../time.ts';
-import { BadInput, type Params } from '../http/params.ts';
+import { BadInput, type ScriptParams } from '../http/params.ts';
 import { requireApplication, requirePerson } from './lookups.ts';
 import { newPersonId } from '../accounts/person-ids.ts';
 import {
@@ -14,7 +14,7 @@ import {
   Refusal,
   type JsonAnswer,
   type ScriptContext,
-  type ScriptEntry,
+  type ServedScripts,
 } from './script.ts';
 
 const NAME_LIMIT = 100;
@@ -23,7 +23,12 @@ const NAME_LIMIT = 100;
  * Checks the credentials of a business's account. The answer carries the person's fields and the
  * password just verified (the app keeps it for the account form and the remembered login).
  */
-async function login({ db, params, client, limits }: ScriptContext): Promise<JsonAnswer> {
+async function login({
+  db,
+  params,
+  client,
+  limits,
+}: ScriptContext<'login_app.php' | 'login_app_areaprivata.php'>): Promise<JsonAnswer> {
   const app = params.int('idApplicazione');
   const username = params.text('username', EMAIL_LIMIT);
   const password = params.text('password', PASSWORD_LIMIT);
@@ -47,7 +52,7 @@ async function login({ db, params, client, limits }: ScriptContext): Promise<Jso
   };
 }
 
-async function register({ db, params, now }: ScriptContext): Promise<JsonAnswer> {
+async function register({ db, params, now }: ScriptContext<'registrazione_app.php'>): Promise<JsonAnswer> {
   const app = params.int('idApplicazione');
   const nome = params.requiredText('nome', NAME_LIMIT).trim();
   const cognome = params.requiredText('cognome', NAME_LIMIT).trim();
@@ -100,7 +105,7 @@ async function recoverPassword({
   publicUrl,
   client,
   limits,
-}: ScriptContext): Promise<JsonAnswer> {
+}: ScriptContext<'recupero_password_app.php'>): Promise<JsonAnswer> {
   const app = params.int('idApplicazione');
   const email = params.requiredText('email', EMAIL_LIMIT);
   // Every request counts for the client address; only mails actually sent count for the e-mail address.
@@ -136,7 +141,7 @@ async function recoverPassword({
 /** The fields of the account form, all of which it always sends (empty when the person left one blank). */
 const ACCOUNT_FORM_FIELDS = ['pass', 'citta', 'tel', 'datanascita', 'sesso'] as const;
 
-function birthDate(params: Params): string | null {
+function birthDate(params: ScriptParams<'modifica_persona.php'>): string | null {
   const text = params.text('datanascita', 20).trim();
   if (text === '') return null;
   const day = /^\d{4}-\d{2}-\d{2}$/.test(text) ? parseDay(text) : null;
@@ -148,7 +153,7 @@ function birthDate(params: Params): string | null {
  * Updates the account's password, city, telephone, birth date and sex. The hidden second identifier
  * of the account form must match: an `id_persona` alone does not allow changing an account.
  */
-async function updatePerson({ db, params }: ScriptContext): Promise<JsonAnswer> {
+async function updatePerson({ db, params }: ScriptContext<'modifica_persona.php'>): Promise<JsonAnswer> {
   const person = await requirePerson(db, params.id('id_persona'));
   const capability = params.requiredText('personapersona', 100);
   if (!sameSecret(capability, person.idpersonapersona)) throw new Refusal('second identifier does not match');
@@ -177,10 +182,10 @@ async function updatePerson({ db, params }: ScriptContext): Promise<JsonAnswer> 
   return ACCEPTED;
 }
 
-export const accountScripts: Record<string, ScriptEntry> = {
+export const accountScripts = {
   'login_app.php': { get: { refusal: NOT_ACCEPTED, run: login } },
   'login_app_areaprivata.php': { get: { refusal: NOT_ACCEPTED, run: login } },
   'registrazione_app.php': { get: { refusal: NOT_ACCEPTED, run: register } },
   'recupero_password_app.php': { get: { refusal: NOT_ACCEPTED, run: recoverPassword } },
   'modifica_persona.php': { get: { refusal: NOT_ACCEPTED, run: updatePerson } },
-};
+} satisfies ServedScripts;

@@ -1,4 +1,4 @@
-import { backendScripts, readList, readRecord, type FieldKind, type RecordSchema } from '@velmora/protocol';
+import { backendScripts, readList, readRecord, type FieldKind, type RecordType } from '@velmora/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALICE, TestServer } from '../testing/harness.ts';
 import { scripts } from './index.ts';
@@ -46,7 +46,7 @@ const travelsAs = (kind: FieldKind) => (kind === 'int' ? 'number' : 'string');
 
 function expectReadBackWhole(
   script: string,
-  type: RecordSchema,
+  type: RecordType,
   answered: Record<string, unknown>,
   read: object,
 ) {
@@ -61,10 +61,10 @@ function expectReadBackWhole(
 }
 
 const listScripts = Object.entries(backendScripts).flatMap(([name, entry]) =>
-  'root' in entry ? [[name, entry.root, entry.record as RecordSchema] as const] : [],
+  'root' in entry ? [[name, entry.root, entry.record as RecordType] as const] : [],
 );
 const recordScripts = Object.entries(backendScripts).flatMap(([name, entry]) =>
-  'record' in entry && !('root' in entry) ? [[name, entry.record as RecordSchema] as const] : [],
+  'record' in entry && !('root' in entry) ? [[name, entry.record as RecordType] as const] : [],
 );
 
 describe("every answer reads back through the app's record types without loss", () => {

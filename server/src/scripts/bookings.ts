@@ -1,18 +1,22 @@
 import { announceDataChange, isConstraintViolation } from '../db/database.ts';
 import { toRecord } from '../records.ts';
 import { formatDate, formatDateTime, parseDay, dayKey } from '../time.ts';
-import { BadInput, type Params } from '../http/params.ts';
+import { BadInput, type ScriptParams } from '../http/params.ts';
 import { queueMail } from '../mail/outbox.ts';
 import { queueBookingMail } from '../mail/booking-mails.ts';
 import { queueCustomerMail } from '../mail/customer-mails.ts';
 import { describeDay } from '../mail/zoned-time.ts';
 import { businessMailbox, requireApplication, requirePerson } from './lookups.ts';
-import { ACCEPTED, bookingsTag, NOT_ACCEPTED, Refusal, type ScriptEntry } from './script.ts';
+import { ACCEPTED, bookingsTag, NOT_ACCEPTED, Refusal, type ServedScripts } from './script.ts';
 
 export const NOTE_LIMIT = 2000;
 
+/** The scripts that carry the app's language code (`currentLangCode`). */
+type LanguageScript =
+  'impegni_prenota_app.php' | 'prodotto_acquista_app.php' | 'stanze_prenota_app.php' | 'ordine_ecom.php';
+
 /** A language code such as "it-IT"; absent or empty is allowed, anything else is refused. */
-export function languageCode(params: Params): string | null {
+export function languageCode(params: ScriptParams<LanguageScript>): string | null {
   const code = params.text('currentLangCode', 16).trim();
   if (code === '') return null;
   if (!/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,4})?$/.test(code)) throw new BadInput('currentLangCode is malformed');
@@ -20,7 +24,7 @@ export function languageCode(params: Params): string | null {
 }
 
 /** The language of a request that stores none, for its mail only: a malformed one is no refusal. */
-export function mailLanguage(params: Params): string | null {
+export function mailLanguage(params: ScriptParams<LanguageScript>): string | null {
   try {
     return languageCode(params);
   } catch {
@@ -31,7 +35,7 @@ export function mailLanguage(params: Params): string | null {
 const personName = (p: { nome: string | null; cognome: string | null; email: string }) =>
   `${p.nome ?? ''} ${p.cognome ?? ''} <${p.email}>`.trim();
 
-export const bookingScripts: Record<string, ScriptEntry> = {
+export const bookingScripts = {
   /** Books a slot for the person; the slot's key lets only one booking in. */
   'impegni_prenota_app.php': {
     get: {
@@ -225,4 +229,4 @@ export const bookingScripts: Record<string, ScriptEntry> = {
       },
     },
   },
-};
+} satisfies ServedScripts;

@@ -4,12 +4,12 @@ import { queueMail } from '../mail/outbox.ts';
 import { queueCustomerMail } from '../mail/customer-mails.ts';
 import { formatDateTime } from '../time.ts';
 import { businessMailbox, requireApplication } from './lookups.ts';
-import { ACCEPTED, NOT_ACCEPTED, Refusal, type ScriptContext, type ScriptEntry } from './script.ts';
+import { ACCEPTED, NOT_ACCEPTED, Refusal, type ScriptContext, type ServedScripts } from './script.ts';
 
 export const REPORT_BODY_LIMIT = 2 * 1024 * 1024;
 
 async function acceptReport(
-  { db, params, now, client, limits }: ScriptContext,
+  { db, params, now, client, limits }: ScriptContext<'SendMail.php'>,
   withPhoto: boolean,
 ): Promise<void> {
   const app = params.int('idApplicazione');
@@ -74,7 +74,7 @@ async function acceptReport(
   });
 }
 
-export const careScripts: Record<string, ScriptEntry> = {
+export const careScripts = {
   /** The two-step report posts a form with a photo; the quick form asks in the JSONP manner. */
   'SendMail.php': {
     get: {
@@ -95,4 +95,4 @@ export const careScripts: Record<string, ScriptEntry> = {
       },
     },
   },
-};
+} satisfies ServedScripts;

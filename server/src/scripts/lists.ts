@@ -3,10 +3,10 @@ import { toRecord } from '../records.ts';
 import { linkKey } from '../link-key.ts';
 import { formatDateTime, parseDateTime } from '../time.ts';
 import { withQrCode } from '../http/qrcode.ts';
-import type { Params } from '../http/params.ts';
 import { vapidKeys } from '../push/vapid.ts';
 import { applicationExists, listLanguage, requireApplication } from './lookups.ts';
-import { bookingsTag, NOT_ACCEPTED, type ScriptContext, type ScriptEntry } from './script.ts';
+import type { ScriptParams } from '../http/params.ts';
+import { bookingsTag, NOT_ACCEPTED, type ServedScript, type ServedScripts } from './script.ts';
 
 /** The earliest start among listed slots (the list is ordered by start); null when none has one. */
 function firstStart(slots: unknown): Date | null {
@@ -17,17 +17,28 @@ function firstStart(slots: unknown): Date | null {
   return null;
 }
 
-const byApp = (p: Params) => `${p.int('idApplicazione')}`;
-const byAppAndLanguage = (p: Params) => `${p.int('idApplicazione')}|${p.optionalInt('langId', 0) ?? 0}`;
+const byApp = (p: ScriptParams<'get_lingue.php'>) => `${p.int('idApplicazione')}`;
+const byAppAndLanguage = (p: ScriptParams<LanguageListScript>) =>
+  `${p.int('idApplicazione')}|${p.optionalInt('langId', 0) ?? 0}`;
+
+type LanguageListScript =
+  | 'mainmenu_6.php'
+  | 'servizi.php'
+  | 'catalogocategorie.php'
+  | 'prodotti.php'
+  | 'get_tp_segn.php'
+  | 'markers_app.php'
+  | 'stanze_app.php'
+  | 'tipologie_stanze_app.php';
 
 /** A list given per language, answered under `root` in the dataset's order. */
-function languageList(root: string, key: LanguageListKey): ScriptEntry {
+function languageList(root: string, key: LanguageListKey): ServedScript<LanguageListScript> {
   const { table, record } = languageLists[key];
   return {
     get: {
       refusal: { [root]: [] },
       cacheKey: byAppAndLanguage,
-      async run({ db, params }: ScriptContext) {
+      async run({ db, params }) {
         const app = params.int('idApplicazione');
         const lang = await listLanguage(db, table, app, params.optionalInt('langId', 0) ?? 0);
         if (lang === null) return { [root]: [] };
@@ -44,7 +55,7 @@ function languageList(root: string, key: LanguageListKey): ScriptEntry {
   };
 }
 
-export const listScripts: Record<string, ScriptEntry> = {
+export const listScripts = {
   'get_push.php': {
     get: {
       refusal: NOT_ACCEPTED,
@@ -220,4 +231,4 @@ export const listScripts: Record<string, ScriptEntry> = {
       },
     },
   },
-};
+} satisfies ServedScripts;

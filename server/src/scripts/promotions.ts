@@ -1,8 +1,8 @@
 import type { Db } from '../db/database.ts';
-import type { Params } from '../http/params.ts';
+import type { ScriptParams } from '../http/params.ts';
 import { formatDateTime } from '../time.ts';
 import { applicationExists, listLanguage, requirePerson } from './lookups.ts';
-import { NOT_ACCEPTED, Refusal, type JsonAnswer, type ScriptEntry } from './script.ts';
+import { NOT_ACCEPTED, Refusal, type JsonAnswer, type ServedScripts } from './script.ts';
 
 export const VISUALIZZA = 'Visualizza';
 export const ATTIVO = 'Attivo';
@@ -17,7 +17,7 @@ interface Progress {
 async function promotionList(
   db: Db,
   app: number,
-  params: Params,
+  params: ScriptParams<'promozioni_app.php' | 'promozioni_app_all.php'>,
   person: number | null,
 ): Promise<JsonAnswer> {
   const lang = await listLanguage(db, 'promozioni_testi', app, params.optionalInt('langId', 0) ?? 0);
@@ -75,13 +75,16 @@ async function requirePromotion(db: Db, app: number, id: number) {
 }
 
 /** The person the request acts for and the promotion of their business it names. */
-async function personAndPromotion(db: Db, params: Params) {
+async function personAndPromotion(
+  db: Db,
+  params: ScriptParams<'promozioni_partecipa_app.php' | 'promozioni_condividi_app.php'>,
+) {
   const person = await requirePerson(db, params.id('id_persona'), params.optionalInt('idApplicazione'));
   const promotion = await requirePromotion(db, person.id_applicazione, params.int('id_promozione'));
   return { person, promotion };
 }
 
-export const promotionScripts: Record<string, ScriptEntry> = {
+export const promotionScripts = {
   'promozioni_app.php': {
     get: {
       refusal: { promozioni: [] },
@@ -172,4 +175,4 @@ export const promotionScripts: Record<string, ScriptEntry> = {
       },
     },
   },
-};
+} satisfies ServedScripts;

@@ -7,12 +7,18 @@ import {
   unregisterDevice,
 } from '../push/devices.ts';
 import { requireApplication, requirePerson } from './lookups.ts';
-import { ACCEPTED, NOT_ACCEPTED, type ScriptEntry } from './script.ts';
+import { ACCEPTED, NOT_ACCEPTED, type ServedScripts } from './script.ts';
 
 /** The app's own id for the device it runs on (a random UUID it keeps). */
 const DEVICE_ID = /^[A-Za-z0-9-]{8,64}$/;
 
-export const pushScripts: Record<string, ScriptEntry> = {
+/** A parameter that only one kind of registration carries, required for that kind. */
+function given(value: string, name: string): string {
+  if (value.trim() === '') throw new BadInput(`${name} is required`);
+  return value;
+}
+
+export const pushScripts = {
   /**
    * A device's registration for the business's push messages: `piattaforma` android or ios with the
    * phone's `token`, or web with the browser's `subscription` (JSON); `lingua` is the app's language
@@ -30,15 +36,18 @@ export const pushScripts: Record<string, ScriptEntry> = {
           await unregisterDevice(db, app, device);
           return ACCEPTED;
         }
-        const platform = params.requiredText('piattaforma', 10);
+        const platform = given(params.text('piattaforma', 10), 'piattaforma');
         const personId = params.optionalId('id_persona');
         if (personId !== undefined) await requirePerson(db, personId, app);
         try {
           const registration =
             platform === 'web'
-              ? readSubscription(params.requiredText('subscription', 4000), loopbackPushEndpoints)
+              ? readSubscription(
+                  given(params.text('subscription', 4000), 'subscription'),
+                  loopbackPushEndpoints,
+                )
               : platform === 'android' || platform === 'ios'
-                ? readNativeToken(platform, params.requiredText('token', 4096))
+                ? readNativeToken(platform, given(params.text('token', 4096), 'token'))
                 : undefined;
           if (!registration) throw new BadInput('piattaforma is unknown');
           await registerDevice(
@@ -60,4 +69,4 @@ export const pushScripts: Record<string, ScriptEntry> = {
       },
     },
   },
-};
+} satisfies ServedScripts;

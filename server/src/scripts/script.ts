@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
-import type { Params } from '../http/params.ts';
+import type { backendScripts, ScriptName } from '@velmora/protocol';
+import type { ScriptParams } from '../http/params.ts';
 import type { PaymentVerifier } from '../payments/paypal.ts';
 import type { Limits } from '../security/limits.ts';
 import type { MailSettings } from '../mail/settings.ts';
@@ -20,9 +21,14 @@ export class Refusal extends Error {
 /** A request naming an `id_persona` that no account has: counted against the client's address. */
 export class UnknownPerson extends Refusal {}
 
-export interface ScriptContext {
+/** What a script is given to answer a request; `params` reads the request's parameters. */
+export type ScriptContext<S extends ScriptName = ScriptName> = RequestContext<ScriptParams<S>>;
+
+// Generic over the reader rather than the script's name, so that a context compares as its reader
+// does: the context of one script stands in for that of any union of scripts it belongs to.
+interface RequestContext<P> {
   db: Db;
-  params: Params;
+  params: P;
   now: Date;
   /** The address people reach this server at, for links in mails. */
   publicUrl: string;
@@ -45,28 +51,45 @@ export const bookingsTag = (app: number) => `bookings|${app}`;
 export type JsonAnswer = Record<string, unknown>;
 
 /** A script answered in the JSONP manner. */
-export interface JsonScript {
+export type JsonScript<S extends ScriptName = ScriptName> = JsonHandler<ScriptParams<S>>;
+
+/** A script answered with plain text, "ok" for success. */
+export type TextScript<S extends ScriptName = ScriptName> = TextHandler<ScriptParams<S>>;
+
+// Generic over the reader, like `RequestContext`.
+interface JsonHandler<P> {
   /** The answer for refused or failed requests, in the form the app expects of this script. */
   refusal: JsonAnswer;
-  run(ctx: ScriptContext): Promise<JsonAnswer>;
+  run(ctx: RequestContext<P>): Promise<JsonAnswer>;
   /** Answers that only an import can change may be kept; the key names the request. */
-  cacheKey?: (params: Params) => string;
+  cacheKey?(params: P): string;
   /** The tag of a kept answer that more than an import changes (see `bookingsChanged`). */
-  cacheTag?: (params: Params) => string;
+  cacheTag?(params: P): string;
   /** When a kept answer stops being true by the clock alone (an offered slot starts); none: never. */
   validUntil?: (answer: JsonAnswer) => Date | null;
   /** Refused when asked from another site's page (its `Referer` or `Sec-Fetch-Site` tells). */
   ownPagesOnly?: boolean;
 }
 
-/** A script answered with plain text, "ok" for success. */
-export interface TextScript {
+interface TextHandler<P> {
   refusal: string;
   bodyLimit: number;
-  run(ctx: ScriptContext): Promise<string>;
+  run(ctx: RequestContext<P>): Promise<string>;
 }
 
-export interface ScriptEntry {
+type MethodsOf<S extends ScriptName> = (typeof backendScripts)[S]['methods'][number];
+
+/** How the server answers script `S`: in each of the methods the script table gives it, and no other. */
+export type ServedScript<S extends ScriptName> = ('get' extends MethodsOf<S>
+  ? { get: JsonScript<S> }
+  : { get?: never }) &
+  ('post' extends MethodsOf<S> ? { post: TextScript<S> } : { post?: never });
+
+/** Scripts served by one module, each typed from its declaration. */
+export type ServedScripts = { readonly [S in ScriptName]?: ServedScript<S> };
+
+/** A script looked up by a name from a request: only what every script has is known of it. */
+export interface AnyServedScript {
   get?: JsonScript;
   post?: TextScript;
 }

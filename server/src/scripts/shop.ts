@@ -5,7 +5,7 @@ import { money, queueCustomerMail } from '../mail/customer-mails.ts';
 import { formatDateTime } from '../time.ts';
 import { languageCode, mailLanguage, NOTE_LIMIT } from './bookings.ts';
 import { businessMailbox, requireApplication, requirePerson } from './lookups.ts';
-import { ACCEPTED, NOT_ACCEPTED, Refusal, type ScriptContext, type ScriptEntry } from './script.ts';
+import { ACCEPTED, NOT_ACCEPTED, Refusal, type ScriptContext, type ServedScripts } from './script.ts';
 import type { Db } from '../db/database.ts';
 
 const ORDER_LIMIT = 256 * 1024;
@@ -88,7 +88,7 @@ async function earlierUse(
   return same ? 'same' : 'other';
 }
 
-async function recordOrder({ db, params, now, payments }: ScriptContext): Promise<string> {
+async function recordOrder({ db, params, now, payments }: ScriptContext<'ordine_ecom.php'>): Promise<string> {
   const app = params.int('idApplicazione');
   const idtransazione = params.requiredText('idtransazione', 128).trim();
   if (!/^[\w.-]+$/.test(idtransazione)) throw new BadInput('idtransazione is malformed');
@@ -195,7 +195,7 @@ async function recordOrder({ db, params, now, payments }: ScriptContext): Promis
   return 'ok';
 }
 
-export const shopScripts: Record<string, ScriptEntry> = {
+export const shopScripts = {
   'get_paypal.php': {
     get: {
       refusal: NOT_ACCEPTED,
@@ -272,4 +272,4 @@ export const shopScripts: Record<string, ScriptEntry> = {
       },
     },
   },
-};
+} satisfies ServedScripts;

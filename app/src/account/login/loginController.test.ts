@@ -5,7 +5,9 @@ import { connectBackend } from '../../app/boot/backendSettings';
 import { globals, setHandOver } from '../../app/globals';
 import { clearStoreRegistry } from '../../backend/store';
 import { createApplicationStores, getStore } from '../../backend/stores';
-import type { JsonpResult, Params } from '../../backend/transport';
+import type { JsonpResult, ParamValue } from '../../backend/transport';
+
+type Params = Record<string, ParamValue>;
 import { View } from '../../ui/view';
 // The room search the room screens keep: the room summary the login opens reads it.
 // eslint-disable-next-line import-x/no-restricted-paths

@@ -1,19 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../../backend/testing/memoryStorage';
-import type { Params } from '../../backend/transport';
 import type { Bridge, WebPushClient } from '../../platform/bridge';
 import { clearStoreRegistry } from '../../backend/store';
 import { globals } from '../globals';
 import { createSession } from '../session';
 import { keepDeviceRegistration, PUSH_DEVICE_KEY, registerWebPush } from './pushDevice';
 
-const sent: Params[] = [];
+/** The parameters of each registration the app sent. */
+type Sent = Record<string, string | number | undefined>;
+const sent: Sent[] = [];
 let answer: { ok: boolean; data?: Record<string, unknown> } = { ok: true, data: { success: true } };
 
 vi.mock('../../backend/transport', async (original) => ({
   ...(await original<typeof import('../../backend/transport')>()),
   appId: () => 835,
-  jsonp: vi.fn(async (script: string, params: Params) => {
+  jsonp: vi.fn(async (script: string, params: Sent) => {
     if (script === 'push_registra.php') sent.push(params);
     return answer;
   }),

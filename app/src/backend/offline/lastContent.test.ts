@@ -166,14 +166,28 @@ describe('a start-up list', () => {
 describe('anything else', () => {
   it('is neither kept nor faked: other lists and sends fail when the backend is down', async () => {
     const loadPromotions = () =>
-      loadIntoStore('promozioni_app.php', appParams(), { langId: true }, 'promozioni', 'promozionistore');
+      loadIntoStore(
+        'promozioni_app.php',
+        { ...appParams(), id_persona: 7 },
+        { langId: true },
+        'promozioni',
+        'promozionistore',
+      );
+    const request = () => ({
+      ...appParams(),
+      id_persona: 7,
+      id_prodotto: 1,
+      quantita: 1,
+      note: '',
+      currentLangCode: 'it-IT',
+    });
     expect(await loadPromotions()).toBeDefined();
-    expect(await sendForSuccess('prodotto_acquista_app.php', appParams())).toBe('done');
+    expect(await sendForSuccess('prodotto_acquista_app.php', request())).toBe('done');
     flushLastContent();
     expect([...storage.entries.keys()]).toEqual([]);
     serverUp = false;
     expect(await loadPromotions()).toBeUndefined();
-    expect(await sendForSuccess('prodotto_acquista_app.php', appParams())).toBe('failed');
+    expect(await sendForSuccess('prodotto_acquista_app.php', request())).toBe('failed');
     expect(isShowingLastContent()).toBe(false);
   });
 });

@@ -3,11 +3,10 @@ import type { KeyValueStorage } from '../../platform/bridge';
 import { readList } from '../records';
 import { Tutticontatti } from '../recordTypes';
 import { readSavedCard, savedCardIds } from '../savedCards';
-import { withLastContent } from '../offline/lastContent';
 import type { Store } from '../store';
 import { emptyStore, requireStore } from '../stores';
-import { appId, jsonp } from '../transport';
-import { appParams, loadIntoStore } from './common';
+import { answerList, appId, jsonp } from '../transport';
+import { appParams, loadIntoStore, withKeptAnswer } from './common';
 
 /** The address book's script, in the service folder (the global `urlrubrica`). */
 export const ADDRESS_BOOK_SCRIPT = 'rubrica_app.php';
@@ -81,7 +80,7 @@ export async function loadAddressBook(
   address: string,
   options: AddressBookLoad = {},
 ): Promise<boolean> {
-  const answer = await withLastContent(ADDRESS_BOOK_SCRIPT, () =>
+  const answer = await withKeptAnswer(ADDRESS_BOOK_SCRIPT, () =>
     jsonp(ADDRESS_BOOK_SCRIPT, { format: 'json', idApplicazione: appId() }, { address }),
   );
   if (!answer.ok) {
@@ -90,7 +89,7 @@ export async function loadAddressBook(
   }
   const store = emptyStore('tutticontattistore');
   // The text "null" means the business has no items of its own; the person's saved cards still show.
-  store.add(...readList(Tutticontatti, answer.data.contacts));
+  store.add(...readList(Tutticontatti, answerList(answer, 'contacts')));
   appendSavedCards(storage, store, options);
   changed();
   return true;

@@ -75,7 +75,7 @@ export function paidOrder(order: Omit<PaidOrder, 'idApplicazione'>): PaidOrder {
 
 /** Records a paid order with the POST `ordine_ecom.php`, whose answer is exactly "ok" when it was recorded. */
 export async function sendOrder(order: PaidOrder): Promise<OrderOutcome> {
-  const params: Record<string, string> = {};
+  const params = {} as Record<(typeof PAID_ORDER_FIELDS)[number], string>;
   for (const field of PAID_ORDER_FIELDS) params[field] = order[field];
   const answer = await postForm('ordine_ecom.php', params);
   if (!answer.ok) return 'failed';

@@ -1,6 +1,6 @@
 // Persons: logging in (to the session and to the private area), registering,
 // recovering a password, changing the person's details and deleting the account.
-import { appId, jsonp, type Params } from '../transport';
+import { appId, jsonp, type JsonpParams } from '../transport';
 import { sendForSuccess, type SendOutcome } from './common';
 
 /**
@@ -16,7 +16,11 @@ export type LoginOutcome =
 /** The `motivo` of a login answer refused unchecked, once the attempts of the account or address are used up. */
 const TOO_MANY_ATTEMPTS = 'troppi_tentativi';
 
-async function logInWith(script: string, username: string, password: string): Promise<LoginOutcome> {
+async function logInWith(
+  script: 'login_app.php' | 'login_app_areaprivata.php',
+  username: string,
+  password: string,
+): Promise<LoginOutcome> {
   const answer = await jsonp(script, { username, idApplicazione: appId(), password, format: 'json' });
   if (!answer.ok) return { kind: 'failed' };
   if (answer.data.success !== true)
@@ -74,7 +78,7 @@ export interface PersonChange {
 
 /** Changes the person's details with `modifica_persona.php` (the app id is not sent). */
 export function updatePerson(change: PersonChange): Promise<SendOutcome> {
-  const params: Params = { ...change, format: 'json' };
+  const params: JsonpParams<'modifica_persona.php'> = { ...change, format: 'json' };
   return sendForSuccess('modifica_persona.php', params);
 }
 

@@ -1,7 +1,7 @@
 // Promotions: the lists of a logged-in person and of visitors, joining one
 // and reporting a share.
 import { fillStore } from '../stores';
-import { answerList, appId, jsonp, type Params } from '../transport';
+import { answerList, appId, jsonp, type JsonpParams } from '../transport';
 import { sendForSuccess, type SendOutcome } from './common';
 
 export type PromotionsFor =
@@ -24,7 +24,7 @@ export async function loadPromozioni(who: PromotionsFor): Promise<boolean> {
     fillStore('promozionistore', answerList(answer, 'promozioni'));
     return true;
   }
-  const params: Params = { format: 'json', id_persona: who.personId };
+  const params: JsonpParams<'promozioni_app.php'> = { format: 'json', id_persona: who.personId };
   if (who.withAppId) params.idApplicazione = appId();
   const answer = await jsonp('promozioni_app.php', params, { langId: true });
   if (!answer.ok) return false;
