@@ -57,14 +57,18 @@ describe('a burst of login guesses', () => {
     ];
     processes.push(await startServerProcess(['--db', s.database.address, '--no-demo', ...flags]));
     processes.push(await startServerProcess(['--db', s.database.address, '--no-demo', ...flags]));
-    const answers = await Promise.all([
-      ...Array.from({ length: 200 }, (_, i) => login(processes[i % 2]!.url, ALICE.email, `wrong-${i}`)),
-      login(processes[0]!.url, ALICE.email, ALICE.password),
-      login(processes[1]!.url, ALICE.email, ALICE.password),
-    ]);
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => login(processes[i % 2]!.url, ALICE.email, `wrong-${i}`)),
+    );
     expect(answers.every(isRefusal)).toBe(true);
     const checked = await kept(s, 'login');
     expect(checked, processes.map((p) => p.output()).join('\n')).toBeLessThanOrEqual(20);
+    // Guesses one at a time, to either process, fill the count up to the limit and no further: the
+    // count is the database's, so the right password is then refused by both processes.
+    for (let i = 0; (await kept(s, 'login')) < 20 && i < 40; i++)
+      expect(isRefusal(await login(processes[i % 2]!.url, ALICE.email, `late-${i}`))).toBe(true);
+    expect(await kept(s, 'login')).toBe(20);
+    for (const p of processes) expect(await login(p.url, ALICE.email, ALICE.password)).toEqual(LOGIN_LIMITED);
   }, 60_000);
 
   it('from one address is limited per address across accounts', async () => {
