@@ -7,6 +7,7 @@ import { CONSOLE_PREFIX, handleConsole } from './admin/console.ts';
 import { isDatabaseUnavailable, openDatabase, type Db } from './db/database.ts';
 import { importDataset, importDatasetFile } from './data/import.ts';
 import { AnswerCache } from './http/answer-cache.ts';
+import type { KeptAnswer } from './http/kept-answer.ts';
 import { BodyTooLarge, ClientAborted, readFormBody, UnsupportedBody } from './http/body.ts';
 import { OriginPolicy, ownOrigins } from './http/cors.ts';
 import { BAD_CALLBACK_TEXT, isValidCallback, sendJsonAnswer, sendText, toJsonText } from './http/jsonp.ts';
@@ -188,7 +189,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sendJsonAnswer(req, res, callback, toJsonText(script.refusal));
       return 'foreign page';
     }
-    let json: string;
+    let json: string | KeptAnswer;
     let note = '';
     try {
       const key = script.cacheKey ? `${name}|${script.cacheKey(params)}` : undefined;
@@ -202,8 +203,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         const tag = script.cacheTag?.(params);
         const generation = cache.generation(tag);
         const answer = await script.run(context(req, params));
-        json = toJsonText(answer);
-        if (key !== undefined) cache.set(key, json, generation, tag, script.validUntil?.(answer)?.getTime());
+        const text = toJsonText(answer);
+        json = key === undefined ? text : cache.set(key, text, generation, tag, script.validUntil?.(answer)?.getTime());
       }
     } catch (error) {
       countUnknownPerson(req, error);
