@@ -204,7 +204,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         const generation = cache.generation(tag);
         const answer = await script.run(context(req, params));
         const text = toJsonText(answer);
-        json = key === undefined ? text : cache.set(key, text, generation, tag, script.validUntil?.(answer)?.getTime());
+        json =
+          key === undefined
+            ? text
+            : cache.set(key, text, generation, tag, script.validUntil?.(answer)?.getTime());
       }
     } catch (error) {
       countUnknownPerson(req, error);

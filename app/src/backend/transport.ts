@@ -6,6 +6,8 @@
 // backend's address, the app id and the language come from the settings the
 // start-up gives; this layer knows nothing of the screens.
 
+import { readTurn } from './readHold';
+
 export type ParamValue = string | number | boolean | null | undefined;
 export type Params = Record<string, ParamValue>;
 
@@ -154,13 +156,21 @@ export async function jsonp(
 ): Promise<JsonpResult> {
   const callback = nextCallbackName();
   const address = buildAddress(script, params, options, callback);
-  const deadline = Date.now() + timeoutMs;
+  let deadline = Date.now() + timeoutMs;
   const response = await fetchWithTimeout(address, { method: 'GET', credentials: 'omit', cache: 'no-store' });
   if (!response || !response.ok) return { ok: false };
-  const text = await readBodyWithin(response, deadline);
-  if (text === undefined) return { ok: false };
-  const data = parseJsonpAnswer(text, callback);
-  return data ? { ok: true, data } : { ok: false };
+  // A read held until the first screen is up: the time it waited is not the backend's.
+  const heldFrom = Date.now();
+  const read = await readTurn(script);
+  deadline += Date.now() - heldFrom;
+  try {
+    const text = await readBodyWithin(response, deadline);
+    if (text === undefined) return { ok: false };
+    const data = parseJsonpAnswer(text, callback);
+    return data ? { ok: true, data } : { ok: false };
+  } finally {
+    read();
+  }
 }
 
 /** A form POST to a backend script; the answer is plain text. */

@@ -27,6 +27,7 @@ import { runLaunchSteps } from '../plug/launch';
 import { connectBackend } from './backendSettings';
 import { watchForLastContent } from './offlineStart';
 import { isShowingLastContent } from '../../backend/offline/lastContent';
+import { holdReads } from '../../backend/readHold';
 
 export const LANGUAGE_ID_KEY = 'languageId';
 export const LANGUAGE_CODE_KEY = 'languageCode';
@@ -142,6 +143,20 @@ async function registerPush(bridge: Bridge): Promise<boolean> {
   return true;
 }
 
+/**
+ * The content lists read once the first screen is up (see `holdReads`): they grow with the business
+ * (slots, products) and no first screen shows them. The catalogue's categories are read at once, as
+ * the home's routes count them.
+ */
+const READ_AFTER_FIRST_SCREEN: ReadonlySet<string> = new Set([
+  'servizi.php',
+  'impegni_app.php',
+  'prodotti.php',
+  'get_tp_segn.php',
+  'tipologia_impegni_app.php',
+  'markers_app.php',
+]);
+
 /** The seven content lists, sent in this order, each into its store; a failed one is ignored. */
 function requestContentLists(): Promise<unknown> {
   return Promise.all([
@@ -173,6 +188,16 @@ async function reloadStartUpLists(): Promise<boolean> {
 }
 
 async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
+  let firstScreenUp = () => {};
+  holdReads(READ_AFTER_FIRST_SCREEN, new Promise<void>((resolve) => (firstScreenUp = resolve)));
+  try {
+    await firstScreenChain(bridge, frame);
+  } finally {
+    firstScreenUp();
+  }
+}
+
+async function firstScreenChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
   if (!(await loadLingue())) {
     frame.load?.();
     void connectionFailure();
