@@ -69,13 +69,16 @@ function settle(): void {
 /**
  * Resolves once the held answers that have arrived are read: a screen about to open waits for them,
  * so it is not built from lists still waiting to be read. Those still on their way are not waited for.
+ * Not `hurried`, the reads keep to their idle moments.
  */
-export function heldAnswersRead(): Promise<void> {
+export function heldAnswersRead(hurried = true): Promise<void> {
   if (pending === 0) return Promise.resolve();
-  rushing = true;
-  const go = hurry;
-  hurry = [];
-  for (const wake of go) wake();
+  if (hurried) {
+    rushing = true;
+    const go = hurry;
+    hurry = [];
+    for (const wake of go) wake();
+  }
   return new Promise((resolve) => readsDone.push(resolve));
 }
 

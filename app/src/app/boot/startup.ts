@@ -28,6 +28,7 @@ import { connectBackend } from './backendSettings';
 import { watchForLastContent } from './offlineStart';
 import { isShowingLastContent } from '../../backend/offline/lastContent';
 import { holdReads } from '../../backend/readHold';
+import { pageLoadsDone } from './pageLoadsDone';
 
 export const LANGUAGE_ID_KEY = 'languageId';
 export const LANGUAGE_CODE_KEY = 'languageCode';
@@ -112,11 +113,12 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
     if (!isShowingLastContent()) void connectionFailure();
   });
 
-  // The update notice (and, on the web, the service worker) is set up once the start-up chain is over
-  // and the page is idle, so that it does not hold up the start-up's answers.
+  // The update notice (and, on the web, the service worker) is set up once the start-up chain and the
+  // page's own loads are over and the page is idle, so that it holds up neither.
   void chain
     .catch(() => undefined)
-    .then(() => whenIdle(() => bridge.updates.onUpdated(() => void askToReload(bridge))));
+    .then(pageLoadsDone)
+    .then(() => bridge.updates.onUpdated(() => void askToReload(bridge)));
 
   // The loading indicator goes; the logo stays until the root view covers it.
   document.getElementById('startup-dots')?.remove();
