@@ -245,6 +245,86 @@ async function largeBesideDemo(browser: Browser, url: string): Promise<void> {
   );
 }
 
+const FIRST_VISIT_RUNS = 3;
+/** A phone on a slow mobile network (Chromium's "Slow 4G"), for the page's own requests. */
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 };
+const PRECACHE_WINDOW_MS = 1500;
+
+interface FirstVisit {
+  /** From the root view to the last of the page's pictures and the first precache request. */
+  picturesDoneMs: number;
+  precacheStartMs: number;
+  precachedInWindowKb: number;
+}
+
+/** A first visit with the service worker allowed: when its precaching starts against the page's own loads. */
+async function firstVisit(browser: Browser, url: string): Promise<FirstVisit> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'allow',
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('languageId', '1');
+    localStorage.setItem('languageCode', 'it-IT');
+    (window as unknown as { rootShown: Promise<number> }).rootShown = new Promise((resolve) => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-alias="app_viewport"]')) return;
+        observer.disconnect();
+        resolve(performance.timeOrigin + performance.now());
+      }).observe(document, { childList: true, subtree: true });
+    });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  const precache: { at: number; bytes: Promise<number> }[] = [];
+  let picturesDone = 0;
+  context.on('request', (request) => {
+    if (!request.serviceWorker() || request.url().endsWith('/sw.js')) return;
+    const at = Date.now();
+    const bytes = request
+      .response()
+      .then((response) => response?.body())
+      .then((body) => body?.length ?? 0)
+      .catch(() => 0);
+    precache.push({ at, bytes });
+  });
+  page.on('requestfinished', (request) => {
+    if (/\/(media|images)\//.test(request.url())) picturesDone = Math.max(picturesDone, Date.now());
+  });
+  await page.goto(`${url}/?phone=android&app=835`);
+  const rootAt = await page.evaluate(() => (window as unknown as { rootShown: Promise<number> }).rootShown);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const first = Math.min(...precache.map((p) => p.at));
+  const inWindow = precache.filter((p) => p.at <= rootAt + PRECACHE_WINDOW_MS);
+  const bytes = (await Promise.all(inWindow.map((p) => p.bytes))).reduce((a, b) => a + b, 0);
+  await context.close();
+  return {
+    picturesDoneMs: picturesDone - rootAt,
+    precacheStartMs: first - rootAt,
+    precachedInWindowKb: bytes / 1024,
+  };
+}
+
+async function firstVisits(browser: Browser, url: string): Promise<void> {
+  const runs: FirstVisit[] = [];
+  for (let i = 0; i < FIRST_VISIT_RUNS; i++) runs.push(await firstVisit(browser, url));
+  const pictures = runs.map((r) => r.picturesDoneMs);
+  const start = runs.map((r) => r.precacheStartMs);
+  const kb = runs.map((r) => r.precachedInWindowKb);
+  const after = runs.every((r) => r.precacheStartMs >= r.picturesDoneMs);
+  console.log(
+    `first visit on a slow network (${FIRST_VISIT_RUNS} runs): the first screen's pictures done ` +
+      `${median(pictures).toFixed(0)} ms after the root view (${spread(pictures, 0)}), the precaching starts ` +
+      `${median(start).toFixed(0)} ms after it (${spread(start, 0)}); precached within ${PRECACHE_WINDOW_MS} ms ` +
+      `of the root view ${median(kb).toFixed(0)} KB (${spread(kb, 0)}; decoded) ` +
+      `(goal: the precaching starts after the page's own loads) ${verdict(after)}`,
+  );
+}
+
 /** The server of the start-up runs, with the large business beside the demo's. */
 async function startWithLargeBusiness(): Promise<{ server: StartedServer; stop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-large-'));
@@ -299,6 +379,7 @@ export default async function run(): Promise<void> {
         `(goal: ${GOALS.layoutShift}) ${verdict(detail.layoutShift <= GOALS.layoutShift)}`,
     );
     await largeBesideDemo(browser, server.url);
+    await firstVisits(browser, server.url);
   } finally {
     await browser.close();
     await started.stop();

@@ -13,7 +13,7 @@ function pageLoaded(): Promise<void> {
 }
 
 /** The root view is built when the frame's code has arrived, after the start-up chain. */
-function rootViewShown(): Promise<void> {
+export function rootViewShown(): Promise<void> {
   if (document.querySelector('[data-alias="app_viewport"]')) return Promise.resolve();
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {

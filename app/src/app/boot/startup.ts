@@ -28,7 +28,7 @@ import { connectBackend } from './backendSettings';
 import { watchForLastContent } from './offlineStart';
 import { isShowingLastContent } from '../../backend/offline/lastContent';
 import { holdReads } from '../../backend/readHold';
-import { pageLoadsDone } from './pageLoadsDone';
+import { pageLoadsDone, rootViewShown } from './pageLoadsDone';
 
 export const LANGUAGE_ID_KEY = 'languageId';
 export const LANGUAGE_CODE_KEY = 'languageCode';
@@ -192,18 +192,27 @@ async function reloadStartUpLists(): Promise<boolean> {
 async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
   let firstScreenUp = () => {};
   holdReads(READ_AFTER_FIRST_SCREEN, new Promise<void>((resolve) => (firstScreenUp = resolve)));
+  let built = false;
   try {
-    await firstScreenChain(bridge, frame);
+    built = await firstScreenChain(bridge, frame);
   } finally {
-    firstScreenUp();
+    // The root view is built once the frame's code is there; a start that builds none reads at once.
+    if (built) void Promise.race([rootViewShown(), delay(ROOT_VIEW_WAIT_MS)]).then(firstScreenUp);
+    else firstScreenUp();
   }
 }
 
-async function firstScreenChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
+/** The held lists are read after this long even if no root view has shown (its code failed to load). */
+const ROOT_VIEW_WAIT_MS = 10_000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The chain up to the root view; true when the root view was asked for. */
+async function firstScreenChain(bridge: Bridge, frame: FrameHooks): Promise<boolean> {
   if (!(await loadLingue())) {
     frame.load?.();
     void connectionFailure();
-    return;
+    return false;
   }
 
   // The menu is asked for first; the content lists go out while it is awaited.
@@ -212,12 +221,12 @@ async function firstScreenChain(bridge: Bridge, frame: FrameHooks): Promise<void
   frame.load?.();
   if (!(await menuLoaded)) {
     void connectionFailure();
-    return;
+    return false;
   }
 
   if (!(await loadConfiguration())) {
     void connectionFailure();
-    return;
+    return false;
   }
   globals.layout = getProperty('layout');
   globals.property_lingua = getProperty('flag_lingua');
@@ -229,6 +238,7 @@ async function firstScreenChain(bridge: Bridge, frame: FrameHooks): Promise<void
   // Message boxes and the busy mask load when the first one is asked for, or once the first screen
   // is up and the page is idle: their code would otherwise hold up the answers of the start.
   whenIdle(() => void loadOverlays().catch(() => undefined));
+  return true;
 }
 
 /** Entries 1 to 4 always, entry 5 (language) unless `flag_lingua` is 0. */
