@@ -5,7 +5,8 @@
 // installed, on a throw-away PostgreSQL cluster. The list script should reach at least half the
 // static rate; the login is bound by its password hashing (scrypt), which is slow on purpose. Then
 // the kept slots list and the page's hashed script, both asked with a browser's Accept-Encoding and
-// measured in turns: the list should reach 0.7 of the script's rate.
+// measured in turns: the list should reach 0.7 of the script's rate. Every request carries the
+// Accept-Encoding a browser sends.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -65,7 +66,7 @@ async function measure(
   base: string,
   name: string,
   path: string,
-  headers: Record<string, string> = {},
+  headers: Record<string, string> = { 'Accept-Encoding': BROWSER_ENCODINGS },
   seconds = SECONDS,
 ): Promise<Row> {
   const result = await autocannon({
@@ -101,6 +102,7 @@ async function measureBookings(base: string): Promise<Row> {
   let refused = 0;
   const result = await autocannon({
     url: base,
+    headers: { 'Accept-Encoding': BROWSER_ENCODINGS },
     connections: CONNECTIONS,
     duration: SECONDS,
     // The slot counter lives in this thread, so no worker threads here.
@@ -172,7 +174,12 @@ async function runOn(label: string, db: string): Promise<void> {
   });
   try {
     // A short warm-up so that the first run does not pay for the start.
-    await autocannon({ url: `${server.url}${LIST}`, connections: 10, duration: 1 });
+    await autocannon({
+      url: `${server.url}${LIST}`,
+      headers: { 'Accept-Encoding': BROWSER_ENCODINGS },
+      connections: 10,
+      duration: 1,
+    });
     const listFloor = await measure(server.url, `static ${STATIC_FILE}`, STATIC_FILE);
     const list = await measure(server.url, 'mainmenu_6.php', LIST);
     const slots = await measure(server.url, 'impegni_app.php', SLOTS_LIST);
