@@ -3,12 +3,15 @@
 // (impegni_prenota_app.php, each request a new slot) on loopback with 50 connections, each beside a
 // static file served by the same server, which is the floor; on a SQLite file and, when PostgreSQL is
 // installed, on a throw-away PostgreSQL cluster. The list script should reach at least half the
-// static rate; the login is bound by its password hashing (scrypt), which is slow on purpose.
+// static rate; the login is bound by its password hashing (scrypt), which is slow on purpose. Then
+// the kept slots list and the page's hashed script, both asked with a browser's Accept-Encoding and
+// measured in turns: the list should reach 0.7 of the script's rate. Every request carries the
+// Accept-Encoding a browser sends.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { startServer } from '../server/src/server.ts';
+import { DEFAULT_APP_DIR, startServer } from '../server/src/server.ts';
 import { postgresBinaries, startPostgresCluster } from '../server/src/testing/postgres.ts';
 
 const CONNECTIONS = 50;
@@ -19,6 +22,12 @@ const LIST = '/v8/servizifrontend/mainmenu_6.php?langId=1&idApplicazione=835&for
 const SLOTS_LIST = '/v8/servizifrontend/impegni_app.php?idApplicazione=835&format=json&callback=cb';
 const LOGIN =
   '/v8/servizifrontend/login_app.php?username=demo%40velmora.test&idApplicazione=835&password=demo1234&format=json&callback=cb';
+
+/** What Chromium sends for a script or a fetch. */
+const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
+const TURNS = 3;
+const TURN_SECONDS = 3;
+const KEPT_LIST_GOAL = 0.7;
 
 interface Row {
   name: string;
@@ -53,11 +62,18 @@ function bookingDataset(): object {
   };
 }
 
-async function measure(base: string, name: string, path: string): Promise<Row> {
+async function measure(
+  base: string,
+  name: string,
+  path: string,
+  headers: Record<string, string> = { 'Accept-Encoding': BROWSER_ENCODINGS },
+  seconds = SECONDS,
+): Promise<Row> {
   const result = await autocannon({
     url: `${base}${path}`,
+    headers,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     // The load comes from worker threads, so it does not share the server's event loop.
     workers: Math.max(1, Math.min(4, os.cpus().length - 2)),
   });
@@ -86,6 +102,7 @@ async function measureBookings(base: string): Promise<Row> {
   let refused = 0;
   const result = await autocannon({
     url: base,
+    headers: { 'Accept-Encoding': BROWSER_ENCODINGS },
     connections: CONNECTIONS,
     duration: SECONDS,
     // The slot counter lives in this thread, so no worker threads here.
@@ -111,6 +128,41 @@ async function measureBookings(base: string): Promise<Row> {
   };
 }
 
+/** The page's own script, named by its content's hash and sent precompressed. */
+function hashedAsset(): string | undefined {
+  const folder = path.join(DEFAULT_APP_DIR, 'assets');
+  if (!fs.existsSync(folder)) return undefined;
+  const name = fs.readdirSync(folder).find((file) => /^index-[\w-]+\.js$/.test(file));
+  return name === undefined ? undefined : `/assets/${name}`;
+}
+
+/** The kept slots list beside the hashed script, in turns, both with a browser's Accept-Encoding. */
+async function keptListBesideAsset(base: string): Promise<void> {
+  const asset = hashedAsset();
+  if (asset === undefined) {
+    console.log('no built app (npm run build): no kept list / hashed script figure');
+    return;
+  }
+  const headers = { 'Accept-Encoding': BROWSER_ENCODINGS };
+  const ratios: number[] = [];
+  let last: Row[] = [];
+  for (let turn = 0; turn < TURNS; turn++) {
+    const script = await measure(base, `hashed script ${asset}`, asset, headers, TURN_SECONDS);
+    const slots = await measure(base, 'impegni_app.php (kept)', SLOTS_LIST, headers, TURN_SECONDS);
+    ratios.push(slots.rps / script.rps);
+    last = [script, slots];
+  }
+  ratios.sort((a, b) => a - b);
+  const median = ratios[Math.floor(ratios.length / 2)]!;
+  console.log(`Accept-Encoding "${BROWSER_ENCODINGS}", ${TURNS} turns of ${TURN_SECONDS} s each, last turn:`);
+  console.log(table(last));
+  console.log(
+    `kept impegni_app.php / hashed script: ${median.toFixed(2)} (median of ${TURNS} turns, ` +
+      `${ratios[0]!.toFixed(2)}–${ratios.at(-1)!.toFixed(2)}; goal >= ${KEPT_LIST_GOAL}) ` +
+      `${median >= KEPT_LIST_GOAL ? 'met' : 'NOT MET'}; load average ${os.loadavg()[0]!.toFixed(1)}`,
+  );
+}
+
 async function runOn(label: string, db: string): Promise<void> {
   // 50 connections from one address, logging in to one account at once: the per-address limits,
   // which count attempts still in flight, must not be what is measured.
@@ -127,7 +179,12 @@ async function runOn(label: string, db: string): Promise<void> {
   });
   try {
     // A short warm-up so that the first run does not pay for the start.
-    await autocannon({ url: `${server.url}${LIST}`, connections: 10, duration: 1 });
+    await autocannon({
+      url: `${server.url}${LIST}`,
+      headers: { 'Accept-Encoding': BROWSER_ENCODINGS },
+      connections: 10,
+      duration: 1,
+    });
     const listFloor = await measure(server.url, `static ${STATIC_FILE}`, STATIC_FILE);
     const list = await measure(server.url, 'mainmenu_6.php', LIST);
     const slots = await measure(server.url, 'impegni_app.php', SLOTS_LIST);
@@ -145,6 +202,7 @@ async function runOn(label: string, db: string): Promise<void> {
       `impegni_app.php / mainmenu_6.php: ${(slots.rps / list.rps).toFixed(2)} (kept answer, larger body)`,
     );
     console.log(`login_app.php / static: ${(login.rps / loginFloor.rps).toFixed(3)} (bound by scrypt)`);
+    await keptListBesideAsset(server.url);
   } finally {
     await server.close();
   }

@@ -8,11 +8,12 @@
 // floor leaves out the opening of the page itself, and this page shows how
 // far over the floor any page starts.
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium.ts';
+import { largeBusiness } from '../e2e/support/large-business.ts';
 import { repoRoot, startServer, type StartedServer } from '../e2e/support/server.ts';
 
 const RUNS = 7;
@@ -39,13 +40,23 @@ function median(values: number[]): number {
 }
 
 interface Run {
+  /** JavaScript heap in use (after a collection) when the root view shows, and once the page is idle. */
+  heapAtRoot?: number;
+  heapSettled?: number;
   rootMs: number;
   floorMs: number;
   bytes: number;
   layoutShift: number;
 }
 
-async function once(browser: Browser, url: string, cpuRate: number, detail: boolean): Promise<Run> {
+async function once(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  detail: boolean,
+  app = 835,
+  heap = false,
+): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -94,8 +105,21 @@ async function once(browser: Browser, url: string, cpuRate: number, detail: bool
       ),
     );
   });
-  await page.goto(`${url}/?phone=android&app=835`);
+  await page.goto(`${url}/?phone=android&app=${app}`);
   await page.evaluate(() => (window as unknown as { rootShown: Promise<void> }).rootShown);
+  let heapAtRoot: number | undefined;
+  let heapSettled: number | undefined;
+  if (heap) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    heapAtRoot = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    // Idle: the lists read after the first screen are read, their offline copies written.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 10; i++) await new Promise((resolve) => requestIdleCallback(resolve));
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+    });
+    await cdp.send('HeapProfiler.collectGarbage');
+    heapSettled = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  }
   const { rootMs, asked } = await page.evaluate(() => {
     const w = window as unknown as { rootAt: number; askedBeforeRoot: string[] };
     return { rootMs: w.rootAt, asked: w.askedBeforeRoot };
@@ -114,7 +138,7 @@ async function once(browser: Browser, url: string, cpuRate: number, detail: bool
     return performance.now() - started;
   }, FLOOR_FETCHES);
   await context.close();
-  return { rootMs, floorMs, bytes, layoutShift };
+  return { rootMs, floorMs, bytes, layoutShift, heapAtRoot, heapSettled };
 }
 
 const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
@@ -169,8 +193,156 @@ async function overTheFloor(
   return { root: median(runs.map((r) => r.rootMs)), floor: median(runs.map((r) => r.floorMs)) };
 }
 
+const LARGE_APP = 8_350;
+const LARGE_SIZE = { slots: 10_000, products: 5_000 };
+const LARGE_GOALS = { time: 1.1, heap: 2 };
+
+function spread(values: number[], digits = 2): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${sorted[0]!.toFixed(digits)}–${sorted.at(-1)!.toFixed(digits)}`;
+}
+
+/**
+ * The demo business beside one with 10,000 slots and 5,000 products, runs alternated, CPU slowed 4x:
+ * the time to the root view and the heap, each as the large business's ratio to the demo's.
+ */
+async function largeBesideDemo(browser: Browser, url: string): Promise<void> {
+  const ratios: { time: number[]; heapAtRoot: number[]; heapSettled: number[] } = {
+    time: [],
+    heapAtRoot: [],
+    heapSettled: [],
+  };
+  const demo: Run[] = [];
+  const large: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const d = await once(browser, url, 4, false, 835, true);
+    const l = await once(browser, url, 4, false, LARGE_APP, true);
+    demo.push(d);
+    large.push(l);
+    ratios.time.push(l.rootMs / d.rootMs);
+    ratios.heapAtRoot.push(l.heapAtRoot! / d.heapAtRoot!);
+    ratios.heapSettled.push(l.heapSettled! / d.heapSettled!);
+  }
+  const mb = (runs: Run[], key: 'heapAtRoot' | 'heapSettled') =>
+    (median(runs.map((r) => r[key]!)) / 2 ** 20).toFixed(1);
+  const time = median(ratios.time);
+  const heap = median(ratios.heapAtRoot);
+  console.log(
+    `${LARGE_SIZE.slots} slots and ${LARGE_SIZE.products} products beside the demo business, CPU slowed 4x, ` +
+      `${RUNS} runs alternated, load average ${loadavg()[0]!.toFixed(1)}:`,
+  );
+  console.log(
+    `  root view ${median(large.map((r) => r.rootMs)).toFixed(0)} ms against ${median(demo.map((r) => r.rootMs)).toFixed(0)} ms: ` +
+      `${time.toFixed(2)}x (runs ${spread(ratios.time)}; goal: within ${LARGE_GOALS.time}x) ${verdict(time <= LARGE_GOALS.time)}`,
+  );
+  console.log(
+    `  heap at the root view ${mb(large, 'heapAtRoot')} MB against ${mb(demo, 'heapAtRoot')} MB: ${heap.toFixed(2)}x ` +
+      `(runs ${spread(ratios.heapAtRoot)}; goal: within ${LARGE_GOALS.heap}x) ${verdict(heap <= LARGE_GOALS.heap)}`,
+  );
+  console.log(
+    `  heap once idle (the lists read, their copies kept) ${mb(large, 'heapSettled')} MB against ` +
+      `${mb(demo, 'heapSettled')} MB: ${median(ratios.heapSettled).toFixed(2)}x (runs ${spread(ratios.heapSettled)}; no goal)`,
+  );
+}
+
+const FIRST_VISIT_RUNS = 3;
+/** A phone on a slow mobile network (Chromium's "Slow 4G"), for the page's own requests. */
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 };
+const PRECACHE_WINDOW_MS = 1500;
+
+interface FirstVisit {
+  /** From the root view to the last of the page's pictures and the first precache request. */
+  picturesDoneMs: number;
+  precacheStartMs: number;
+  precachedInWindowKb: number;
+}
+
+/** A first visit with the service worker allowed: when its precaching starts against the page's own loads. */
+async function firstVisit(browser: Browser, url: string): Promise<FirstVisit> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'allow',
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('languageId', '1');
+    localStorage.setItem('languageCode', 'it-IT');
+    (window as unknown as { rootShown: Promise<number> }).rootShown = new Promise((resolve) => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-alias="app_viewport"]')) return;
+        observer.disconnect();
+        resolve(performance.timeOrigin + performance.now());
+      }).observe(document, { childList: true, subtree: true });
+    });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  const precache: { at: number; bytes: Promise<number> }[] = [];
+  let picturesDone = 0;
+  context.on('request', (request) => {
+    if (!request.serviceWorker() || request.url().endsWith('/sw.js')) return;
+    const at = Date.now();
+    const bytes = request
+      .response()
+      .then((response) => response?.body())
+      .then((body) => body?.length ?? 0)
+      .catch(() => 0);
+    precache.push({ at, bytes });
+  });
+  page.on('requestfinished', (request) => {
+    if (/\/(media|images)\//.test(request.url())) picturesDone = Math.max(picturesDone, Date.now());
+  });
+  await page.goto(`${url}/?phone=android&app=835`);
+  const rootAt = await page.evaluate(() => (window as unknown as { rootShown: Promise<number> }).rootShown);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const first = Math.min(...precache.map((p) => p.at));
+  const inWindow = precache.filter((p) => p.at <= rootAt + PRECACHE_WINDOW_MS);
+  const bytes = (await Promise.all(inWindow.map((p) => p.bytes))).reduce((a, b) => a + b, 0);
+  await context.close();
+  return {
+    picturesDoneMs: picturesDone - rootAt,
+    precacheStartMs: first - rootAt,
+    precachedInWindowKb: bytes / 1024,
+  };
+}
+
+async function firstVisits(browser: Browser, url: string): Promise<void> {
+  const runs: FirstVisit[] = [];
+  for (let i = 0; i < FIRST_VISIT_RUNS; i++) runs.push(await firstVisit(browser, url));
+  const pictures = runs.map((r) => r.picturesDoneMs);
+  const start = runs.map((r) => r.precacheStartMs);
+  const kb = runs.map((r) => r.precachedInWindowKb);
+  const after = runs.every((r) => r.precacheStartMs >= r.picturesDoneMs);
+  console.log(
+    `first visit on a slow network (${FIRST_VISIT_RUNS} runs): the first screen's pictures done ` +
+      `${median(pictures).toFixed(0)} ms after the root view (${spread(pictures, 0)}), the precaching starts ` +
+      `${median(start).toFixed(0)} ms after it (${spread(start, 0)}); precached within ${PRECACHE_WINDOW_MS} ms ` +
+      `of the root view ${median(kb).toFixed(0)} KB (${spread(kb, 0)}; decoded) ` +
+      `(goal: the precaching starts after the page's own loads) ${verdict(after)}`,
+  );
+}
+
+/** The server of the start-up runs, with the large business beside the demo's. */
+async function startWithLargeBusiness(): Promise<{ server: StartedServer; stop(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-large-'));
+  const file = join(dir, 'large.json');
+  writeFileSync(file, JSON.stringify({ applications: [largeBusiness(LARGE_APP, LARGE_SIZE)] }));
+  const server = await startServer(['--delay', String(DELAY_MS), '--data', file]);
+  return {
+    server,
+    stop: async () => {
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 export default async function run(): Promise<void> {
-  const server = await startServer(['--delay', String(DELAY_MS)]);
+  const started = await startWithLargeBusiness();
+  const server = started.server;
   const chainOnly = await startChainOnlyServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -206,9 +378,11 @@ export default async function run(): Promise<void> {
         `${detail.layoutShift.toFixed(4)} ` +
         `(goal: ${GOALS.layoutShift}) ${verdict(detail.layoutShift <= GOALS.layoutShift)}`,
     );
+    await largeBesideDemo(browser, server.url);
+    await firstVisits(browser, server.url);
   } finally {
     await browser.close();
-    await server.stop();
+    await started.stop();
     await chainOnly.stop();
   }
 }

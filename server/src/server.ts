@@ -13,6 +13,7 @@ import { Workers } from './workers.ts';
 import { importDataset, importDatasetFile } from './data/import.ts';
 import { AnswerCache } from './http/answer-cache.ts';
 import { Connections } from './http/open-connections.ts';
+import type { KeptAnswer } from './http/kept-answer.ts';
 import { BodyTooLarge, ClientAborted, readFormBody, UnsupportedBody } from './http/body.ts';
 import { limitConnections, timeoutOptions, type ConnectionOptions } from './http/connections.ts';
 import { OriginPolicy, ownOrigins } from './http/cors.ts';
@@ -264,7 +265,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       sendJsonAnswer(req, res, callback, toJsonText(script.refusal));
       return 'foreign page';
     }
-    let json: string;
+    let json: string | KeptAnswer;
     let note = '';
     let lookup: PersonLookup | null | undefined;
     try {
@@ -288,8 +289,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         const generation = cache.generation(tag);
         const answer = await script.run(context(req, params));
         await settlePerson(lookup, undefined);
-        json = toJsonText(answer);
-        if (key !== undefined) cache.set(key, json, generation, tag, script.validUntil?.(answer)?.getTime());
+        const text = toJsonText(answer);
+        json =
+          key === undefined
+            ? text
+            : cache.set(key, text, generation, tag, script.validUntil?.(answer)?.getTime());
       }
     } catch (error) {
       await settlePerson(lookup, error);

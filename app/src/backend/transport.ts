@@ -14,6 +14,7 @@ import type {
   RootOf,
   ScriptName,
 } from '@velmora/protocol';
+import { readTurn } from './readHold';
 
 /** A parameter's value: it travels as text either way; no value (undefined) leaves it out. */
 export type ParamValue = string | number | undefined;
@@ -192,13 +193,21 @@ export async function jsonp<S extends GetScriptName>(
 ): Promise<JsonpResult<S>> {
   const callback = nextCallbackName();
   const address = buildAddress(script, params, options, callback);
-  const deadline = Date.now() + timeoutMs;
+  let deadline = Date.now() + timeoutMs;
   const response = await fetchWithTimeout(address, { method: 'GET', credentials: 'omit', cache: 'no-store' });
   if (!response || !response.ok) return { ok: false };
-  const text = await readBodyWithin(response, deadline);
-  if (text === undefined) return { ok: false };
-  const data = parseJsonpAnswer(text, callback);
-  return data ? { ok: true, data } : { ok: false };
+  // A read held until the first screen is up: the time it waited is not the backend's.
+  const heldFrom = Date.now();
+  const read = await readTurn(script);
+  deadline += Date.now() - heldFrom;
+  try {
+    const text = await readBodyWithin(response, deadline);
+    if (text === undefined) return { ok: false };
+    const data = parseJsonpAnswer(text, callback);
+    return data ? { ok: true, data } : { ok: false };
+  } finally {
+    read();
+  }
 }
 
 /** A form POST to a backend script; the answer is plain text. */

@@ -6,7 +6,7 @@ describe('kept answers', () => {
   it('an answer kept until a moment is given up from that moment on', () => {
     const cache = new AnswerCache(() => 1);
     cache.set('slots', '{"impegni":[]}', cache.generation('t'), 't', 1_000);
-    expect(cache.get('slots', 999)).toBe('{"impegni":[]}');
+    expect(cache.get('slots', 999)?.json).toBe('{"impegni":[]}');
     expect(cache.get('slots', 1_000)).toBeUndefined();
     // Gone for good, not only hidden.
     expect(cache.get('slots', 0)).toBeUndefined();
@@ -16,7 +16,7 @@ describe('kept answers', () => {
     let version: number | undefined = 1;
     const cache = new AnswerCache(() => version);
     cache.set('menu', '{"a":1}', cache.generation());
-    expect(cache.get('menu')).toBe('{"a":1}');
+    expect(cache.get('menu')?.json).toBe('{"a":1}');
     version = undefined;
     expect(cache.get('menu')).toBeUndefined();
     cache.set('menu', '{"a":2}', cache.generation());
@@ -25,7 +25,7 @@ describe('kept answers', () => {
     version = 2;
     expect(cache.get('menu')).toBeUndefined();
     cache.set('menu', '{"a":3}', cache.generation());
-    expect(cache.get('menu')).toBe('{"a":3}');
+    expect(cache.get('menu')?.json).toBe('{"a":3}');
   });
 
   it('does not keep an answer computed across a change of the data version', () => {

@@ -1,5 +1,7 @@
+import { KeptAnswer } from './kept-answer.ts';
+
 /**
- * Answers kept as JSON text: those that only an import can change (menus, configuration,
+ * Answers kept as JSON text (with their compressed forms, see `KeptAnswer`): those that only an import can change (menus, configuration,
  * catalogue...) and those that a tag names, such as a business's open appointment slots, which every
  * booking and cancellation of that business clears by its tag. An import in this process clears them
  * all; a commit by another process shows in the database's data version, which is compared before
@@ -9,7 +11,7 @@
 export class AnswerCache {
   readonly #entries = new Map<
     string,
-    { json: string; tag: string | undefined; expires: number | undefined }
+    { answer: KeptAnswer; tag: string | undefined; expires: number | undefined }
   >();
   readonly #limit: number;
   readonly #dataVersion: () => number | undefined;
@@ -25,7 +27,7 @@ export class AnswerCache {
     this.#limit = limit;
   }
 
-  get(key: string, now = Date.now()): string | undefined {
+  get(key: string, now = Date.now()): KeptAnswer | undefined {
     const version = this.#dataVersion();
     if (version !== this.#version) {
       this.#version = version;
@@ -39,7 +41,7 @@ export class AnswerCache {
       this.#entries.delete(key);
       return undefined;
     }
-    return entry?.json;
+    return entry?.answer;
   }
 
   /** The state to hand back to `set`: answers computed across a clear are not kept. */
@@ -49,14 +51,17 @@ export class AnswerCache {
 
   /**
    * Keeps an answer computed in the given generation, unless the cache was cleared meanwhile;
-   * `expires` (milliseconds since the epoch) is when the answer stops being true by itself.
+   * `expires` (milliseconds since the epoch) is when the answer stops being true by itself. Answers
+   * the kept answer, or the bare text when it was not kept.
    */
-  set(key: string, json: string, generation: string, tag?: string, expires?: number): void {
-    if (generation !== this.generation(tag)) return;
+  set(key: string, json: string, generation: string, tag?: string, expires?: number): KeptAnswer | string {
+    if (generation !== this.generation(tag)) return json;
     const version = this.#dataVersion();
-    if (version === undefined || version !== this.#version) return;
+    if (version === undefined || version !== this.#version) return json;
     if (this.#entries.size >= this.#limit) this.#entries.delete(this.#entries.keys().next().value as string);
-    this.#entries.set(key, { json, tag, expires });
+    const answer = new KeptAnswer(json);
+    this.#entries.set(key, { answer, tag, expires });
+    return answer;
   }
 
   clear(): void {

@@ -138,6 +138,48 @@ describe('backend answers', () => {
   });
 });
 
+describe('kept list answers', () => {
+  const menuWith = (callback: string) => MENU.replace('callback=cb', `callback=${callback}`);
+
+  it('are sent as the same compressed bytes again, brotli and gzip, each read back whole', async () => {
+    for (const accept of ['br, gzip', 'gzip, deflate, br, zstd', 'gzip']) {
+      const first = await raw(menuWith('kept_a'), { 'Accept-Encoding': accept });
+      const again = await raw(menuWith('kept_a'), { 'Accept-Encoding': accept });
+      expect(again.headers['content-encoding']).toBe(accept === 'gzip' ? 'gzip' : 'br');
+      expect(again.body.equals(first.body)).toBe(true);
+      expect(Number(again.headers['content-length'])).toBe(again.body.length);
+      expect(decoded(again)).toBe(decoded(first));
+      expect(decoded(again)).toMatch(/^kept_a\(\{"mainmenu":\[.*\]\}\);$/s);
+    }
+  });
+
+  it('frame one gzip body with each callback, and give brotli to the first few callbacks only', async () => {
+    const names = Array.from({ length: 7 }, (_, i) => `velmora_cb_${i + 1}`);
+    const answers = [];
+    for (const name of names) answers.push(await raw(menuWith(name), { 'Accept-Encoding': 'br, gzip' }));
+    const encodings = answers.map((answer) => answer.headers['content-encoding']);
+    expect(encodings.filter((encoding) => encoding === 'br').length).toBeGreaterThan(0);
+    expect(encodings.slice(-2)).toEqual(['gzip', 'gzip']);
+    const texts = answers.map(decoded);
+    texts.forEach((text, at) => expect(text.startsWith(`${names[at]}({"mainmenu":[`)).toBe(true));
+    const bodies = new Set(texts.map((text, at) => text.slice(names[at]!.length)));
+    expect(bodies.size).toBe(1);
+    // A client that takes only brotli still gets brotli, made for its request.
+    const brOnly = await raw(menuWith('late_one'), { 'Accept-Encoding': 'br' });
+    expect(brOnly.headers['content-encoding']).toBe('br');
+    expect(decoded(brOnly)).toBe(`late_one${[...bodies][0]!}`);
+  });
+
+  it('without a callback are the bare JSON in either encoding', async () => {
+    for (const accept of ['br', 'gzip']) {
+      const bare = await raw(MENU.replace('&callback=cb', ''), { 'Accept-Encoding': accept });
+      expect(bare.headers['content-encoding']).toBe(accept);
+      expect(bare.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(JSON.parse(decoded(bare)).mainmenu).toHaveLength(40);
+    }
+  });
+});
+
 describe('/media files', () => {
   it('have a long lifetime and validators, and are not read from the disk on every request', async () => {
     const first = await raw('/media/foto.svg', { 'Accept-Encoding': 'gzip' });

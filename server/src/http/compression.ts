@@ -86,18 +86,23 @@ export function sendBody(
   }
   const out =
     encoding === 'br'
-      ? zlib.brotliCompressSync(body, {
-          params: {
-            [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
-            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-          },
-        })
+      ? zlib.brotliCompressSync(body, fastBrotli(body.length))
       : zlib.gzipSync(body, { level: 6 });
   res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(out.length) });
   res.end(out);
 }
 
-function appendVary(current: ReturnType<ServerResponse['getHeader']>, name: string): string {
+/** Brotli settings for a body made per request or once per kept answer: speed before the last bytes. */
+export function fastBrotli(size: number): zlib.BrotliOptions {
+  return {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: size,
+    },
+  };
+}
+
+export function appendVary(current: ReturnType<ServerResponse['getHeader']>, name: string): string {
   const existing = current === undefined ? '' : Array.isArray(current) ? current.join(', ') : String(current);
   if (existing.split(',').some((v) => v.trim().toLowerCase() === name.toLowerCase())) return existing;
   return existing ? `${existing}, ${name}` : name;

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { sendBody } from './compression.ts';
+import { KeptAnswer, sendKeptAnswer } from './kept-answer.ts';
 
 const CALLBACK = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
 const CALLBACK_LIMIT = 128;
@@ -36,16 +37,24 @@ export function toJsonText(answer: unknown): string {
 
 export const BAD_CALLBACK_TEXT = 'Invalid callback name.';
 
-/** Writes `name(<json>);` as JavaScript, or the bare JSON when no callback was asked for. */
+/**
+ * Writes `name(<json>);` as JavaScript, or the bare JSON when no callback was asked for. A kept answer
+ * is sent from its compressed forms.
+ */
 export function sendJsonAnswer(
   req: IncomingMessage,
   res: ServerResponse,
   callback: string | undefined,
-  json: string,
+  json: string | KeptAnswer,
 ): void {
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.setHeader('Cache-Control', 'no-store');
   const accept = req.headers['accept-encoding'];
+  if (json instanceof KeptAnswer) {
+    const type = callback === undefined ? 'application/json' : 'application/javascript';
+    sendKeptAnswer(res, accept, { 'Content-Type': `${type}; charset=utf-8` }, json, callback);
+    return;
+  }
   if (callback === undefined) {
     sendBody(res, accept, { 'Content-Type': 'application/json; charset=utf-8' }, json);
     return;

@@ -30,6 +30,8 @@ import { runLaunchSteps } from '../plug/launch';
 import { connectBackend } from './backendSettings';
 import { watchForLastContent } from './offlineStart';
 import { isShowingLastContent } from '../../backend/offline/lastContent';
+import { holdReads } from '../../backend/readHold';
+import { pageLoadsDone, rootViewShown } from './pageLoadsDone';
 
 /** The hooks the start needs of the frame; the frame's module supplies them. */
 export interface FrameHooks {
@@ -103,11 +105,12 @@ export async function start(bridge: Bridge, frame: FrameHooks): Promise<void> {
     if (!isShowingLastContent()) void connectionFailure();
   });
 
-  // The update notice (and, on the web, the service worker) is set up once the start-up chain is over
-  // and the page is idle, so that it does not hold up the start-up's answers.
+  // The update notice (and, on the web, the service worker) is set up once the start-up chain and the
+  // page's own loads are over and the page is idle, so that it holds up neither.
   void chain
     .catch(() => undefined)
-    .then(() => whenIdle(() => bridge.updates.onUpdated(() => void askToReload(bridge))));
+    .then(pageLoadsDone)
+    .then(() => bridge.updates.onUpdated(() => void askToReload(bridge)));
 
   // The loading indicator goes; the logo stays until the root view covers it.
   document.getElementById('startup-dots')?.remove();
@@ -139,6 +142,20 @@ async function registerPush(bridge: Bridge): Promise<boolean> {
   return true;
 }
 
+/**
+ * The content lists read once the first screen is up (see `holdReads`): they grow with the business
+ * (slots, products) and no first screen shows them. The catalogue's categories are read at once, as
+ * the home's routes count them.
+ */
+const READ_AFTER_FIRST_SCREEN: ReadonlySet<string> = new Set([
+  'servizi.php',
+  'impegni_app.php',
+  'prodotti.php',
+  'get_tp_segn.php',
+  'tipologia_impegni_app.php',
+  'markers_app.php',
+]);
+
 /** The seven content lists, sent in this order, each into its store; a failed one is ignored. */
 function requestContentLists(): Promise<unknown> {
   return Promise.all([
@@ -168,10 +185,29 @@ async function reloadStartUpLists(): Promise<boolean> {
 }
 
 async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
+  let firstScreenUp = () => {};
+  holdReads(READ_AFTER_FIRST_SCREEN, new Promise<void>((resolve) => (firstScreenUp = resolve)));
+  let built = false;
+  try {
+    built = await firstScreenChain(bridge, frame);
+  } finally {
+    // The root view is built once the frame's code is there; a start that builds none reads at once.
+    if (built) void Promise.race([rootViewShown(), delay(ROOT_VIEW_WAIT_MS)]).then(firstScreenUp);
+    else firstScreenUp();
+  }
+}
+
+/** The held lists are read after this long even if no root view has shown (its code failed to load). */
+const ROOT_VIEW_WAIT_MS = 10_000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The chain up to the root view; true when the root view was asked for. */
+async function firstScreenChain(bridge: Bridge, frame: FrameHooks): Promise<boolean> {
   if (!(await loadLingue())) {
     frame.load?.();
     void connectionFailure();
-    return;
+    return false;
   }
 
   // The menu is asked for first; the content lists go out while it is awaited.
@@ -180,12 +216,12 @@ async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
   frame.load?.();
   if (!(await menuLoaded)) {
     void connectionFailure();
-    return;
+    return false;
   }
 
   if (!(await loadConfiguration())) {
     void connectionFailure();
-    return;
+    return false;
   }
   globals.layout = getProperty('layout');
   globals.property_lingua = getProperty('flag_lingua');
@@ -197,6 +233,7 @@ async function contentChain(bridge: Bridge, frame: FrameHooks): Promise<void> {
   // Message boxes and the busy mask load when the first one is asked for, or once the first screen
   // is up and the page is idle: their code would otherwise hold up the answers of the start.
   whenIdle(() => void loadOverlays().catch(() => undefined));
+  return true;
 }
 
 /** Entries 1 to 4 always, entry 5 (language) unless `flag_lingua` is 0. */

@@ -2,6 +2,7 @@
 // by the entry's id) and of a grid button (`onServizibutton`, by its number),
 // each with the `view` value that chooses between the two variants of 5 and 6.
 import type { MainMenu } from '../../backend/recordTypes';
+import { heldAnswersRead } from '../../backend/readHold';
 import { requireStore } from '../../backend/stores';
 import { getBridge } from '../../platform/bridge';
 import { alertTitle } from '../../ui/overlays';
@@ -46,13 +47,15 @@ function currentContext(): RouteContext {
   };
 }
 
-/** A main-menu entry became selected. */
-export function onSelectMainmenuItem(entry: MainMenu, list?: SelectList<MainMenu>): Promise<void> {
+/** A main-menu entry became selected; the content lists that have arrived are read first. */
+export async function onSelectMainmenuItem(entry: MainMenu, list?: SelectList<MainMenu>): Promise<void> {
+  await heldAnswersRead();
   return route(routeFor(entry.id, entry.view, currentContext()), list);
 }
 
 /** Grid button `k` was tapped. */
-export function onServizibutton(k: number, view: string | undefined): Promise<void> {
+export async function onServizibutton(k: number, view: string | undefined): Promise<void> {
+  await heldAnswersRead();
   return route(routeFor(k, view, currentContext()));
 }
 

@@ -17,6 +17,7 @@ import {
   onLastContentChange,
   resetLastContent,
 } from './lastContent';
+import { heldAnswersRead, holdReads, resetReadHold } from '../readHold';
 
 let serverUp = true;
 let label = 'Servizi';
@@ -24,6 +25,7 @@ const sent: string[] = [];
 let server: Server;
 let app = 835;
 let lang = 1;
+let slots = 3;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -36,7 +38,9 @@ beforeAll(async () => {
     const callback = url.searchParams.get('callback');
     const body = url.pathname.endsWith('servizi.php')
       ? { servizi: [{ id: 1, name: label }] }
-      : { success: true, promozioni: [{ id: 7, titolo: label }] };
+      : url.pathname.endsWith('impegni_app.php')
+        ? { impegni: Array.from({ length: slots }, (_, i) => ({ id: i + 1, nome: `Visita ${i}` })) }
+        : { success: true, promozioni: [{ id: 7, titolo: label }] };
     res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(`${callback}(${JSON.stringify(body)});`);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -72,9 +76,12 @@ beforeEach(() => {
   label = 'Servizi';
   app = 835;
   lang = 1;
+  slots = 3;
   sent.length = 0;
+  resetReadHold();
 });
 
+const loadSlots = () => loadIntoStore('impegni_app.php', appParams(), {}, 'impegni', 'impegnistore');
 const loadServices = () =>
   loadIntoStore('servizi.php', appParams(), { langId: true }, 'servizi', 'servizistore');
 const serviceNames = () =>
@@ -160,6 +167,73 @@ describe('a start-up list', () => {
     expect(await loadServices()).toBeDefined();
     serverUp = false;
     expect(await loadServices()).toBeUndefined();
+  });
+});
+
+describe('a list too long for the storage', () => {
+  /** A storage that refuses values over `room` characters, as a full one does. */
+  function smallStorage(room: number) {
+    const small = memoryStorage();
+    const setItem = small.setItem;
+    small.setItem = (key, value) => {
+      if (value.length > room) throw new DOMException('full', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    return small;
+  }
+  it('is left out with a notice, its older copy too, while the lists that fit are kept', async () => {
+    storage = smallStorage(2000);
+    keepLastContentIn(storage);
+    await loadSlots();
+    flushLastContent();
+    expect(storage.entries.size).toBe(1);
+    const warned: unknown[] = [];
+    const warn = console.warn;
+    console.warn = (...args: unknown[]) => void warned.push(args.join(' '));
+    try {
+      slots = 500;
+      await loadSlots();
+      await loadServices();
+      flushLastContent();
+    } finally {
+      console.warn = warn;
+    }
+    expect(warned).toEqual([expect.stringMatching(/impegni_app\.php does not fit in the storage: left out/)]);
+    serverUp = false;
+    expect(await loadSlots()).toBeUndefined();
+    expect(await loadServices()).toBeDefined();
+    expect(serviceNames()).toEqual(['Servizi']);
+  });
+});
+
+describe('a list whose reading waits for the first screen', () => {
+  it('is read, live or kept, only once the hold ends, and a screen can wait for it', async () => {
+    let firstScreen = () => {};
+    holdReads(new Set(['servizi.php']), new Promise<void>((resolve) => (firstScreen = resolve)));
+    let loaded = false;
+    const load = loadServices().then(() => (loaded = true));
+    // The answer of a list that is not held arrives and is read meanwhile.
+    await loadSlots();
+    expect(sent).toEqual(['servizi.php', 'impegni_app.php']);
+    expect(loaded).toBe(false);
+    expect(serviceNames()).toEqual([]);
+    firstScreen();
+    await heldAnswersRead();
+    expect(serviceNames()).toEqual(['Servizi']);
+    await load;
+
+    // Offline, the kept copy waits the same way.
+    flushLastContent();
+    serverUp = false;
+    createApplicationStores();
+    let again = () => {};
+    holdReads(new Set(['servizi.php']), new Promise<void>((resolve) => (again = resolve)));
+    const kept = loadServices();
+    await loadSlots();
+    expect(serviceNames()).toEqual([]);
+    again();
+    expect(await kept).toBeDefined();
+    expect(serviceNames()).toEqual(['Servizi']);
   });
 });
 

@@ -5,6 +5,7 @@
 // answered from here (sends always go to the backend).
 import type { KeyValueStorage } from '../../platform/bridge';
 import { whenIdle } from '../../platform/idle';
+import { readTurn } from '../readHold';
 import { appId, languageId, type JsonpResult } from '../transport';
 
 /**
@@ -66,10 +67,23 @@ function scheduleFlush(): void {
 function writeOne(key: string): void {
   const data = pending.get(key);
   pending.delete(key);
+  if (!storage) return;
+  let text: string;
   try {
-    storage?.setItem(key, JSON.stringify(data));
+    text = JSON.stringify(data);
+    storage.setItem(key, text);
   } catch {
-    // A full or blocked storage only means no offline start next time.
+    // Too long for what the storage has left (a business with very many slots or products): this
+    // list is left out, its older copy too (it would stand for content that has changed, and it
+    // takes the room of the others); the lists that fit are still kept.
+    try {
+      storage.removeItem(key);
+    } catch {
+      // A blocked storage keeps nothing anyway.
+    }
+    console.warn(
+      `The offline copy of ${key.slice(KEY_PREFIX.length + 1)} does not fit in the storage: left out.`,
+    );
   }
 }
 
@@ -153,10 +167,16 @@ export async function withLastContent(
     return answer;
   }
   if (liveOnly > 0) return answer;
-  const kept = lastAnswer(script);
-  if (!kept) return answer;
-  setShowingLast(true);
-  return { ok: true, data: kept };
+  // A kept long list is parsed when its live answer would have been read.
+  const read = await readTurn(script);
+  try {
+    const kept = lastAnswer(script);
+    if (!kept) return answer;
+    setShowingLast(true);
+    return { ok: true, data: kept };
+  } finally {
+    read();
+  }
 }
 
 /** Forgets the state between tests. */
