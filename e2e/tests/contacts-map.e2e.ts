@@ -142,6 +142,8 @@ test.describe('map through Google in a desktop browser', () => {
   let dir: string;
 
   test.beforeAll(async () => {
+    // A whole build of the app takes its time on a busy machine: more than a test's.
+    test.setTimeout(120_000);
     // A build with a map key, served by its own server: the Maps script itself is answered by the test.
     dir = mkdtempSync(join(tmpdir(), 'velmora-maps-'));
     execFileSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
