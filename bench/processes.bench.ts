@@ -33,7 +33,7 @@ const LOGIN =
 const bookingPath = (slot: number) =>
   `/v8/servizifrontend/impegni_prenota_app.php?idApplicazione=${BOOKING_APP}&id_persona=${PERSON}&id_impegno=${slot}&note=&callback=cb`;
 
-/** Every limit out of reach: all the load comes from one address. */
+/** Every limit out of reach (the connection cap too): all the load comes from one address, the proxy's. */
 const NO_LIMITS = [
   '--limit-unknown-persons',
   '--limit-login-account',
@@ -41,7 +41,9 @@ const NO_LIMITS = [
   '--limit-recovery-email',
   '--limit-recovery-address',
   '--limit-reports-address',
-].flatMap((flag) => [flag, '1000000000']);
+]
+  .flatMap((flag) => [flag, '1000000000'])
+  .concat(['--connections-per-address', '1000000']);
 
 function dataset(): object {
   const slot = (id: number) => ({
