@@ -13,6 +13,8 @@ const OWNER = { email: 'titolare@bottega-contenuti.test', password: 'bottega-con
 // The changes stay in a server of this file's own: the other tests see the fixture as it stands.
 const test = base.extend<{ baseURL: string }, { shop: StartedServer }>({
   shop: [
+    // Playwright reads the fixtures a fixture needs from its first parameter: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'velmora-content-'));
       const server = await startServer(['--db', join(dir, 'content.sqlite')]);
