@@ -154,6 +154,41 @@ describe('the content editor', () => {
     expect(page.text).toContain('type="color" value="#2a5a40"');
   });
 
+  it('keeps a booked slot until its booking is cancelled', async () => {
+    const slot = await t.db
+      .selectFrom('impegni')
+      .select('id')
+      .where('id_applicazione', '=', 901)
+      .executeTakeFirstOrThrow();
+    const person = await t.db
+      .selectFrom('persone')
+      .select('id_persona')
+      .where('id_applicazione', '=', 901)
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('prenotazioni_impegni')
+      .values({
+        id_applicazione: 901,
+        id_impegno: slot.id,
+        id_persona: person.id_persona,
+        note: null,
+        codice_lingua: null,
+        data_ricezione: '2026-01-01 10:00:00',
+        stato: 1,
+      })
+      .execute();
+    const res = await post('/admin/contenuti/appuntamenti/elimina', { id: String(slot.id) });
+    expect(res.status).toBe(409);
+    expect(res.text).toContain('Questo appuntamento è prenotato');
+    const kept = await t.db
+      .selectFrom('impegni')
+      .select('id')
+      .where('id_applicazione', '=', 901)
+      .where('id', '=', slot.id)
+      .executeTakeFirst();
+    expect(kept).toBeDefined();
+  });
+
   it("refuses a change without the session's form token", async () => {
     const res = await send('POST', '/admin/contenuti/prodotti/elimina', { csrf: 'x', lingua: '1', id: '11' });
     expect(res.status).toBe(403);

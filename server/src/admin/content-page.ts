@@ -192,6 +192,16 @@ async function contrastOf(
   return { field, ratio, suggestion: nearestReadable(colour, other) };
 }
 
+async function isBooked(ctx: ConsoleContext, app: number, slot: number): Promise<boolean> {
+  const booking = await ctx.db
+    .selectFrom('prenotazioni_impegni')
+    .select('id_impegno')
+    .where('id_applicazione', '=', app)
+    .where('id_impegno', '=', slot)
+    .executeTakeFirst();
+  return booking !== undefined;
+}
+
 /** Saves, deletes or moves a row of a content list. False when the address is not one. */
 export async function postContent(
   res: ServerResponse,
@@ -220,6 +230,22 @@ export async function postContent(
     });
     res.end();
   };
+  if (
+    m[2] === 'elimina' &&
+    list.table === 'impegni' &&
+    id !== null &&
+    (await isBooked(ctx, session.app, id))
+  ) {
+    // The booking would be left naming a slot that is gone: the owner cancels it first.
+    send(
+      res,
+      session,
+      409,
+      list.title,
+      `<p class="error" role="alert">Questo appuntamento è prenotato: annulla prima la prenotazione dall'elenco Prenotazioni.</p><p><a href="${back}">Torna all'elenco</a></p>`,
+    );
+    return true;
+  }
   if (m[2] === 'elimina') {
     done(id !== null && (await deleteRow(ctx.db, change, id)), 'eliminato');
     return true;
