@@ -4,12 +4,17 @@ import { Writable } from 'node:stream';
 import { describeDatabase, isPostgresAddress, openDatabase } from './db/database.ts';
 import { DEFAULT_DB_FILE } from './server.ts';
 import { addOwner, OwnerError } from './accounts/owners.ts';
+import { exportDataset } from './data/export.ts';
 
 export const OWNER_USAGE = `Usage: npm run owner -- add --app ID --email E-MAIL [--db FILE|URL]
+       npm run owner -- export --app ID [--db FILE|URL] > business.json
 
 Gives business ID an owner account for its console at /admin (or a new password to the owner it
 has with that e-mail). The password is read from standard input: one line when it is not a
 terminal, asked twice without echo when it is.
+
+With export, writes the business's content (not its customers' accounts) as a dataset that
+\`npm start -- --data FILE\` imports.
 
   --app ID       the business, already in the database
   --email E      the owner's e-mail address (one e-mail owns one business)
@@ -17,32 +22,37 @@ terminal, asked twice without echo when it is.
 `;
 
 export interface OwnerCommand {
+  verb: 'add' | 'export';
   app: number;
+  /** The owner's e-mail (add only). */
   email: string;
   db: string;
 }
 
 export function parseOwnerArgs(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): OwnerCommand {
   const [verb, ...rest] = argv;
-  if (verb !== 'add') throw new OwnerError(verb ? `unknown command "${verb}"` : 'a command is required');
+  if (verb !== 'add' && verb !== 'export')
+    throw new OwnerError(verb ? `unknown command "${verb}"` : 'a command is required');
   const values = new Map<string, string>();
   for (let i = 0; i < rest.length; i++) {
     const arg = rest[i]!;
     const eq = arg.indexOf('=');
     const [flag, value] =
       arg.startsWith('--') && eq > 0 ? [arg.slice(0, eq), arg.slice(eq + 1)] : [arg, rest[++i]];
-    if (!['--app', '--email', '--db'].includes(flag)) throw new OwnerError(`unknown option "${arg}"`);
+    if (!['--app', '--db', ...(verb === 'add' ? ['--email'] : [])].includes(flag))
+      throw new OwnerError(`unknown option "${arg}"`);
     if (value === undefined || value === '') throw new OwnerError(`${flag} expects a value`);
     values.set(flag, value);
   }
   const app = values.get('--app') ?? '';
   if (!/^\d{1,9}$/.test(app) || Number(app) < 1)
     throw new OwnerError('--app expects the number of a business');
-  const email = values.get('--email');
-  if (!email) throw new OwnerError('--email is required');
+  const email = values.get('--email') ?? '';
+  if (verb === 'add' && !email) throw new OwnerError('--email is required');
   const db = values.get('--db');
   const base = env.INIT_CWD ?? process.cwd();
   return {
+    verb,
     app: Number(app),
     email,
     db: db === undefined ? DEFAULT_DB_FILE : isPostgresAddress(db) ? db : path.resolve(base, db),
@@ -95,6 +105,17 @@ async function main(): Promise<void> {
     if (!(error instanceof OwnerError)) throw error;
     console.error(`${error.message}\n\n${OWNER_USAGE}`);
     process.exit(2);
+  }
+  if (command.verb === 'export') {
+    const opened = await openDatabase(command.db);
+    try {
+      const dataset = await exportDataset(opened.db, command.app);
+      if (!dataset) throw new OwnerError(`business ${command.app} is not in ${describeDatabase(command.db)}`);
+      process.stdout.write(`${JSON.stringify(dataset, null, 2)}\n`);
+    } finally {
+      await opened.close();
+    }
+    return;
   }
   const password = await readPassword();
   const opened = await openDatabase(command.db);

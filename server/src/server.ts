@@ -463,6 +463,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         bookingsChanged: (app) => cache.clearTag(bookingsTag(app)),
         mail,
         pushQueued: () => push.wake(),
+        contentChanged: () => cache.clear(),
       });
     } else if (url.pathname.startsWith(LIVE_UPDATE_PREFIX)) {
       await liveUpdates.handle(req, res, url);

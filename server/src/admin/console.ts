@@ -8,6 +8,7 @@ import { cookieToken, sessionCookie } from './cookies.ts';
 import { layout } from './layout.ts';
 import { listPage } from './list-page.ts';
 import { consoleLists } from './lists.ts';
+import { contentPage, postContent } from './content-page.ts';
 import { MAIL_PAGE, MAIL_RESEND, mailPageContent, resendMail } from './mail-page.ts';
 import { overview } from './overview-page.ts';
 import { sendConsolePage } from './pages.ts';
@@ -19,7 +20,7 @@ import { signInPage } from './sign-in-page.ts';
 export { CONSOLE_PREFIX, type ConsoleContext } from './context.ts';
 export { cancelBooking } from './cancel-booking.ts';
 
-const FORM_LIMIT = 8 * 1024;
+const FORM_LIMIT = 64 * 1024;
 
 function redirect(res: ServerResponse, location: string, headers: Record<string, string> = {}): void {
   res.writeHead(303, { Location: location, 'Cache-Control': 'no-store', ...headers });
@@ -96,6 +97,7 @@ export async function handleConsole(
       redirect(res, `${CONSOLE_PREFIX}/prenotazioni?annullata=1`);
       return;
     }
+    if (await postContent(res, route, form, ctx, session)) return;
     const resend = MAIL_RESEND.exec(route);
     if (resend && (await resendMail(ctx.db, session.app, Number(resend[1])))) {
       redirect(res, `${CONSOLE_PREFIX}/posta/${Number(resend[1])}?reinviato=1`);
@@ -144,6 +146,7 @@ export async function handleConsole(
     await sendPushPage(res, ctx.db, session, frame, notice ? { notice } : {});
     return;
   }
+  if (await contentPage(res, url, route, ctx, session)) return;
   const list = consoleLists.find((l) => route === `/${l.slug}`);
   if (list) {
     await listPage(res, url, ctx, session, list);

@@ -15,6 +15,8 @@ export interface ConsoleContext {
   client: string;
   /** The server's `mail` settings (senders, time zones), null without them. */
   mail: MailSettings | null;
+  /** The business's content changed: this process drops its kept answers (others hear it from the database). */
+  contentChanged(app: number): void;
   /** A push message was queued: its sender looks at the queue now. */
   pushQueued(): void;
 }

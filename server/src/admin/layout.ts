@@ -3,6 +3,7 @@ import type { OwnerSession } from './auth.ts';
 import { CONSOLE_PREFIX } from './context.ts';
 import { consoleLists } from './lists.ts';
 import { PUSH_ROUTE, PUSH_TITLE } from './push-page.ts';
+import { CONTENT_ROUTE, CONTENT_TITLE } from './content-lists.ts';
 
 /** The frame of every page of a signed-in owner: the business, the sign-out and the lists. */
 export function layout(session: OwnerSession, current: string, title: string, content: string): string {
@@ -12,6 +13,7 @@ export function layout(session: OwnerSession, current: string, title: string, co
       (l) =>
         `<li><a href="${CONSOLE_PREFIX}/${l.slug}"${current === l.slug ? ' aria-current="page"' : ''}>${escapeHtml(l.title)}</a></li>`,
     ),
+    `<li><a href="${CONSOLE_PREFIX}${CONTENT_ROUTE}"${current === CONTENT_ROUTE ? ' aria-current="page"' : ''}>${CONTENT_TITLE}</a></li>`,
     `<li><a href="${CONSOLE_PREFIX}${PUSH_ROUTE}"${current === PUSH_ROUTE ? ' aria-current="page"' : ''}>${PUSH_TITLE}</a></li>`,
   ];
   return `<a class="skip" href="#contenuto">Vai al contenuto</a>

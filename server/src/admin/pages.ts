@@ -6,6 +6,8 @@ const POLICY = [
   "img-src 'self'",
   "style-src 'unsafe-inline'",
   "form-action 'self'",
+  // The content pages show the app's home on the simulated phone, served by this same server.
+  "frame-src 'self'",
   "frame-ancestors 'none'",
   "base-uri 'none'",
 ].join('; ');
@@ -59,6 +61,24 @@ const STYLE = `
   .signin { max-width: 420px; margin: 40px auto; }
   .signin label { display: block; margin: 0 0 12px; font-weight: 600; }
   .signin input { margin-top: 4px; }
+  .field { margin: 0 0 14px; }
+  .field label { display: block; font-weight: 600; margin: 0 0 4px; }
+  .field.switch { display: flex; gap: 10px; align-items: center; flex-direction: row-reverse; justify-content: flex-end; }
+  .field.switch label { margin: 0; }
+  textarea { font: inherit; padding: 9px 10px; border: 1px solid #8c9a92; border-radius: 8px; width: 100%; color: var(--ink); }
+  input[type="color"] { width: 88px; padding: 4px; }
+  input[type="checkbox"] { width: 24px; min-height: 24px; }
+  .field-error { color: var(--bad); margin: 4px 0 0; font-weight: 600; }
+  [aria-invalid="true"] { border-color: var(--bad); border-width: 2px; }
+  form.inline { display: inline; }
+  td.actions { white-space: nowrap; }
+  button.small { min-width: 44px; padding: 8px 12px; }
+  .secondary-button { background: #fff; color: var(--accent); border: 1px solid var(--accent); }
+  nav.languages ul { list-style: none; display: flex; gap: 8px; padding: 0; margin: 0 0 12px; flex-wrap: wrap; }
+  nav.languages a { display: inline-block; padding: 8px 14px; border: 1px solid var(--accent); border-radius: 999px; text-decoration: none; }
+  nav.languages a[aria-current="true"] { background: var(--accent); color: #fff; }
+  .preview { margin: 24px 0 0; }
+  .preview iframe { border: 1px solid var(--line); border-radius: 24px; max-width: 100%; background: #fff; }
   @media (max-width: 720px) {
     table, thead, tbody, tr, th, td { display: block; }
     table { border: 0; background: transparent; }

@@ -1,0 +1,143 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test as base, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { view } from '../support/app.ts';
+import { startServer, type StartedServer } from '../support/server.ts';
+import { openCatalogue, openCategory, openHome, screenshot, tiles } from './shop-support.ts';
+
+const BOTTEGA = 9310;
+const OWNER = { email: 'titolare@bottega-contenuti.test', password: 'bottega-contenuti-9310' };
+
+// The changes stay in a server of this file's own: the other tests see the fixture as it stands.
+const test = base.extend<{ baseURL: string }, { shop: StartedServer }>({
+  shop: [
+    // Playwright reads the fixtures a fixture needs from its first parameter: this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'velmora-content-'));
+      const server = await startServer(['--db', join(dir, 'content.sqlite')]);
+      await use(server);
+      await server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ shop }, use) => use(shop.url),
+});
+
+/** Follows a link or presses a button from the keyboard. */
+async function press(page: Page, target: ReturnType<Page['getByRole']>): Promise<void> {
+  await target.focus();
+  await page.keyboard.press('Enter');
+}
+
+async function expectAccessible(page: Page): Promise<void> {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    await page.setViewportSize(size);
+    const results = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      // The frame holds the app itself, checked by the app's own tests.
+      .exclude('iframe')
+      .analyze();
+    expect(
+      results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+test('the owner adds a product and changes a colour with the keyboard; the app shows both', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/admin');
+  await expect(page.getByLabel('E-mail')).toBeFocused();
+  await page.keyboard.type(OWNER.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(OWNER.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Riepilogo' })).toBeVisible();
+
+  await press(
+    page,
+    page.getByRole('navigation', { name: 'Elenchi' }).getByRole('link', { name: 'Contenuti' }),
+  );
+  await expect(page.getByRole('heading', { level: 1, name: 'Contenuti' })).toBeVisible();
+  await expect(page.getByTitle("Anteprima dell'app sul telefono simulato")).toHaveAttribute(
+    'src',
+    `/?phone=android&app=${BOTTEGA}`,
+  );
+  await press(page, page.getByRole('link', { name: 'Prodotti del catalogo' }));
+  await press(page, page.getByRole('link', { name: 'Aggiungi prodotto' }));
+  await expect(page.getByRole('heading', { level: 1, name: /Nuovo: prodotto/ })).toBeVisible();
+  await expectAccessible(page);
+
+  // A price the app could not read is refused at the form, naming the field.
+  await page.getByLabel(/^Categoria \(numero\)/).focus();
+  await page.keyboard.type('1');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Passito di Pantelleria');
+  await page.getByLabel('Prezzo (€)').focus();
+  await page.keyboard.type('18 euro');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert')).toContainText('«Prezzo (€)» deve essere un importo');
+  await expectAccessible(page);
+  await page.getByLabel('Prezzo (€)').focus();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('18,50');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toContainText('Modifica salvata');
+  await expect(page.getByRole('table')).toContainText('Passito di Pantelleria');
+  await expectAccessible(page);
+  await screenshot(page, 'owner-content-products-390');
+
+  await press(
+    page,
+    page.getByRole('navigation', { name: 'Elenchi' }).getByRole('link', { name: 'Contenuti' }),
+  );
+  await press(page, page.getByRole('link', { name: 'Configurazione e colori' }));
+  await press(page, page.getByRole('link', { name: 'Modifica colore-lista-catalogo', exact: true }));
+  const colour = page.getByLabel('Valore');
+  await expect(colour).toHaveAttribute('type', 'color');
+  // A colour input takes its value from the browser's picker; `fill` sets it as the picker would.
+  await colour.fill('#d8ecff');
+  await press(page, page.getByRole('button', { name: 'Salva' }));
+  await expect(page.getByRole('status')).toContainText('Modifica salvata');
+
+  const phone = await context.newPage();
+  await openHome(phone, BOTTEGA);
+  await openCatalogue(phone);
+  await expect(view(phone, 'catalogoview').locator('[data-name="catalogolist"]')).toHaveCSS(
+    'background-color',
+    'rgb(216, 236, 255)',
+  );
+  await openCategory(phone, 'Vini');
+  await expect(tiles(phone).filter({ hasText: 'Passito di Pantelleria' })).toHaveCount(1);
+});
+
+test('a text colour that cannot be read is pointed out with its ratio and the nearest shade that can', async ({
+  page,
+}) => {
+  await page.goto('/admin');
+  await page.keyboard.type(OWNER.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(OWNER.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Riepilogo' })).toBeVisible();
+  await page.goto('/admin/contenuti/configurazione');
+  await press(page, page.getByRole('link', { name: 'Modifica colore-lista-testo-catalogo', exact: true }));
+  await page.getByLabel('Valore').fill('#c8c0b0');
+  await press(page, page.getByRole('button', { name: 'Salva' }));
+  await expect(page.getByRole('alert')).toContainText(/Il contrasto tra testo e sfondo è 1,\d\d:1/);
+  await expectAccessible(page);
+  const nearest = page.getByRole('button', { name: /Usa la tonalità più vicina/ });
+  const shade = (await nearest.getAttribute('value'))!;
+  await press(page, nearest);
+  await expect(page.getByRole('status')).toContainText('Modifica salvata');
+  await expect(page.getByRole('table')).toContainText(shade);
+});

@@ -1,0 +1,91 @@
+import { escapeHtml } from '../http/html.ts';
+import type { ContentField, EditKind } from './content-fields.ts';
+import type { ContentList } from './content-lists.ts';
+
+/** A contrast the form warns about: the field it concerns, the ratio and the shade that passes. */
+export interface ContrastWarning {
+  field: string;
+  ratio: number;
+  suggestion: string | null;
+}
+
+export function kindIn(list: ContentList, field: ContentField, row: Record<string, unknown>): EditKind {
+  return list.kindFor?.(field.name, row) ?? field.kind;
+}
+
+const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+function control(kind: EditKind, id: string, name: string, value: string, extra: string): string {
+  const attrs = `id="${id}" name="${name}"${extra}`;
+  switch (kind) {
+    case 'longtext':
+      return `<textarea ${attrs} rows="4">${escapeHtml(value)}</textarea>`;
+    case 'int':
+      return `<input ${attrs} type="text" inputmode="numeric" value="${escapeHtml(value)}">`;
+    case 'date':
+      return `<input ${attrs} type="datetime-local" value="${escapeHtml(value.slice(0, 16).replace(' ', 'T'))}">`;
+    case 'colour':
+      return `<input ${attrs} type="color" value="${escapeHtml(/^#[0-9a-f]{6}$/i.test(value) ? value.toLowerCase() : '#000000')}">`;
+    case 'switch':
+      return `<input ${attrs} type="checkbox" value="1"${value === '1' ? ' checked' : ''}>`;
+    case 'url':
+      return `<input ${attrs} type="url" value="${escapeHtml(value)}">`;
+    case 'price':
+    case 'latitude':
+    case 'longitude':
+      return `<input ${attrs} type="text" inputmode="decimal" value="${escapeHtml(value)}">`;
+    case 'text':
+      return `<input ${attrs} type="text" value="${escapeHtml(value)}">`;
+  }
+}
+
+/** The form of one row: every field of the list, its refusals next to it and a summary on top. */
+export function rowForm(options: {
+  list: ContentList;
+  action: string;
+  csrf: string;
+  id: number | null;
+  language: number | null;
+  values: Record<string, unknown>;
+  errors: Record<string, string>;
+  warning: ContrastWarning | null;
+}): string {
+  const { list, values, errors, warning } = options;
+  const wrong = list.fields.filter((f) => errors[f.name]);
+  const summary = wrong.length
+    ? `<div class="error" role="alert" id="errori"><p>Il modulo non è stato salvato:</p><ul>${wrong
+        .map((f) => `<li><a href="#campo-${f.name}">${escapeHtml(errors[f.name]!)}</a></li>`)
+        .join('')}</ul></div>`
+    : '';
+  const contrast = warning
+    ? `<div class="error" role="alert" id="contrasto"><p>Il contrasto tra testo e sfondo è ${warning.ratio
+        .toFixed(2)
+        .replace('.', ',')}:1, sotto il minimo di 4,5:1: il testo si leggerà a fatica.</p>
+<p>${
+        warning.suggestion
+          ? `<button type="submit" name="contrasto" value="${warning.suggestion}">Usa la tonalità più vicina che si legge: ${warning.suggestion}</button> `
+          : ''
+      }<button type="submit" name="contrasto" value="mantieni" class="secondary-button">Mantieni il colore scelto</button></p></div>`
+    : '';
+  const fields = list.fields.map((field) => {
+    const kind = kindIn(list, field, values);
+    const id = `campo-${field.name}`;
+    const error = errors[field.name];
+    const extra = `${field.required ? ' required aria-required="true"' : ''}${
+      error ? ` aria-invalid="true" aria-describedby="${id}-errore"` : ''
+    }`;
+    const input = control(kind, id, field.name, shown(values[field.name]), extra);
+    const label = `${escapeHtml(field.label)}${field.required ? ' <span class="muted">(obbligatorio)</span>' : ''}`;
+    return `<div class="field${kind === 'switch' ? ' switch' : ''}"><label for="${id}">${label}</label>${input}${
+      error ? `<p class="field-error" id="${id}-errore">${escapeHtml(error)}</p>` : ''
+    }</div>`;
+  });
+  return `${summary}<form method="post" action="${options.action}" class="card edit" novalidate>
+<input type="hidden" name="csrf" value="${options.csrf}">
+${options.id !== null ? `<input type="hidden" name="id" value="${options.id}">` : ''}
+${options.language !== null ? `<input type="hidden" name="lingua" value="${options.language}">` : ''}
+${contrast}
+${fields.join('\n')}
+<p><button type="submit">Salva</button></p>
+</form>`;
+}

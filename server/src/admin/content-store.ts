@@ -1,0 +1,188 @@
+import type { Kysely } from 'kysely';
+import { announceDataChange, type Db } from '../db/database.ts';
+import { recordChange } from './change-log.ts';
+import type { ContentList } from './content-lists.ts';
+
+export type ContentRow = Record<string, string | number | null>;
+/** The tables edited here, seen without their column types: the list description says what they hold. */
+type Loose = Kysely<Record<string, ContentRow>>;
+
+/** Which rows of a list an owner sees: the business's, of one language for lists kept per language. */
+export interface Scope {
+  app: number;
+  /** The language of per-language lists (ignored by the others). */
+  language: number;
+}
+
+const loose = (db: Db) => db as unknown as Loose;
+
+function scoped(db: Loose, list: ContentList, scope: Scope) {
+  let query = db.selectFrom(list.table).where('id_applicazione', '=', scope.app);
+  if (list.perLanguage) query = query.where('lingua_id', '=', scope.language);
+  return query;
+}
+
+export async function contentRows(db: Db, list: ContentList, scope: Scope): Promise<ContentRow[]> {
+  return (await scoped(loose(db), list, scope)
+    .selectAll()
+    .orderBy('posizione')
+    .orderBy('id')
+    .execute()) as ContentRow[];
+}
+
+export async function contentRow(
+  db: Db,
+  list: ContentList,
+  scope: Scope,
+  id: number,
+): Promise<ContentRow | undefined> {
+  return (await scoped(loose(db), list, scope).selectAll().where('id', '=', id).executeTakeFirst()) as
+    ContentRow | undefined;
+}
+
+/** The business's languages, in their order: the per-language lists are edited in each of them. */
+export async function languages(db: Db, app: number): Promise<{ id: number; nome: string | null }[]> {
+  return db
+    .selectFrom('lingue')
+    .select(['id', 'nome'])
+    .where('id_applicazione', '=', app)
+    .orderBy('posizione')
+    .orderBy('id')
+    .execute();
+}
+
+interface Change {
+  owner: number;
+  list: ContentList;
+  scope: Scope;
+}
+
+const rowKey = (change: Change, id: number) =>
+  change.list.perLanguage ? `${id}@${change.scope.language}` : String(id);
+
+/**
+ * Runs one change of a list in a transaction that also records it and tells the other server
+ * processes that the business's answers changed; the caller drops this process's own.
+ */
+async function changing<T>(db: Db, run: (trx: Db) => Promise<T>): Promise<T> {
+  return db.transaction().execute(async (trx) => {
+    const result = await run(trx);
+    await announceDataChange(trx);
+    return result;
+  });
+}
+
+/** Adds a row at the end of its list; a row of a per-language list gets an id free in every language. */
+export async function createRow(db: Db, change: Change, values: ContentRow): Promise<number> {
+  const { list, scope } = change;
+  return changing(db, async (trx) => {
+    const t = loose(trx);
+    const top = await t
+      .selectFrom(list.table)
+      .select((eb) => [eb.fn.max('id').as('id')])
+      .where('id_applicazione', '=', scope.app)
+      .executeTakeFirst();
+    const last = await scoped(t, list, scope)
+      .select((eb) => [eb.fn.max('posizione').as('posizione')])
+      .executeTakeFirst();
+    const id = Number(top?.id ?? 0) + 1;
+    const row: ContentRow = {
+      ...values,
+      id,
+      id_applicazione: scope.app,
+      posizione: Number(last?.posizione ?? 0) + 1,
+      ...(list.perLanguage ? { lingua_id: scope.language } : {}),
+    };
+    await t.insertInto(list.table).values(row).execute();
+    await recordChange(trx, {
+      owner: change.owner,
+      app: scope.app,
+      list: list.slug,
+      rowKey: rowKey(change, id),
+      before: null,
+      after: row,
+    });
+    return id;
+  });
+}
+
+export async function updateRow(db: Db, change: Change, id: number, values: ContentRow): Promise<boolean> {
+  const { list, scope } = change;
+  return changing(db, async (trx) => {
+    const before = await contentRow(trx, list, scope, id);
+    if (!before) return false;
+    let query = loose(trx)
+      .updateTable(list.table)
+      .set(values)
+      .where('id_applicazione', '=', scope.app)
+      .where('id', '=', id);
+    if (list.perLanguage) query = query.where('lingua_id', '=', scope.language);
+    await query.execute();
+    await recordChange(trx, {
+      owner: change.owner,
+      app: scope.app,
+      list: list.slug,
+      rowKey: rowKey(change, id),
+      before,
+      after: { ...before, ...values },
+    });
+    return true;
+  });
+}
+
+export async function deleteRow(db: Db, change: Change, id: number): Promise<boolean> {
+  const { list, scope } = change;
+  return changing(db, async (trx) => {
+    const before = await contentRow(trx, list, scope, id);
+    if (!before) return false;
+    let query = loose(trx)
+      .deleteFrom(list.table)
+      .where('id_applicazione', '=', scope.app)
+      .where('id', '=', id);
+    if (list.perLanguage) query = query.where('lingua_id', '=', scope.language);
+    await query.execute();
+    await recordChange(trx, {
+      owner: change.owner,
+      app: scope.app,
+      list: list.slug,
+      rowKey: rowKey(change, id),
+      before,
+      after: null,
+    });
+    return true;
+  });
+}
+
+/** Swaps a row with the one before (`up`) or after it; the ends stay where they are. */
+export async function moveRow(db: Db, change: Change, id: number, up: boolean): Promise<boolean> {
+  const { list, scope } = change;
+  return changing(db, async (trx) => {
+    const rows = await contentRows(trx, list, scope);
+    const at = rows.findIndex((row) => row.id === id);
+    const other = at < 0 ? undefined : rows[up ? at - 1 : at + 1];
+    const row = rows[at];
+    if (!row || !other) return false;
+    // Positions may repeat in imported data: the order shown is made explicit before the swap.
+    const order = rows.map((r) => Number(r.id));
+    const to = up ? at - 1 : at + 1;
+    [order[at], order[to]] = [order[to]!, order[at]!];
+    for (const [index, rowId] of order.entries()) {
+      let query = loose(trx)
+        .updateTable(list.table)
+        .set({ posizione: index + 1 })
+        .where('id_applicazione', '=', scope.app)
+        .where('id', '=', rowId);
+      if (list.perLanguage) query = query.where('lingua_id', '=', scope.language);
+      await query.execute();
+    }
+    await recordChange(trx, {
+      owner: change.owner,
+      app: scope.app,
+      list: list.slug,
+      rowKey: rowKey(change, id),
+      before: { posizione: row.posizione },
+      after: { posizione: order.indexOf(id) + 1 },
+    });
+    return true;
+  });
+}
