@@ -46,11 +46,7 @@ export function firstScreenPreload(lazyNames: readonly string[]): Plugin {
 }
 
 /** The entry's static imports, then the named on-demand imports with theirs, each once, in load order. */
-export function firstScreenChunks(
-  bundle: Bundle,
-  entry: Chunk,
-  lazyNames: readonly string[],
-): string[] {
+export function firstScreenChunks(bundle: Bundle, entry: Chunk, lazyNames: readonly string[]): string[] {
   const seen = new Set<string>();
   const visit = (file: string) => {
     if (seen.has(file)) return;
