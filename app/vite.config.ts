@@ -71,7 +71,13 @@ export default defineConfig({
   root: __dirname,
   base: './',
   publicDir: false,
-  plugins: [copyPackageFolders(), brandWeb(), pushWorker(), firstScreenPreload(['features', 'frame']), offlineApp],
+  plugins: [
+    copyPackageFolders(),
+    brandWeb(),
+    pushWorker(),
+    firstScreenPreload(['features', 'frame']),
+    offlineApp,
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
