@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { brandWeb } from '../brand/src/web.ts';
+import { firstScreenPreload } from './build/firstScreenPreload.ts';
 
 // The bundles, screen pictures and start-up artwork are read at run time by
 // fixed paths, so they are copied as they are next to the built page.
@@ -70,15 +71,22 @@ export default defineConfig({
   root: __dirname,
   base: './',
   publicDir: false,
-  plugins: [copyPackageFolders(), brandWeb(), pushWorker(), offlineApp],
+  plugins: [
+    copyPackageFolders(),
+    brandWeb(),
+    pushWorker(),
+    firstScreenPreload(['features', 'frame']),
+    offlineApp,
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
     assetsDir: 'assets',
     chunkSizeWarningLimit: 600,
-    // The start-up imports the frame and the features while it waits for its first answers; preloading
-    // their dependencies too would spend the main thread on link elements before the first request.
+    // The start-up imports the frame and the features while it waits for its first answers; Vite's
+    // preloading of their dependencies would spend the main thread on link elements before the first
+    // request, so the page names the first screen's chunks itself (firstScreenPreload).
     modulePreload: false,
   },
 });

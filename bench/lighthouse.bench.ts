@@ -56,23 +56,25 @@ export default async function run(): Promise<void> {
     ],
   });
   try {
-    const url = `${server.url}/?id=835`;
-    const mobile = await audit(url, chrome.port, 'mobile');
-    const desktop = await audit(url, chrome.port, 'desktop');
-    const show = (score: number | null) => (score === null ? 'n/a' : String(score)).padStart(7);
-    console.log(`Lighthouse on ${url} (goal ${GOAL} for each)`);
-    console.log(`${'category'.padEnd(16)} ${'mobile'.padStart(7)} ${'desktop'.padStart(7)}    goal`);
+    // The phone address (the simulated Android phone) and the desktop address, each with the mobile
+    // preset; the desktop address with the desktop preset too.
+    const addresses = { phone: `${server.url}/?phone=android&app=835`, desktop: `${server.url}/?id=835` };
+    const runs = [
+      { name: 'phone, mobile', found: await audit(addresses.phone, chrome.port, 'mobile') },
+      { name: 'desktop, mobile', found: await audit(addresses.desktop, chrome.port, 'mobile') },
+      { name: 'desktop, desktop', found: await audit(addresses.desktop, chrome.port, 'desktop') },
+    ];
+    const show = (score: number | null) => (score === null ? 'n/a' : String(score)).padStart(17);
+    console.log(`Lighthouse on ${addresses.phone} and ${addresses.desktop} (goal ${GOAL} for each)`);
+    console.log(`${'category'.padEnd(16)} ${runs.map((run) => run.name.padStart(17)).join(' ')}    goal`);
     for (const id of CATEGORIES) {
       console.log(
-        `${id.padEnd(16)} ${show(mobile.scores[id])} ${show(desktop.scores[id])} ${String(GOAL).padStart(7)}`,
+        `${id.padEnd(16)} ${runs.map((run) => show(run.found.scores[id])).join(' ')} ${String(GOAL).padStart(7)}`,
       );
     }
-    for (const [preset, found] of [
-      ['mobile', mobile],
-      ['desktop', desktop],
-    ] as const) {
-      for (const [id, titles] of found.short)
-        console.log(`  ${preset} ${id} below its goal: ${titles.join('; ')}`);
+    for (const run of runs) {
+      for (const [id, titles] of run.found.short)
+        console.log(`  ${run.name} ${id} below its goal: ${titles.join('; ')}`);
     }
   } finally {
     await chrome.kill();

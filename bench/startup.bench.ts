@@ -33,6 +33,8 @@ const FLOOR_FETCHES = [
   ),
 ];
 const GOALS = { overFloorMs: 100, firstScreenKb: 60, layoutShift: 0 };
+/** The app's time to its root view over the four-fetch page's, by CPU slow-down. */
+const RATIO_GOALS: Record<number, number> = { 1: 1.05, 4: 1.15 };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -183,14 +185,36 @@ async function startChainOnlyServer(): Promise<{ server: StartedServer; stop(): 
   };
 }
 
-async function overTheFloor(
+interface Side {
+  root: number;
+  floor: number;
+  /** Each app run's time over the reference run made right after it. */
+  ratios: number[];
+  reference: { root: number; floor: number };
+}
+
+/** The app and the four-fetch page, runs alternated so that a change in the machine's load hits both. */
+async function besideReference(
   browser: Browser,
   url: string,
+  referenceUrl: string,
   cpuRate: number,
-): Promise<{ root: number; floor: number }> {
-  const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await once(browser, url, cpuRate, false));
-  return { root: median(runs.map((r) => r.rootMs)), floor: median(runs.map((r) => r.floorMs)) };
+): Promise<Side> {
+  const app: Run[] = [];
+  const reference: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await once(browser, url, cpuRate, false));
+    reference.push(await once(browser, referenceUrl, cpuRate, false));
+  }
+  return {
+    root: median(app.map((r) => r.rootMs)),
+    floor: median(app.map((r) => r.floorMs)),
+    ratios: app.map((r, i) => r.rootMs / reference[i]!.rootMs),
+    reference: {
+      root: median(reference.map((r) => r.rootMs)),
+      floor: median(reference.map((r) => r.floorMs)),
+    },
+  };
 }
 
 const LARGE_APP = 8_350;
@@ -352,20 +376,25 @@ export default async function run(): Promise<void> {
     // One run, not timed, for the bytes and the layout shift (its pictures are held back).
     const detail = await once(browser, server.url, 1, true);
     for (const cpuRate of [1, 4]) {
-      const app = await overTheFloor(browser, server.url, cpuRate);
-      const reference = await overTheFloor(browser, chainOnly.server.url, cpuRate);
-      const over = app.root - app.floor;
+      const side = await besideReference(browser, server.url, chainOnly.server.url, cpuRate);
+      const over = side.root - side.floor;
       const cpu = cpuRate === 1 ? 'normal CPU' : `CPU slowed ${cpuRate}x`;
+      const ratio = median(side.ratios);
+      const ratioGoal = RATIO_GOALS[cpuRate]!;
       console.log(
-        `${cpu}: page → root view ${app.root.toFixed(0)} ms, floor ${app.floor.toFixed(0)} ms ` +
+        `${cpu}: page → root view ${side.root.toFixed(0)} ms, floor ${side.floor.toFixed(0)} ms ` +
           `(median of ${RUNS}, +${DELAY_MS} ms per answer); over the floor ${over.toFixed(0)} ms ` +
           `(goal: within ${GOALS.overFloorMs} ms) ${verdict(over <= GOALS.overFloorMs)}`,
       );
       console.log(
         `  a page that only makes the same four fetches and shows one element: ` +
-          `${reference.root.toFixed(0)} ms, floor ${reference.floor.toFixed(0)} ms; ` +
-          `over the floor ${(reference.root - reference.floor).toFixed(0)} ms; ` +
-          `the app takes ${(app.root - reference.root).toFixed(0)} ms more`,
+          `${side.reference.root.toFixed(0)} ms, floor ${side.reference.floor.toFixed(0)} ms; ` +
+          `over the floor ${(side.reference.root - side.reference.floor).toFixed(0)} ms; ` +
+          `the app takes ${(side.root - side.reference.root).toFixed(0)} ms more`,
+      );
+      console.log(
+        `  the app against that page, ${RUNS} runs alternated, load average ${loadavg()[0]!.toFixed(1)}: ` +
+          `${ratio.toFixed(2)}x (runs ${spread(side.ratios)}; goal: within ${ratioGoal}x) ${verdict(ratio <= ratioGoal)}`,
       );
     }
     const kb = detail.bytes / 1024;
@@ -378,6 +407,8 @@ export default async function run(): Promise<void> {
         `${detail.layoutShift.toFixed(4)} ` +
         `(goal: ${GOALS.layoutShift}) ${verdict(detail.layoutShift <= GOALS.layoutShift)}`,
     );
+    // The side-by-side runs alone, for trying a change.
+    if (process.env.STARTUP_BENCH_QUICK) return;
     await largeBesideDemo(browser, server.url);
     await firstVisits(browser, server.url);
   } finally {

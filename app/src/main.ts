@@ -6,14 +6,15 @@ import { appIds } from './settings';
 import { start, type FrameHooks } from './app/boot/startup';
 import { createBridge, setBridge } from './platform';
 import { connectionFailure } from './ui/overlays';
+import { applyAppStyles } from './app/boot/appStyles';
 
 /**
  * The frame (shell, home views and their styles) and the features are not waited for: their code is
  * asked for once the start-up's first requests are out (`load`) and runs while their answers are
  * awaited, so that it holds up neither the first request nor the handling of the first answer.
- * Its hooks run in the order the start-up calls them, as soon as the code is there.
+ * Its hooks run in the order the start-up calls them, as soon as the code and the page's styles are there.
  */
-function lazyFrameHooks(): FrameHooks {
+function lazyFrameHooks(styles: Promise<void>): FrameHooks {
   let started = false;
   let loaded: (hooks: Promise<FrameHooks>) => void = () => undefined;
   const frame = new Promise<FrameHooks>((resolve) => (loaded = resolve));
@@ -22,7 +23,9 @@ function lazyFrameHooks(): FrameHooks {
     if (started) return;
     started = true;
     loaded(
-      Promise.all([import('./features'), import('./app/boot/frame')]).then(([, module]) => module.frameHooks),
+      Promise.all([import('./features'), import('./app/boot/frame'), styles]).then(
+        ([, module]) => module.frameHooks,
+      ),
     );
   };
   let failed = false;
@@ -44,7 +47,7 @@ function lazyFrameHooks(): FrameHooks {
 }
 
 async function main(): Promise<void> {
-  const frame = lazyFrameHooks();
+  const frame = lazyFrameHooks(applyAppStyles());
   const bridge = await createBridge();
   setBridge(bridge);
   const ids = appIds(bridge.info);

@@ -8,13 +8,16 @@ import { getProperty } from '../../backend/config';
 import { colourWithFallback } from '../../ui/colours';
 import { getMsg } from '../i18n/bundle';
 import { mainMenuList } from './mainMenuList';
+import { keepBannerHint } from './bannerHint';
 
 export type OnMenuEntry = (entry: MainMenu, list: SelectList<MainMenu>) => void;
 
 /** The banner panel of the home views: the `home-banner` image, centred, at most the screen's width. */
 export function homeBanner(): HTMLElement {
   const src = getProperty('home-banner');
-  return h('div', { class: 'x-home-banner' }, src ? h('img', { src, alt: '' }) : null);
+  keepBannerHint(src);
+  // The largest picture of the first screen: it goes before the other pictures.
+  return h('div', { class: 'x-home-banner' }, src ? h('img', { src, alt: '', fetchpriority: 'high' }) : null);
 }
 
 /** A heading for screen readers; it takes the focus when the home view is shown. */

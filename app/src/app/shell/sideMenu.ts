@@ -5,7 +5,7 @@
 // clears the selection.
 import type { SliderEntry } from '../../backend/recordTypes';
 import { requireStore } from '../../backend/stores';
-import { h, image } from '../../ui/dom';
+import { h } from '../../ui/dom';
 import { SelectList } from '../../ui/selectList';
 import { colourWithFallback } from '../../ui/colours';
 import { frameLabel } from '../i18n/frameLabels';
@@ -27,7 +27,9 @@ export class SliderNavigation {
         h(
           'span',
           { class: 'x-slider-row' },
-          image(entry.image, { class: 'x-slider-icon' }),
+          // The address is set when the menu first opens: a closed menu's pictures would compete
+          // with the first screen's.
+          entry.image ? h('img', { alt: '', class: 'x-slider-icon', 'data-src': entry.image }) : null,
           h('span', { class: 'x-row-label' }, entry.name ?? ''),
         ),
       onSelect: (entry) =>
@@ -62,6 +64,7 @@ export class SliderNavigation {
 
   /** A closed menu is out of reach of the keyboard and of screen readers. */
   setOpen(open: boolean): void {
+    if (open) loadPictures(this.el);
     this.el.inert = !open;
     this.el.setAttribute('aria-hidden', String(!open));
   }
@@ -72,6 +75,14 @@ export class SliderNavigation {
 
   clearSelection(): void {
     this.list.deselect();
+  }
+}
+
+/** Gives the menu's pictures their addresses, once. */
+function loadPictures(menu: HTMLElement): void {
+  for (const picture of menu.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+    picture.src = picture.dataset.src ?? '';
+    picture.removeAttribute('data-src');
   }
 }
 

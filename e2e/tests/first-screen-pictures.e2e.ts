@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+import { openPhone, waitForRoot } from '../support/app.ts';
+import { openSideMenu, sideMenu } from './shell-support.ts';
+
+const DEMO = 835;
+
+test.describe("the first screen's pictures", () => {
+  test('the closed side menu asks for none of its pictures until it first opens', async ({ page }) => {
+    await openPhone(page, DEMO);
+    await waitForRoot(page);
+    const pictures = sideMenu(page).locator('img.x-slider-icon');
+    expect(await pictures.count()).toBeGreaterThan(0);
+    await expect(sideMenu(page).locator('img.x-slider-icon[src]')).toHaveCount(0);
+    await openSideMenu(page);
+    await expect(sideMenu(page).locator('img.x-slider-icon:not([src])')).toHaveCount(0);
+    const first = await pictures
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
+    expect(first).toBeGreaterThan(0);
+  });
+
+  test('the home banner goes first, and the next start asks for it before any code loads', async ({
+    page,
+  }) => {
+    await openPhone(page, DEMO);
+    await waitForRoot(page);
+    const banner = page.locator('.x-home-banner img');
+    await expect(banner).toHaveAttribute('fetchpriority', 'high');
+    const src = await banner.getAttribute('src');
+    expect(src).toBeTruthy();
+
+    await page.reload();
+    await waitForRoot(page);
+    const hint = page.locator('head link[rel="preload"][as="image"]');
+    await expect(hint).toHaveAttribute('href', src!);
+    await expect(hint).toHaveAttribute('fetchpriority', 'high');
+    // Asked for once: the picture takes the preloaded answer.
+    const asked = await page.evaluate(
+      (address) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name === new URL(address, location.href).href).length,
+      src!,
+    );
+    expect(asked).toBe(1);
+  });
+});
