@@ -7,6 +7,9 @@ CREATE INDEX "attempts_subject_idx" on "attempts" ("kind", "subject", "at");
 -- index impegni_tipo_idx
 CREATE INDEX "impegni_tipo_idx" on "impegni" ("id_applicazione", "id_tipo_impegno");
 
+-- index modifiche_app_idx
+CREATE INDEX "modifiche_app_idx" on "modifiche" ("id_applicazione", "id");
+
 -- index ordini_transazione_idx
 CREATE INDEX "ordini_transazione_idx" on "ordini" ("idtransazione");
 
@@ -69,6 +72,9 @@ CREATE TABLE "mainmenu" ("id_applicazione" integer not null, "lingua_id" integer
 
 -- table markers
 CREATE TABLE "markers" ("id_applicazione" integer not null, "lingua_id" integer not null, "posizione" integer not null, "id" integer not null, "indirizzo" text, "nome" text, "descrizione" text, "latitudine" text, "longitudine" text, "img" text, constraint "markers_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "markers_pk" primary key ("id_applicazione", "lingua_id", "id"));
+
+-- table modifiche
+CREATE TABLE "modifiche" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "owner_id" integer, "lista" text not null, "chiave_riga" text not null, "prima" text, "dopo" text, "fatta_il" text not null, "annullata_il" text, constraint "modifiche_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade);
 
 -- table ordini
 CREATE TABLE "ordini" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "id_persona" integer not null references "persone" ("id_persona") on delete cascade, "nome" text, "cognome" text, "email" text, "idtransazione" text not null, "ordine" text not null, "totale" text not null, "data_ricezione" text not null, "pagamento_verificato" integer, "importo_pagato" text, constraint "ordini_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "ordini_transazione_uq" unique ("id_applicazione", "idtransazione"));

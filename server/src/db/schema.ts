@@ -303,6 +303,20 @@ export interface PushInviiTable extends Owned {
   esito: string | null;
 }
 
+/** One change an owner made to a row of a list, as JSON before and after (null: no row). */
+export interface ModificheTable extends Owned {
+  id: Generated<number>;
+  /** Null once the owner's account is gone, or for a change the server made itself. */
+  owner_id: number | null;
+  lista: string;
+  chiave_riga: string;
+  prima: string | null;
+  dopo: string | null;
+  fatta_il: string;
+  /** When the change was undone; an undone change is not undone twice. */
+  annullata_il: string | null;
+}
+
 export interface Database {
   applicazioni: ApplicazioniTable;
   lingue: LingueTable;
@@ -339,6 +353,7 @@ export interface Database {
   push_dispositivi: PushDispositiviTable;
   push_messaggi: PushMessaggiTable;
   push_invii: PushInviiTable;
+  modifiche: ModificheTable;
 }
 
 /** The per-language list tables, by the dataset key that fills each. */
