@@ -665,6 +665,25 @@ const changeLog: Migration = {
   },
 };
 
+/**
+ * Weekly hours: per appointment type, the stretches of each weekday and the single days that
+ * differ (JSON), the slot length, price and weeks ahead. The slots made from them are marked, so
+ * that those made by hand can be told apart and are never touched.
+ */
+const weeklyHours: Migration = {
+  async up(db: AnyDb) {
+    await owned(db, 'orari_settimanali')
+      .addColumn('id_tipo_impegno', 'integer', (col) => col.notNull())
+      .addColumn('orari', 'text', (col) => col.notNull())
+      .addColumn('durata', 'integer', (col) => col.notNull())
+      .addColumn('prezzo', 'text')
+      .addColumn('settimane', 'integer', (col) => col.notNull())
+      .addPrimaryKeyConstraint('orari_settimanali_pk', ['id_applicazione', 'id_tipo_impegno'])
+      .execute();
+    await db.schema.alterTable('impegni').addColumn('generato', 'integer').execute();
+  },
+};
+
 /** Numbered migrations, applied in order; a name once released never changes. */
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -676,6 +695,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0007_mail_delivery': mailDelivery,
   '0008_push_messages': pushMessages,
   '0009_change_log': changeLog,
+  '0010_weekly_hours': weeklyHours,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => ({ ...migrations }) };

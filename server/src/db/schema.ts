@@ -74,6 +74,8 @@ export interface ImpegniTable extends Ordered {
   data_inizio: string | null;
   data_fine: string | null;
   prezzo: string | null;
+  /** 1 for a slot made from the type's weekly hours; null for one made by hand or imported. */
+  generato: number | null;
 }
 
 export interface PersoneTable extends Owned {
@@ -317,6 +319,15 @@ export interface ModificheTable extends Owned {
   annullata_il: string | null;
 }
 
+/** An appointment type's weekly hours; `orari` is the JSON of its week and exceptions. */
+export interface OrariSettimanaliTable extends Owned {
+  id_tipo_impegno: number;
+  orari: string;
+  durata: number;
+  prezzo: string | null;
+  settimane: number;
+}
+
 export interface Database {
   applicazioni: ApplicazioniTable;
   lingue: LingueTable;
@@ -354,6 +365,7 @@ export interface Database {
   push_messaggi: PushMessaggiTable;
   push_invii: PushInviiTable;
   modifiche: ModificheTable;
+  orari_settimanali: OrariSettimanaliTable;
 }
 
 /** The per-language list tables, by the dataset key that fills each. */

@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addOwner } from '../accounts/owners.ts';
+import { isoDay } from '../testing/days.ts';
+import { ALICE, TestServer } from '../testing/harness.ts';
+
+const OWNER = { email: 'owner@alpha.test', password: 'alpha-owner-1' };
+const APP = 901;
+let t: TestServer;
+let cookie = '';
+
+beforeAll(async () => {
+  t = await TestServer.start();
+  await addOwner(t.db, APP, OWNER.email, OWNER.password);
+  const res = await send('POST', '/admin/accedi', OWNER);
+  cookie = /^velmora_owner=([^;]*)/.exec(res.headers.get('set-cookie') ?? '')![1]!;
+});
+afterAll(() => t.stop());
+
+async function send(method: string, pathname: string, form?: Record<string, string>) {
+  const res = await fetch(`${t.url}${pathname}`, {
+    method,
+    redirect: 'manual',
+    headers: {
+      ...(cookie ? { Cookie: `velmora_owner=${cookie}` } : {}),
+      ...(form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
+    },
+    body: form ? new URLSearchParams(form) : undefined,
+  });
+  return { status: res.status, headers: res.headers, text: await res.text() };
+}
+
+async function csrf(): Promise<string> {
+  return /name="csrf" value="([^"]+)"/.exec((await send('GET', '/admin/orari')).text)![1]!;
+}
+
+/** Every day of the week open at the same hours, so the test does not depend on today's weekday. */
+async function setHours(stretches: string, more: Record<string, string> = {}) {
+  const days = Object.fromEntries([1, 2, 3, 4, 5, 6, 7].map((d) => [`giorno${d}`, stretches]));
+  return send('POST', '/admin/orari', {
+    csrf: await csrf(),
+    tipo: '1',
+    durata: '60',
+    prezzo: '45,50',
+    settimane: '3',
+    eccezioni: '',
+    ...days,
+    ...more,
+  });
+}
+
+type Slot = { id: number; data_inizio: string; data_fine: string; prezzo: string | null };
+const offered = async () =>
+  (await t.jsonp<{ impegni: Slot[] }>('impegni_app.php', { idApplicazione: APP })).impegni;
+const nextWeek = (slots: Slot[]) =>
+  slots.filter((s) => s.data_inizio.slice(0, 10) >= isoDay(7) && s.data_inizio.slice(0, 10) <= isoDay(13));
+
+describe('weekly hours from the console', () => {
+  let booked: Slot;
+
+  it('open next week in the app once saved', async () => {
+    const before = await offered();
+    expect(nextWeek(before)).toEqual([]);
+    const res = await setHours('9:00-13:00');
+    expect(res.status).toBe(303);
+    const slots = nextWeek(await offered());
+    // Four slots a day, seven days (a clock change that week may take none: 9 to 13 is clear of it).
+    expect(slots).toHaveLength(28);
+    expect(slots[0]).toMatchObject({ prezzo: '45.50' });
+    expect(slots.map((s) => s.data_inizio.slice(11, 16)).slice(0, 4)).toEqual([
+      '09:00',
+      '10:00',
+      '11:00',
+      '12:00',
+    ]);
+    // The fixture's slots made by hand are still offered.
+    expect((await offered()).map((s) => s.id)).toEqual(expect.arrayContaining(before.map((s) => s.id)));
+  });
+
+  it('keep a booked slot when the hours change, and replace the free ones', async () => {
+    booked = nextWeek(await offered()).find((s) => s.data_inizio.endsWith('10:00:00'))!;
+    expect(
+      await t.jsonp('impegni_prenota_app.php', {
+        id_persona: ALICE.id,
+        idApplicazione: APP,
+        id_impegno: booked.id,
+        note: '',
+      }),
+    ).toEqual({ success: true });
+    expect((await setHours('15:00-17:00')).status).toBe(303);
+    const slots = nextWeek(await offered());
+    expect(new Set(slots.map((s) => s.data_inizio.slice(11, 16)))).toEqual(new Set(['15:00', '16:00']));
+    const row = await t.db
+      .selectFrom('impegni')
+      .selectAll()
+      .where('id_applicazione', '=', APP)
+      .where('id', '=', booked.id)
+      .executeTakeFirst();
+    expect(row).toMatchObject({ data_inizio: booked.data_inizio, data_fine: booked.data_fine });
+  });
+
+  it('record each change, and undo one from the console', async () => {
+    const page = await send('GET', '/admin/modifiche');
+    expect(page.text).toContain('15:00');
+    expect(page.text).toContain(OWNER.email);
+    const latest = Number(/data-modifica="(\d+)"/.exec(page.text)![1]);
+    const undo = await send('POST', '/admin/modifiche/annulla', { csrf: await csrf(), id: String(latest) });
+    expect(undo.status).toBe(303);
+    const slots = nextWeek(await offered());
+    expect(new Set(slots.map((s) => s.data_inizio.slice(11, 16)))).toEqual(
+      new Set(['09:00', '11:00', '12:00', '10:00']),
+    );
+    expect(slots.map((s) => s.id)).not.toContain(booked.id);
+    // Undone once only.
+    expect(
+      (await send('POST', '/admin/modifiche/annulla', { csrf: await csrf(), id: String(latest) })).status,
+    ).toBe(404);
+  });
+
+  it.each([
+    ['hours that cannot be read', { giorno1: '9-13' }, 'Orari di lunedì'],
+    ['hours that end before they start', { giorno2: '13:00-9:00' }, 'Orari di martedì'],
+    ['overlapping hours', { giorno3: '9:00-12:00, 11:00-13:00' }, 'si sovrappone'],
+    ['a slot length of nothing', { durata: '0' }, 'Durata'],
+    ['too many weeks', { settimane: '99' }, 'Settimane'],
+    ['a price that is no amount', { prezzo: 'gratis' }, 'Prezzo'],
+    ['a day that does not exist', { eccezioni: '2030-02-30 chiuso' }, 'Giorni particolari'],
+    ['an appointment type of another business', { tipo: '999' }, 'tipo di appuntamento'],
+  ])('refuse %s, naming the field', async (_name, fields, message) => {
+    const res = await setHours('9:00-13:00', fields);
+    expect(res.status).toBe(422);
+    expect(res.text).toContain(message);
+  });
+
+  it('refuse a change without the form token', async () => {
+    const res = await send('POST', '/admin/orari', { tipo: '1', durata: '60', settimane: '1' });
+    expect(res.status).toBe(403);
+  });
+});
