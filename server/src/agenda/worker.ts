@@ -16,7 +16,9 @@ export interface SlotWorkerOptions {
 
 /** Milliseconds from `now` to the next 00:05 of the server's clock. */
 export function untilNextNight(now: Date): number {
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 5, 0, 0);
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 5, 0, 0);
+  const next =
+    today > now ? today : new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 5, 0, 0);
   return Math.max(60_000, next.getTime() - now.getTime());
 }
 
