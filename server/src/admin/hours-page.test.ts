@@ -136,3 +136,19 @@ describe('weekly hours from the console', () => {
     expect(res.status).toBe(403);
   });
 });
+
+describe('the first page at a glance', () => {
+  it('charts the coming week and the last twelve weeks, with the figures as tables', async () => {
+    const page = (await send('GET', '/admin')).text;
+    expect(page).toContain('Prenotazioni dei prossimi sette giorni');
+    expect(page).toMatch(/<svg class="chart"[^>]*aria-hidden="true"/);
+    // The booking made above for next week counts in the weeks' table.
+    const weeks = /<caption>Quanti per settimana[\s\S]*?<\/table>/.exec(page)![0];
+    const bookings = /<th scope="row">Prenotazioni<\/th>((?:<td>\d+<\/td>){12})<\/tr>/.exec(weeks)![1]!;
+    expect(
+      [...bookings.matchAll(/<td>(\d+)<\/td>/g)].reduce((sum, m) => sum + Number(m[1]), 0),
+    ).toBeGreaterThanOrEqual(1);
+    for (const title of ['Richieste', 'Ordini', 'Segnalazioni', 'Registrazioni'])
+      expect(weeks).toContain(`>${title}</th>`);
+  });
+});
