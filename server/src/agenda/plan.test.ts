@@ -100,6 +100,14 @@ describe('the slots weekly hours offer', () => {
     expect(startsOn(night, now, day)).toEqual(expected);
   });
 
+  it.each([
+    ['the night summer time begins', new Date('2027-03-22T08:00:00Z'), '2027-03-28', []],
+    ['the night it ends', new Date('2027-10-25T08:00:00Z'), '2027-10-31', []],
+    ['an ordinary Sunday night', new Date('2027-04-01T08:00:00Z'), '2027-04-04', ['01:00-04:00']],
+  ])('leaves out a slot the clock change would shorten or lengthen: %s', (_name, now, day, expected) => {
+    expect(startsOn({ ...night, slotMinutes: 180 }, now, day)).toEqual(expected);
+  });
+
   it('keeps the wall-clock hours across the change, whatever the offset', () => {
     const slots = wantedSlots({ ...base, weeks: 1 }, new Date('2027-03-26T20:00:00Z'), ROME);
     // Friday before (winter time) and Monday after (summer time) both open at 09:00 local.
