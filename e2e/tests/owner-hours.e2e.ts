@@ -31,6 +31,13 @@ test.describe('weekly hours in the console', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { level: 1, name: 'Riepilogo' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Prenotazioni dei prossimi sette giorni' })).toBeVisible();
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(size);
+      await expectAccessible(page);
+    }
 
     const link = page
       .getByRole('navigation', { name: 'Elenchi' })
