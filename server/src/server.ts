@@ -462,6 +462,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         isOwnOrigin: (origin) => origins.isOwn(origin),
         client: clientAddress(req),
         bookingsChanged: (app) => cache.clearTag(bookingsTag(app)),
+        answersChanged: () => cache.clear(),
         mail,
         pushQueued: () => push.wake(),
       });

@@ -1,19 +1,21 @@
 import type { ServerResponse } from 'node:http';
-import type { Db } from '../db/database.ts';
+import { announceDataChange, type Db } from '../db/database.ts';
 import { escapeHtml } from '../http/html.ts';
 import type { OwnerSession } from './auth.ts';
 import { findChange, lastChanges, markUndone, recordChange, type LoggedChange } from './change-log.ts';
 import { CONSOLE_PREFIX, type ConsoleContext } from './context.ts';
 import { HOURS_LIST, refreshSlots, restoreHours } from './hours-page.ts';
 import { sendConsolePage } from './pages.ts';
+import { canUndoRow, restoreRow } from './row-undo.ts';
 import type { ConsoleFrame } from './push-page.ts';
 
 export const CHANGES_ROUTE = '/modifiche';
 export const CHANGES_TITLE = 'Ultime modifiche';
 export const UNDO_ROUTE = '/modifiche/annulla';
 
-/** Lists whose changes the console can undo, by writing the row as it was. */
-const UNDOABLE = new Set([HOURS_LIST]);
+/** Changes the console can undo, by writing the row as it was: weekly hours and content rows. */
+const undoable = (change: LoggedChange) =>
+  change.list === HOURS_LIST || canUndoRow(change.list, change.rowKey);
 
 const when = (t: string) => `${t.slice(8, 10)}/${t.slice(5, 7)}/${t.slice(0, 4)} ${t.slice(11, 16)}`;
 const json = (row: object | null) => (row === null ? '—' : escapeHtml(JSON.stringify(row, null, 1)));
@@ -22,7 +24,7 @@ function rowHtml(change: LoggedChange, owners: Map<number, string>, csrf: string
   const undo =
     change.undoneAt !== null
       ? `<span class="badge">Annullata il ${escapeHtml(when(change.undoneAt))}</span>`
-      : UNDOABLE.has(change.list)
+      : undoable(change)
         ? `<form method="post" action="${CONSOLE_PREFIX}${UNDO_ROUTE}">
 <input type="hidden" name="csrf" value="${csrf}">
 <input type="hidden" name="id" value="${change.id}">
@@ -83,10 +85,15 @@ export async function sendChangesPage(
 export async function undoChange(ctx: ConsoleContext, session: OwnerSession, id: number): Promise<boolean> {
   const done = await ctx.db.transaction().execute(async (trx) => {
     const change = await findChange(trx, session.app, id);
-    if (!change || change.undoneAt !== null || !UNDOABLE.has(change.list)) return false;
+    if (!change || change.undoneAt !== null || !undoable(change)) return false;
     if (!(await markUndone(trx, session.app, id))) return false;
-    if (!(await restoreHours(trx, session.app, change.rowKey, change.before)))
-      throw new Error('unreadable row');
+    const restored =
+      change.list === HOURS_LIST
+        ? await restoreHours(trx, session.app, change.rowKey, change.before)
+        : await restoreRow(trx, session.app, change.list, change.rowKey, change.before);
+    if (!restored) throw new Error('unreadable row');
+    // Every process drops the business's kept answers: the row may show in any of them.
+    await announceDataChange(trx);
     await recordChange(trx, {
       owner: session.ownerId,
       app: session.app,
@@ -97,6 +104,9 @@ export async function undoChange(ctx: ConsoleContext, session: OwnerSession, id:
     });
     return true;
   });
-  if (done) await refreshSlots(ctx, session.app);
+  if (done) {
+    ctx.answersChanged?.();
+    await refreshSlots(ctx, session.app);
+  }
   return done;
 }

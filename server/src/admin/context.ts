@@ -15,6 +15,8 @@ export interface ConsoleContext {
   client: string;
   /** The server's `mail` settings (senders, time zones), null without them. */
   mail: MailSettings | null;
+  /** Drops every kept answer of this process (a content row changed; others hear it from the database). */
+  answersChanged?(): void;
   /** A push message was queued: its sender looks at the queue now. */
   pushQueued(): void;
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addOwner } from '../accounts/owners.ts';
 import { isoDay } from '../testing/days.ts';
 import { ALICE, TestServer } from '../testing/harness.ts';
+import { recordChange } from './change-log.ts';
 
 const OWNER = { email: 'owner@alpha.test', password: 'alpha-owner-1' };
 const APP = 901;
@@ -150,5 +151,70 @@ describe('the first page at a glance', () => {
     ).toBeGreaterThanOrEqual(1);
     for (const title of ['Richieste', 'Ordini', 'Segnalazioni', 'Registrazioni'])
       expect(weeks).toContain(`>${title}</th>`);
+  });
+});
+
+describe('undoing a change of a content row', () => {
+  it('writes the row back as it was, and the app shows it again', async () => {
+    const key = { id: 11, lingua_id: 1 };
+    const row = await t.db
+      .selectFrom('prodotti')
+      .selectAll()
+      .where('id_applicazione', '=', APP)
+      .where('id', '=', 11)
+      .where('lingua_id', '=', 1)
+      .executeTakeFirstOrThrow();
+    const shownName = async () =>
+      (
+        (await t.jsonp('prodotti.php', { idApplicazione: APP, langId: 1 })) as {
+          prodotti?: { id: number; name: string }[];
+        }
+      ).prodotti?.find((p) => p.id === 11)?.name;
+    const before = await shownName();
+    const { id_applicazione: _app, ...kept } = row;
+    // An edit as the content editor makes it: the row changed, and its change recorded.
+    await t.db
+      .updateTable('prodotti')
+      .set({ name: 'Cambiato' })
+      .where('id_applicazione', '=', APP)
+      .where('id', '=', 11)
+      .where('lingua_id', '=', 1)
+      .execute();
+    const owner = (
+      await t.db.selectFrom('owners').select('id').where('email', '=', OWNER.email).executeTakeFirstOrThrow()
+    ).id;
+    const change = await recordChange(t.db, {
+      owner,
+      app: APP,
+      list: 'prodotti',
+      rowKey: JSON.stringify(key),
+      before: kept,
+      after: { ...kept, name: 'Cambiato' },
+    });
+    t.forgetAnswers();
+    expect(await shownName()).toBe('Cambiato');
+    const undo = await send('POST', '/admin/modifiche/annulla', { csrf: await csrf(), id: String(change) });
+    expect(undo.status).toBe(303);
+    expect(await shownName()).toBe(before);
+    const other = await t.db
+      .selectFrom('prodotti')
+      .select('name')
+      .where('id_applicazione', '=', 902)
+      .where('id', '=', 11)
+      .execute();
+    expect(other.map((r) => r.name)).not.toContain('Cambiato');
+  });
+
+  it('is not offered for a list it cannot write back', async () => {
+    const change = await recordChange(t.db, {
+      owner: null,
+      app: APP,
+      list: 'persone',
+      rowKey: '{"id_persona":1}',
+      before: { nome: 'x' },
+      after: null,
+    });
+    const res = await send('POST', '/admin/modifiche/annulla', { csrf: await csrf(), id: String(change) });
+    expect(res.status).toBe(404);
   });
 });
