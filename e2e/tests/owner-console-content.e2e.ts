@@ -55,6 +55,8 @@ test('the owner adds a product and changes a colour with the keyboard; the app s
   page,
   context,
 }) => {
+  // Two edits, the app on the phone and an accessibility scan of each page at two sizes.
+  test.setTimeout(90_000);
   await page.goto('/admin');
   await expect(page.getByLabel('E-mail')).toBeFocused();
   await page.keyboard.type(OWNER.email);

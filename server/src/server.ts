@@ -29,6 +29,7 @@ import { PayPalClient, type PaymentVerifier } from './payments/paypal.ts';
 import { NO_PAYMENT_SETTINGS, readPaymentSettingsFile, type PaymentSettings } from './payments/settings.ts';
 import { readMailSettingsFile, type MailSettings } from './mail/settings.ts';
 import { MailWorker } from './mail/worker.ts';
+import { SlotWorker } from './agenda/worker.ts';
 import { LIVE_UPDATE_PREFIX, LiveUpdates } from './http/live-update.ts';
 import { NO_PUSH_SETTINGS, readPushSettingsFile, type PushSettings } from './push/settings.ts';
 import { PushWorker } from './push/worker.ts';
@@ -525,6 +526,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   workers.add({ name: 'push', stop: () => push.stop() });
   metrics.addQueue('push', () => queueCounts('push_invii', 'attesa', 'fallito'));
   metrics.addQueue('mail', () => queueCounts('outbox', 'attesa', 'fallito'));
+
+  const slots = new SlotWorker({
+    db,
+    settings: mail,
+    onError: (error) => logger.error({ err: { message: String(error) } }, 'Slots from weekly hours not made'),
+  });
+  slots.start();
+  workers.add({ name: 'slots', stop: () => slots.stop() });
 
   const notices: string[] = [];
   let mailWorker: MailWorker | null = null;

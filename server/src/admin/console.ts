@@ -5,6 +5,8 @@ import { endSession, isCsrfToken, readSession, signIn } from './auth.ts';
 import { cancelBooking } from './cancel-booking.ts';
 import { CONSOLE_PREFIX, type ConsoleContext } from './context.ts';
 import { cookieToken, sessionCookie } from './cookies.ts';
+import { CHANGES_ROUTE, sendChangesPage, undoChange, UNDO_ROUTE } from './changes-page.ts';
+import { HOURS_ROUTE, postHours, sendHoursPage } from './hours-page.ts';
 import { layout } from './layout.ts';
 import { listPage } from './list-page.ts';
 import { consoleLists } from './lists.ts';
@@ -83,6 +85,21 @@ export async function handleConsole(
       }
       return;
     }
+    if (route === HOURS_ROUTE) {
+      const frame = (title: string, content: string) => layout(session, HOURS_ROUTE, title, content);
+      if (await postHours(res, ctx, session, form, frame))
+        redirect(res, `${CONSOLE_PREFIX}${HOURS_ROUTE}?salvato=1`);
+      return;
+    }
+    if (route === UNDO_ROUTE) {
+      const id = Number(form.get('id') ?? '');
+      if (!(Number.isInteger(id) && id > 0 && (await undoChange(ctx, session, id)))) {
+        sendText(res, 404, 'Not found.');
+        return;
+      }
+      redirect(res, `${CONSOLE_PREFIX}${CHANGES_ROUTE}?annullata=1`);
+      return;
+    }
     if (route === '/prenotazioni/annulla') {
       const slot = Number(form.get('id_impegno') ?? '');
       const done =
@@ -147,6 +164,23 @@ export async function handleConsole(
     return;
   }
   if (await contentPage(res, url, route, ctx, session)) return;
+  if (route === HOURS_ROUTE) {
+    const frame = (title: string, content: string) => layout(session, HOURS_ROUTE, title, content);
+    const notice = url.searchParams.has('salvato') ? 'Orari salvati: gli appuntamenti sono aggiornati.' : '';
+    await sendHoursPage(res, ctx.db, session, frame, notice ? { notice } : {});
+    return;
+  }
+  if (route === CHANGES_ROUTE) {
+    const frame = (title: string, content: string) => layout(session, CHANGES_ROUTE, title, content);
+    await sendChangesPage(
+      res,
+      ctx.db,
+      session,
+      frame,
+      url.searchParams.has('annullata') ? 'Modifica annullata.' : '',
+    );
+    return;
+  }
   const list = consoleLists.find((l) => route === `/${l.slug}`);
   if (list) {
     await listPage(res, url, ctx, session, list);

@@ -57,8 +57,9 @@ interface Change {
   scope: Scope;
 }
 
+/** The row's key columns without the business, as the change log's undo reads them back. */
 const rowKey = (change: Change, id: number) =>
-  change.list.perLanguage ? `${id}@${change.scope.language}` : String(id);
+  JSON.stringify(change.list.perLanguage ? { id, lingua_id: change.scope.language } : { id });
 
 /**
  * Runs one change of a list in a transaction that also records it and tells the other server
@@ -97,7 +98,7 @@ export async function createRow(db: Db, change: Change, values: ContentRow): Pro
     await recordChange(trx, {
       owner: change.owner,
       app: scope.app,
-      list: list.slug,
+      list: list.table,
       rowKey: rowKey(change, id),
       before: null,
       after: row,
@@ -121,7 +122,7 @@ export async function updateRow(db: Db, change: Change, id: number, values: Cont
     await recordChange(trx, {
       owner: change.owner,
       app: scope.app,
-      list: list.slug,
+      list: list.table,
       rowKey: rowKey(change, id),
       before,
       after: { ...before, ...values },
@@ -144,7 +145,7 @@ export async function deleteRow(db: Db, change: Change, id: number): Promise<boo
     await recordChange(trx, {
       owner: change.owner,
       app: scope.app,
-      list: list.slug,
+      list: list.table,
       rowKey: rowKey(change, id),
       before,
       after: null,
@@ -178,7 +179,7 @@ export async function moveRow(db: Db, change: Change, id: number, up: boolean): 
     await recordChange(trx, {
       owner: change.owner,
       app: scope.app,
-      list: list.slug,
+      list: list.table,
       rowKey: rowKey(change, id),
       before: { posizione: row.posizione },
       after: { posizione: order.indexOf(id) + 1 },

@@ -3,6 +3,7 @@ import { escapeHtml } from '../http/html.ts';
 import type { OwnerSession } from './auth.ts';
 import { CONSOLE_PREFIX, type ConsoleContext } from './context.ts';
 import { layout } from './layout.ts';
+import { glanceHtml } from './overview-charts.ts';
 import { consoleLists } from './lists.ts';
 import { sendConsolePage } from './pages.ts';
 
@@ -28,7 +29,7 @@ export async function overview(
       session,
       '',
       'Riepilogo',
-      `<p id="novita">${since}</p><ul class="counts" aria-labelledby="novita">${items.join('')}</ul>`,
+      `<p id="novita">${since}</p><ul class="counts" aria-labelledby="novita">${items.join('')}</ul>${await glanceHtml(ctx.db, session.app)}`,
     ),
   );
 }

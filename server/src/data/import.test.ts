@@ -335,6 +335,8 @@ describe('a database file', () => {
       '0006_attempts',
       '0007_mail_delivery',
       '0008_push_messages',
+      '0009_change_log',
+      '0010_weekly_hours',
     ]);
     await second.close();
     fs.rmSync(dir, { recursive: true, force: true });

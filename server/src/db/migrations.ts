@@ -641,6 +641,49 @@ const pushMessages: Migration = {
   },
 };
 
+/**
+ * What owners change from the console: one row per change of a list's row, with the row as it was
+ * and as it became (JSON), so the console can show the last changes and undo one.
+ */
+const changeLog: Migration = {
+  async up(db: AnyDb) {
+    await owned(db, 'modifiche')
+      .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+      .addColumn('owner_id', 'integer')
+      .addColumn('lista', 'text', (col) => col.notNull())
+      .addColumn('chiave_riga', 'text', (col) => col.notNull())
+      .addColumn('prima', 'text')
+      .addColumn('dopo', 'text')
+      .addColumn('fatta_il', 'text', (col) => col.notNull())
+      .addColumn('annullata_il', 'text')
+      .execute();
+    await db.schema
+      .createIndex('modifiche_app_idx')
+      .on('modifiche')
+      .columns(['id_applicazione', 'id'])
+      .execute();
+  },
+};
+
+/**
+ * Weekly hours: per appointment type, the stretches of each weekday and the single days that
+ * differ (JSON), the slot length, price and weeks ahead. The slots made from them are marked, so
+ * that those made by hand can be told apart and are never touched.
+ */
+const weeklyHours: Migration = {
+  async up(db: AnyDb) {
+    await owned(db, 'orari_settimanali')
+      .addColumn('id_tipo_impegno', 'integer', (col) => col.notNull())
+      .addColumn('orari', 'text', (col) => col.notNull())
+      .addColumn('durata', 'integer', (col) => col.notNull())
+      .addColumn('prezzo', 'text')
+      .addColumn('settimane', 'integer', (col) => col.notNull())
+      .addPrimaryKeyConstraint('orari_settimanali_pk', ['id_applicazione', 'id_tipo_impegno'])
+      .execute();
+    await db.schema.alterTable('impegni').addColumn('generato', 'integer').execute();
+  },
+};
+
 /** Numbered migrations, applied in order; a name once released never changes. */
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -651,6 +694,8 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0006_attempts': attempts,
   '0007_mail_delivery': mailDelivery,
   '0008_push_messages': pushMessages,
+  '0009_change_log': changeLog,
+  '0010_weekly_hours': weeklyHours,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => ({ ...migrations }) };

@@ -7,6 +7,9 @@ CREATE INDEX "attempts_subject_idx" on "attempts" ("kind", "subject", "at");
 -- index impegni_tipo_idx
 CREATE INDEX "impegni_tipo_idx" on "impegni" ("id_applicazione", "id_tipo_impegno");
 
+-- index modifiche_app_idx
+CREATE INDEX "modifiche_app_idx" on "modifiche" ("id_applicazione", "id");
+
 -- index ordini_transazione_idx
 CREATE INDEX "ordini_transazione_idx" on "ordini" ("idtransazione");
 
@@ -59,7 +62,7 @@ CREATE TABLE "contatti" ("id_applicazione" integer not null, "posizione" integer
 CREATE TABLE "immagini_stanze" ("id_applicazione" integer not null, "posizione" integer not null, "id" integer not null, "stanza_id" integer, "immagine" text, "immagine_anteprima" text, constraint "immagini_stanze_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "immagini_stanze_pk" primary key ("id_applicazione", "id"));
 
 -- table impegni
-CREATE TABLE "impegni" ("id_applicazione" integer not null, "posizione" integer not null, "id" integer not null, "id_tipo_impegno" integer, "nome" text, "descrizione" text, "messaggio" text, "durata" integer, "data_inizio" text, "data_fine" text, "prezzo" text, constraint "impegni_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "impegni_pk" primary key ("id_applicazione", "id"), constraint "impegni_tipo_fk" foreign key ("id_applicazione", "id_tipo_impegno") references "tipi_impegno" ("id_applicazione", "id") on delete cascade);
+CREATE TABLE "impegni" ("id_applicazione" integer not null, "posizione" integer not null, "id" integer not null, "id_tipo_impegno" integer, "nome" text, "descrizione" text, "messaggio" text, "durata" integer, "data_inizio" text, "data_fine" text, "prezzo" text, "generato" integer, constraint "impegni_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "impegni_pk" primary key ("id_applicazione", "id"), constraint "impegni_tipo_fk" foreign key ("id_applicazione", "id_tipo_impegno") references "tipi_impegno" ("id_applicazione", "id") on delete cascade);
 
 -- table lingue
 CREATE TABLE "lingue" ("id_applicazione" integer not null, "posizione" integer not null, "id" integer not null, "codice" text, "nome" text, constraint "lingue_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "lingue_pk" primary key ("id_applicazione", "id"));
@@ -69,6 +72,12 @@ CREATE TABLE "mainmenu" ("id_applicazione" integer not null, "lingua_id" integer
 
 -- table markers
 CREATE TABLE "markers" ("id_applicazione" integer not null, "lingua_id" integer not null, "posizione" integer not null, "id" integer not null, "indirizzo" text, "nome" text, "descrizione" text, "latitudine" text, "longitudine" text, "img" text, constraint "markers_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "markers_pk" primary key ("id_applicazione", "lingua_id", "id"));
+
+-- table modifiche
+CREATE TABLE "modifiche" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "owner_id" integer, "lista" text not null, "chiave_riga" text not null, "prima" text, "dopo" text, "fatta_il" text not null, "annullata_il" text, constraint "modifiche_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade);
+
+-- table orari_settimanali
+CREATE TABLE "orari_settimanali" ("id_applicazione" integer not null, "id_tipo_impegno" integer not null, "orari" text not null, "durata" integer not null, "prezzo" text, "settimane" integer not null, constraint "orari_settimanali_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "orari_settimanali_pk" primary key ("id_applicazione", "id_tipo_impegno"));
 
 -- table ordini
 CREATE TABLE "ordini" ("id_applicazione" integer not null, "id" integer primary key autoincrement, "id_persona" integer not null references "persone" ("id_persona") on delete cascade, "nome" text, "cognome" text, "email" text, "idtransazione" text not null, "ordine" text not null, "totale" text not null, "data_ricezione" text not null, "pagamento_verificato" integer, "importo_pagato" text, constraint "ordini_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "ordini_transazione_uq" unique ("id_applicazione", "idtransazione"));

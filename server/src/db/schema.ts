@@ -74,6 +74,8 @@ export interface ImpegniTable extends Ordered {
   data_inizio: string | null;
   data_fine: string | null;
   prezzo: string | null;
+  /** 1 for a slot made from the type's weekly hours; null for one made by hand or imported. */
+  generato: number | null;
 }
 
 export interface PersoneTable extends Owned {
@@ -303,6 +305,29 @@ export interface PushInviiTable extends Owned {
   esito: string | null;
 }
 
+/** One change an owner made to a row of a list, as JSON before and after (null: no row). */
+export interface ModificheTable extends Owned {
+  id: Generated<number>;
+  /** Null once the owner's account is gone, or for a change the server made itself. */
+  owner_id: number | null;
+  lista: string;
+  chiave_riga: string;
+  prima: string | null;
+  dopo: string | null;
+  fatta_il: string;
+  /** When the change was undone; an undone change is not undone twice. */
+  annullata_il: string | null;
+}
+
+/** An appointment type's weekly hours; `orari` is the JSON of its week and exceptions. */
+export interface OrariSettimanaliTable extends Owned {
+  id_tipo_impegno: number;
+  orari: string;
+  durata: number;
+  prezzo: string | null;
+  settimane: number;
+}
+
 export interface Database {
   applicazioni: ApplicazioniTable;
   lingue: LingueTable;
@@ -339,6 +364,8 @@ export interface Database {
   push_dispositivi: PushDispositiviTable;
   push_messaggi: PushMessaggiTable;
   push_invii: PushInviiTable;
+  modifiche: ModificheTable;
+  orari_settimanali: OrariSettimanaliTable;
 }
 
 /** The per-language list tables, by the dataset key that fills each. */
