@@ -189,6 +189,24 @@ describe('the content editor', () => {
     expect(kept).toBeDefined();
   });
 
+  it('records each change so that it can be undone from the last changes, as the app then reads', async () => {
+    const saved = await post('/admin/contenuti/prodotti/salva', {
+      lingua: '1',
+      categoria_id: '1',
+      name: 'Vin santo',
+      prezzo: '22',
+    });
+    expect(saved.status).toBe(303);
+    expect((await products()).map((p) => p.name)).toContain('Vin santo');
+    const changes = await send('GET', '/admin/modifiche');
+    // The newest change comes first, and it can be undone.
+    const latest = /data-modifica="(\d+)"/.exec(changes.text)![1]!;
+    expect(changes.text).toContain('Vin santo');
+    const undo = await post('/admin/modifiche/annulla', { id: latest });
+    expect(undo.status).toBe(303);
+    expect((await products()).map((p) => p.name)).not.toContain('Vin santo');
+  });
+
   it("refuses a change without the session's form token", async () => {
     const res = await send('POST', '/admin/contenuti/prodotti/elimina', { csrf: 'x', lingua: '1', id: '11' });
     expect(res.status).toBe(403);
