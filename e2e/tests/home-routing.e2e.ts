@@ -94,8 +94,8 @@ test.describe('main-menu routing', () => {
     await openApp(page, LIST_HOME, 'homeview');
     const requested: string[] = [];
     page.on('request', (request) => {
-      // The service worker's registration code loads at the page's first idle moment, whatever is tapped.
-      if (!isSettleMark(request.url()) && !/workbox-window/.test(request.url()))
+      // The service worker's registration code loads once the first screen is done, whatever is tapped.
+      if (!isSettleMark(request.url()) && !/workbox-window|serviceWorker-/.test(request.url()))
         requested.push(request.url());
     });
     await menuRow(page, 0).click();
