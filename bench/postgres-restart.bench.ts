@@ -11,6 +11,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { postgresBinaries, startPostgresCluster } from '../server/src/testing/postgres.ts';
 import { startServerProcess } from '../server/src/testing/process.ts';
+import { loadDataset } from './load-dataset.ts';
 
 const WORKERS = 32;
 const BEFORE_MS = 3_000;
@@ -22,36 +23,16 @@ const BOOKING_PERSON = 99_001;
 const SLOTS = 100_000;
 
 function dataset(): object {
-  const slot = (id: number) => ({
-    id,
-    id_tipo_impegno: 1,
-    nome: 'Visita',
-    durata: 30,
-    data_inizio: '2031-01-01 09:00:00',
-    data_fine: '2031-01-01 09:30:00',
+  return loadDataset({
+    listApp: LIST_APP,
+    bookingApp: BOOKING_APP,
+    slots: SLOTS,
+    bookingPerson: BOOKING_PERSON,
+    listExtra: {
+      prodotti: { '1': [{ id: 11, categoria_id: 1, name: 'Rosso', prezzo: '12.50' }] },
+      persons: [{ id_persona: LIST_PERSON, email: 'list@velmora.test', password: 'bench-pass' }],
+    },
   });
-  const common = {
-    lingue: [{ id: 1, codice: 'IT', nome: 'Italiano' }],
-    tipo_impegno: [{ id: 1, nome: 'Visita', durata: 30 }],
-  };
-  return {
-    applications: [
-      {
-        idApplicazione: LIST_APP,
-        ...common,
-        mainmenu: { '1': [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: `Voce ${id}`, view: 'Servizi' })) },
-        prodotti: { '1': [{ id: 11, categoria_id: 1, name: 'Rosso', prezzo: '12.50' }] },
-        impegni: Array.from({ length: 40 }, (_, i) => slot(i + 1)),
-        persons: [{ id_persona: LIST_PERSON, email: 'list@velmora.test', password: 'bench-pass' }],
-      },
-      {
-        idApplicazione: BOOKING_APP,
-        ...common,
-        impegni: Array.from({ length: SLOTS }, (_, i) => slot(i + 1)),
-        persons: [{ id_persona: BOOKING_PERSON, email: 'bench@velmora.test', password: 'bench-pass' }],
-      },
-    ],
-  };
 }
 
 type Outcome = 'ok' | 'refused' | 'failed';

@@ -15,6 +15,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { postgresBinaries, startPostgresCluster } from '../server/src/testing/postgres.ts';
 import { startServerProcess, type ServerProcess } from '../server/src/testing/process.ts';
+import { loadDataset } from './load-dataset.ts';
 
 const COUNTS = [1, 2, 4];
 const CONNECTIONS = 50;
@@ -46,34 +47,7 @@ const NO_LIMITS = [
   .concat(['--connections-per-address', '1000000']);
 
 function dataset(): object {
-  const slot = (id: number) => ({
-    id,
-    id_tipo_impegno: 1,
-    nome: 'Visita',
-    durata: 30,
-    data_inizio: '2031-01-01 09:00:00',
-    data_fine: '2031-01-01 09:30:00',
-  });
-  const common = {
-    lingue: [{ id: 1, codice: 'IT', nome: 'Italiano' }],
-    tipo_impegno: [{ id: 1, nome: 'Visita', durata: 30 }],
-  };
-  return {
-    applications: [
-      {
-        idApplicazione: LIST_APP,
-        ...common,
-        mainmenu: { '1': [1, 2, 3, 4, 5, 6].map((id) => ({ id, name: `Voce ${id}`, view: 'Servizi' })) },
-        impegni: Array.from({ length: 40 }, (_, i) => slot(i + 1)),
-      },
-      {
-        idApplicazione: BOOKING_APP,
-        ...common,
-        impegni: Array.from({ length: SLOTS }, (_, i) => slot(i + 1)),
-        persons: [{ id_persona: PERSON, email: 'bench@velmora.test', password: 'bench-pass' }],
-      },
-    ],
-  };
+  return loadDataset({ listApp: LIST_APP, bookingApp: BOOKING_APP, slots: SLOTS, bookingPerson: PERSON });
 }
 
 const PROXY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'proxy.ts');
