@@ -45,3 +45,15 @@ export function loadDataset(o: LoadDataset): object {
     ],
   };
 }
+
+/** Every limit out of reach (the connection cap too): all the load comes from one address. */
+export const NO_LIMITS = [
+  '--limit-unknown-persons',
+  '--limit-login-account',
+  '--limit-login-address',
+  '--limit-recovery-email',
+  '--limit-recovery-address',
+  '--limit-reports-address',
+]
+  .flatMap((flag) => [flag, '1000000000'])
+  .concat(['--connections-per-address', '1000000']);

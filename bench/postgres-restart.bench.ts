@@ -11,7 +11,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import { postgresBinaries, startPostgresCluster } from '../server/src/testing/postgres.ts';
 import { startServerProcess } from '../server/src/testing/process.ts';
-import { loadDataset } from './load-dataset.ts';
+import { loadDataset, NO_LIMITS } from './load-dataset.ts';
 
 const WORKERS = 32;
 const BEFORE_MS = 3_000;
@@ -100,7 +100,7 @@ export default async function run(): Promise<void> {
   try {
     const data = path.join(dir, 'data.json');
     fs.writeFileSync(data, JSON.stringify(dataset()));
-    const server = await startServerProcess(['--db', cluster.url, '--no-demo', '--data', data]);
+    const server = await startServerProcess(['--db', cluster.url, '--no-demo', '--data', data, ...NO_LIMITS]);
     try {
       const pid = server.child.pid;
       const menusBefore = await menuRate(server.url);

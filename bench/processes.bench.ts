@@ -15,7 +15,7 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { postgresBinaries, startPostgresCluster } from '../server/src/testing/postgres.ts';
 import { startServerProcess, type ServerProcess } from '../server/src/testing/process.ts';
-import { loadDataset } from './load-dataset.ts';
+import { loadDataset, NO_LIMITS } from './load-dataset.ts';
 
 const COUNTS = [1, 2, 4];
 const CONNECTIONS = 50;
@@ -33,18 +33,6 @@ const LOGIN =
   '/v8/servizifrontend/login_app.php?username=demo%40velmora.test&idApplicazione=835&password=demo1234&format=json&callback=cb';
 const bookingPath = (slot: number) =>
   `/v8/servizifrontend/impegni_prenota_app.php?idApplicazione=${BOOKING_APP}&id_persona=${PERSON}&id_impegno=${slot}&note=&callback=cb`;
-
-/** Every limit out of reach (the connection cap too): all the load comes from one address, the proxy's. */
-const NO_LIMITS = [
-  '--limit-unknown-persons',
-  '--limit-login-account',
-  '--limit-login-address',
-  '--limit-recovery-email',
-  '--limit-recovery-address',
-  '--limit-reports-address',
-]
-  .flatMap((flag) => [flag, '1000000000'])
-  .concat(['--connections-per-address', '1000000']);
 
 function dataset(): object {
   return loadDataset({ listApp: LIST_APP, bookingApp: BOOKING_APP, slots: SLOTS, bookingPerson: PERSON });
