@@ -10,7 +10,7 @@ import { recordBackend, view } from '../support/app.ts';
 import type { StartedServer } from '../support/server.ts';
 import { contextWithWorker, freePort, serverOn, workerReady } from './offline-support.ts';
 import { openSideMenu, sideMenu } from './shell-support.ts';
-import { openHome } from './shop-support.ts';
+import { openHome, screenshot } from './shop-support.ts';
 
 const BOTTEGA = 9310;
 const OWNER = { email: 'titolare@bottega-contenuti.test', password: 'bottega-contenuti-9310' };
@@ -32,12 +32,6 @@ async function expectAccessible(page: Page): Promise<void> {
     ).toEqual([]);
   }
   await page.setViewportSize({ width: 390, height: 844 });
-}
-
-/** Follows a link or presses a button from the keyboard. */
-async function press(page: Page, target: ReturnType<Page['getByRole']>): Promise<void> {
-  await target.focus();
-  await page.keyboard.press('Enter');
 }
 
 test.describe('the information pages written by the owner', () => {
@@ -62,7 +56,7 @@ test.describe('the information pages written by the owner', () => {
     await consolePage.keyboard.press('Enter');
     await expect(consolePage.getByRole('heading', { level: 1, name: 'Riepilogo' })).toBeVisible();
     await consolePage.goto('/admin/contenuti');
-    await press(consolePage, consolePage.getByRole('link', { name: 'Pagine informative' }));
+    await consolePage.getByRole('link', { name: 'Pagine informative' }).click();
     await expect(consolePage.getByRole('heading', { level: 1, name: 'Pagine informative' })).toBeVisible();
     await expect(consolePage.getByRole('table').getByRole('rowheader')).toHaveText([
       'Privacy',
@@ -72,7 +66,7 @@ test.describe('the information pages written by the owner', () => {
     ]);
     await expectAccessible(consolePage);
 
-    await press(consolePage, consolePage.getByRole('link', { name: 'Modifica Privacy' }));
+    await consolePage.getByRole('link', { name: 'Modifica Privacy' }).click();
     await expect(
       consolePage.getByRole('heading', { level: 1, name: 'Pagine informative: Privacy' }),
     ).toBeVisible();
@@ -82,16 +76,18 @@ test.describe('the information pages written by the owner', () => {
       .fill(
         '<h2>Come li usiamo</h2><p onclick="steal()">Solo per le tue prenotazioni.</p><script>steal()</script>',
       );
-    await press(consolePage, consolePage.getByRole('button', { name: 'Salva', exact: true }));
+    await consolePage.getByRole('button', { name: 'Salva', exact: true }).click();
     // What the app leaves out is said first; the owner keeps the text as typed.
     const warning = consolePage.getByRole('alert');
     await expect(warning).toContainText("l'elemento <script> con il suo contenuto");
     await expect(warning).toContainText("l'attributo onclick (uno script)");
     await expectAccessible(consolePage);
-    await press(consolePage, consolePage.getByRole('button', { name: 'Salva comunque' }));
+    await screenshot(consolePage, 'owner-info-page-warning-390');
+    await consolePage.getByRole('button', { name: 'Salva comunque' }).click();
     await expect(consolePage.getByRole('status')).toContainText('Modifica salvata');
     await expect(consolePage.getByRole('row', { name: /Privacy/ })).toContainText(TITLE);
     await expectAccessible(consolePage);
+    await screenshot(consolePage, 'owner-info-pages-390');
 
     // The app asks for the pages when its menu first opens, not during the start.
     const phone = await context.newPage();
@@ -116,6 +112,7 @@ test.describe('the information pages written by the owner', () => {
     // Shown through the sanitiser: neither the script nor the handler came along.
     await expect(privacy.locator('script, [onclick]')).toHaveCount(0);
     await expect(privacy.getByRole('region', { name: TITLE })).toBeVisible();
+    await screenshot(phone, 'info-page-own-390');
     expect(await workerReady(phone)).toMatch(/\/sw\.js$/);
 
     // The backend is gone: the app starts from its kept content, the pages too.

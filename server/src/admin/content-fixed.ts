@@ -35,7 +35,7 @@ export function fixedRowsTable(
         (c) =>
           `<td data-label="${escapeHtml(label(c))}">${ownOrApp(
             row?.[c],
-            (text) => `proprio (${text.length.toLocaleString('it-IT')} caratteri)`,
+            (text) => `il tuo (${text.length.toLocaleString('it-IT')} caratteri)`,
           )}</td>`,
       ),
     ];
@@ -45,7 +45,8 @@ export function fixedRowsTable(
         ? `<form method="post" action="${path}/elimina" class="inline">${hidden}<input type="hidden" name="id" value="${entry.id}"><button type="submit" class="danger" aria-label="Ripristina il testo dell'app per ${name}">Ripristina il testo dell'app</button></form>`
         : '',
     ];
-    return `<tr>${cells.join('')}<td data-label="Azioni" class="actions">${actions.join(' ')}</td></tr>`;
+    // Without the other lists' one-line actions: the longer button wraps under the first on a phone.
+    return `<tr>${cells.join('')}<td data-label="Azioni" class="fixed-actions">${actions.join(' ')}</td></tr>`;
   });
   const heads = ['Voce', label(list.nameField), ...list.columns.map(label), 'Azioni'];
   return `<table><caption>${escapeHtml(list.title)}: le voci del menu laterale; dove non scrivi nulla l'app mostra i suoi testi</caption>
