@@ -5,11 +5,11 @@ import AxeBuilder from '@axe-core/playwright';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { recordBackend, view } from '../support/app.ts';
 import type { StartedServer } from '../support/server.ts';
 import { contextWithWorker, freePort, serverOn, workerReady } from './offline-support.ts';
-import { openSideMenu, sideMenu } from './shell-support.ts';
+import { LIST_HOME, openApp, openSideMenu, sideMenu } from './shell-support.ts';
 import { openHome, screenshot } from './shop-support.ts';
 
 const BOTTEGA = 9310;
@@ -126,5 +126,55 @@ test.describe('the information pages written by the owner', () => {
     await expect(view(phone, 'privacyview').getByText('Solo per le tue prenotazioni.')).toBeVisible();
     await expect(view(phone, 'privacyview').locator('.x-titlebar-title')).toHaveText(TITLE);
     await context.close();
+  });
+
+  test('a page opened before the answer shows the bundle, then the answer; a bad answer changes nothing', async ({
+    page,
+  }) => {
+    const held: Route[] = [];
+    await page.route('**/v8/servizifrontend/pagine_info.php?*', (route) => void held.push(route));
+    await openApp(page, LIST_HOME, 'homeview');
+    await openSideMenu(page);
+    await expect.poll(() => held.length).toBe(1);
+    // The request is still out: the menu and the page show the bundle's texts, and nothing waits.
+    await sideMenu(page).getByRole('button', { name: 'Segnala Problema' }).click();
+    const report = view(page, 'segnalaproblemaview');
+    await expect(report.locator('.x-titlebar-title')).toHaveText('Segnala Problema');
+    const callback = new URL(held[0]!.request().url()).searchParams.get('callback');
+    const pagine = [{ id: 4, titolo: 'Scrivici', testo: '<p>Rispondiamo in giornata.</p>' }];
+    await held[0]!.fulfill({
+      contentType: 'application/javascript',
+      body: `${callback}(${JSON.stringify({ pagine })});`,
+    });
+    await expect(report.locator('.x-titlebar-title')).toHaveText('Scrivici');
+    await expect(report.getByText('Rispondiamo in giornata.')).toBeVisible();
+    // The page's own button stays under the new text.
+    await expect(report.getByRole('button', { name: 'Richiedi una demo' })).toBeVisible();
+    await openSideMenu(page);
+    await expect(sideMenu(page).locator('.x-row').nth(3)).toHaveText('Scrivici');
+
+    // Another start, whose answers are not answers: the bundle's texts stay, without a word.
+    let asked = 0;
+    await page.unroute('**/v8/servizifrontend/pagine_info.php?*');
+    await page.route('**/v8/servizifrontend/pagine_info.php?*', (route) => {
+      asked += 1;
+      return route.fulfill({ contentType: 'application/javascript', body: 'alert(1)' });
+    });
+    await openApp(page, LIST_HOME, 'homeview');
+    // Without the copy the first answer left, which would stand in for a bad answer.
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage))
+        if (key.endsWith('pagine_info.php')) localStorage.removeItem(key);
+    });
+    await openSideMenu(page);
+    await expect.poll(() => asked).toBe(1);
+    await sideMenu(page).getByRole('button', { name: 'Privacy' }).click();
+    // The page asks again, so the menu's answer was read and turned down.
+    await expect.poll(() => asked).toBe(2);
+    await expect(view(page, 'privacyview').locator('.x-info-content .x-custom-text')).toBeVisible();
+    await expect(view(page, 'privacyview').locator('.x-titlebar-title')).toHaveText('Privacy');
+    await openSideMenu(page);
+    await expect(sideMenu(page).locator('.x-row').nth(3)).toHaveText('Segnala Problema');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
