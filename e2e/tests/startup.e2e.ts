@@ -58,6 +58,8 @@ test.describe('start-up', () => {
     ];
     // The seven lists go out right after the main menu, in their order.
     expect(order.slice(at('mainmenu_6.php') + 1, at('mainmenu_6.php') + 8)).toEqual(lists);
+    // The side menu's own pages are asked when the menu first opens, not at the start.
+    expect(order).not.toContain('pagine_info.php');
     for (const request of seen) {
       expect(request.params.get('idApplicazione'), request.script).toBe('835');
       expect(request.params.get('format'), request.script).toBe('json');

@@ -5,3 +5,4 @@ export * from './schema.ts';
 export * from './read.ts';
 export * from './records.ts';
 export * from './scripts.ts';
+export * from './html.ts';

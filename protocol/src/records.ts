@@ -200,6 +200,14 @@ export const Tutticontatti = record('Tutticontatti', {
 });
 export type Tutticontatti = RecordOf<typeof Tutticontatti>;
 
+/**
+ * A side-menu information page in the business's own words: `id` is the menu entry (1 privacy,
+ * 2 disclaimer, 3 help, 4 problem report), `testo` the page's HTML. An empty value leaves the app's
+ * own text in its place.
+ */
+export const PaginaInfo = record('PaginaInfo', { id: 'int', titolo: 'text', testo: 'text' });
+export type PaginaInfo = RecordOf<typeof PaginaInfo>;
+
 /** Every record type a backend answer holds, by its name. */
 export const answerRecords = {
   Lingua,
@@ -220,5 +228,6 @@ export const answerRecords = {
   SessionInfo,
   Tutticontatti,
   Singolocontatto,
+  PaginaInfo,
 } as const;
 export type AnswerRecordName = keyof typeof answerRecords;

@@ -11,6 +11,7 @@ import {
   Lingua,
   MainMenu,
   Marker,
+  PaginaInfo,
   ProdottoModel,
   Promozione,
   Servizio,
@@ -78,6 +79,8 @@ export const backendScripts = {
   'catalogocategorie.php': list(inLanguage, 'catalogocategorie', CatalogoCategoria),
   'prodotti.php': list(inLanguage, 'prodotti', ProdottoModel),
   'get_tp_segn.php': list(inLanguage, 'tpsegn', TipiSegn),
+  /** The side-menu pages the business wrote in the language asked (none: the app keeps its own). */
+  'pagine_info.php': list(inLanguage, 'pagine', PaginaInfo),
   'markers_app.php': list(inLanguage, 'markers', Marker),
   'stanze_app.php': list(inLanguage, 'stanze', Stanza),
   'tipologie_stanze_app.php': list(inLanguage, 'tipologie', TipologiaStanza),

@@ -22,7 +22,8 @@ import { signInPage } from './sign-in-page.ts';
 export { CONSOLE_PREFIX, type ConsoleContext } from './context.ts';
 export { cancelBooking } from './cancel-booking.ts';
 
-const FORM_LIMIT = 64 * 1024;
+// An information page of HTML is the longest text a form carries.
+const FORM_LIMIT = 256 * 1024;
 
 function redirect(res: ServerResponse, location: string, headers: Record<string, string> = {}): void {
   res.writeHead(303, { Location: location, 'Cache-Control': 'no-store', ...headers });

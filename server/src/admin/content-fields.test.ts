@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseField, TEXT_LIMIT, type EditKind } from './content-fields.ts';
+import { HTML_LIMIT, parseField, TEXT_LIMIT, type EditKind } from './content-fields.ts';
 import { contrastRatio, nearestReadable, textPartner, backgroundPartner } from './contrast.ts';
 
 const field = (kind: EditKind, required = false) => ({ name: 'f', label: 'Campo', kind, required });
@@ -25,6 +25,8 @@ describe('a value the app could not read is refused, naming the field', () => {
     ['url', 'www.esempio.it', /indirizzo web/],
     ['text', 'a\u0000b', /«Campo» contiene caratteri non ammessi/],
     ['text', 'x'.repeat(TEXT_LIMIT + 1), /«Campo» è troppo lungo/],
+    ['html', '<p>a\u0007</p>', /«Campo» contiene caratteri non ammessi/],
+    ['html', 'x'.repeat(HTML_LIMIT + 1), /«Campo» è troppo lungo \(al massimo 30\.000 caratteri\)/],
   ];
   it.each(bad)('%s refuses %j', (kind, value, message) => {
     const parsed = parseField(field(kind), value);
@@ -49,6 +51,8 @@ describe('a value the app could not read is refused, naming the field', () => {
     ['switch', '1', '1'],
     ['url', 'https://esempio.it/vino', 'https://esempio.it/vino'],
     ['longtext', 'riga\nriga', 'riga\nriga'],
+    // A page of HTML is kept as typed, longer than other texts, even with markup the app leaves out.
+    ['html', `<p onclick="x">${'a'.repeat(TEXT_LIMIT)}</p>`, `<p onclick="x">${'a'.repeat(TEXT_LIMIT)}</p>`],
     ['text', '', ''],
   ];
   it.each(good)('%s reads %j as %j', (kind, value, stored) => {

@@ -5,7 +5,17 @@ import type { FieldKind } from '@velmora/protocol';
  * app reads in one way (a colour, a price, a coordinate, a switch, a web address).
  */
 export type EditKind =
-  'int' | 'text' | 'longtext' | 'date' | 'colour' | 'price' | 'latitude' | 'longitude' | 'switch' | 'url';
+  | 'int'
+  | 'text'
+  | 'longtext'
+  | 'html'
+  | 'date'
+  | 'colour'
+  | 'price'
+  | 'latitude'
+  | 'longitude'
+  | 'switch'
+  | 'url';
 
 export interface ContentField {
   name: string;
@@ -20,6 +30,8 @@ export interface ContentField {
 export type Parsed = { ok: true; value: string | number | null } | { ok: false; error: string };
 
 export const TEXT_LIMIT = 4000;
+/** A page of HTML (a privacy notice) runs longer than any other text. */
+export const HTML_LIMIT = 30_000;
 
 /** The edit kind of a record field when the list says nothing narrower. */
 export function kindOf(kind: FieldKind): EditKind {
@@ -63,7 +75,9 @@ export function parseField(field: ContentField, submitted: string | null): Parse
     if (field.required) return refuse(`${name} è obbligatorio.`);
     return { ok: true, value: field.kind === 'int' ? null : '' };
   }
-  if (raw.length > TEXT_LIMIT) return refuse(`${name} è troppo lungo (al massimo ${TEXT_LIMIT} caratteri).`);
+  const limit = field.kind === 'html' ? HTML_LIMIT : TEXT_LIMIT;
+  if (raw.length > limit)
+    return refuse(`${name} è troppo lungo (al massimo ${limit.toLocaleString('it-IT')} caratteri).`);
   switch (field.kind) {
     case 'int': {
       if (!/^-?\d{1,9}$/.test(raw)) return refuse(`${name} deve essere un numero intero.`);
@@ -107,6 +121,7 @@ export function parseField(field: ContentField, submitted: string | null): Parse
     }
     case 'text':
     case 'longtext':
+    case 'html':
       // Control characters other than line breaks and tabs are never part of a text the app shows.
       // eslint-disable-next-line no-control-regex
       if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(raw))

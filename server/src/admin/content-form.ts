@@ -9,6 +9,13 @@ export interface ContrastWarning {
   suggestion: string | null;
 }
 
+/** Markup of the form's HTML fields that the app will leave out, by field label. */
+export interface MarkupWarning {
+  fields: { label: string; found: readonly string[] }[];
+  /** Shown after a save was asked: the owner confirms or mends the text. */
+  beforeSaving: boolean;
+}
+
 export function kindIn(list: ContentList, field: ContentField, row: Record<string, unknown>): EditKind {
   return list.kindFor?.(field.name, row) ?? field.kind;
 }
@@ -20,6 +27,8 @@ function control(kind: EditKind, id: string, name: string, value: string, extra:
   switch (kind) {
     case 'longtext':
       return `<textarea ${attrs} rows="4">${escapeHtml(value)}</textarea>`;
+    case 'html':
+      return `<textarea ${attrs} rows="14" spellcheck="true">${escapeHtml(value)}</textarea>`;
     case 'int':
       return `<input ${attrs} type="text" inputmode="numeric" value="${escapeHtml(value)}">`;
     case 'date':
@@ -49,6 +58,7 @@ export function rowForm(options: {
   values: Record<string, unknown>;
   errors: Record<string, string>;
   warning: ContrastWarning | null;
+  markup?: MarkupWarning | null;
 }): string {
   const { list, values, errors, warning } = options;
   const wrong = list.fields.filter((f) => errors[f.name]);
@@ -71,12 +81,14 @@ export function rowForm(options: {
     const kind = kindIn(list, field, values);
     const id = `campo-${field.name}`;
     const error = errors[field.name];
-    const extra = `${field.required ? ' required aria-required="true"' : ''}${
-      error ? ` aria-invalid="true" aria-describedby="${id}-errore"` : ''
+    const described = [field.hint ? `${id}-aiuto` : '', error ? `${id}-errore` : ''].filter(Boolean);
+    const extra = `${field.required ? ' required aria-required="true"' : ''}${error ? ' aria-invalid="true"' : ''}${
+      described.length ? ` aria-describedby="${described.join(' ')}"` : ''
     }`;
     const input = control(kind, id, field.name, shown(values[field.name]), extra);
     const label = `${escapeHtml(field.label)}${field.required ? ' <span class="muted">(obbligatorio)</span>' : ''}`;
-    return `<div class="field${kind === 'switch' ? ' switch' : ''}"><label for="${id}">${label}</label>${input}${
+    const hint = field.hint ? `<p class="muted" id="${id}-aiuto">${escapeHtml(field.hint)}</p>` : '';
+    return `<div class="field${kind === 'switch' ? ' switch' : ''}"><label for="${id}">${label}</label>${hint}${input}${
       error ? `<p class="field-error" id="${id}-errore">${escapeHtml(error)}</p>` : ''
     }</div>`;
   });
@@ -85,7 +97,20 @@ export function rowForm(options: {
 ${options.id !== null ? `<input type="hidden" name="id" value="${options.id}">` : ''}
 ${options.language !== null ? `<input type="hidden" name="lingua" value="${options.language}">` : ''}
 ${contrast}
+${options.markup ? markupNotice(options.markup) : ''}
 ${fields.join('\n')}
 <p><button type="submit">Salva</button></p>
 </form>`;
+}
+
+/** What the app will leave out of the HTML fields; before a save, with the button that saves anyway. */
+function markupNotice(markup: MarkupWarning): string {
+  const parts = markup.fields
+    .map((f) => `<li>${escapeHtml(`«${f.label}»: ${f.found.join(', ')}.`)}</li>`)
+    .join('');
+  const text = `<p>L'app non mostrerà questa parte del testo, per sicurezza:</p><ul>${parts}</ul>
+<p>Il testo resta salvato com'è scritto; l'app ne mostra il resto.</p>`;
+  return markup.beforeSaving
+    ? `<div class="error" role="alert" id="markup">${text}<p><button type="submit" name="markup" value="mantieni">Salva comunque</button></p></div>`
+    : `<div class="notice" id="markup">${text}</div>`;
 }

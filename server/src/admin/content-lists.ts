@@ -6,6 +6,7 @@ import {
   Lingua,
   MainMenu,
   Marker,
+  PaginaInfo,
   ProdottoModel,
   Servizio,
   Stanza,
@@ -36,6 +37,7 @@ export type ContentTable = keyof Pick<
   | 'stanze'
   | 'immagini_stanze'
   | 'contatti'
+  | 'pagine_info'
 >;
 
 /** One list of the business's content: the one description its table, form and checks come from. */
@@ -58,6 +60,16 @@ export interface ContentList {
   kindFor?: (field: string, row: Record<string, unknown>) => EditKind | null;
   /** Colour fields of one row read as background and text. */
   colourPair?: readonly [background: string, text: string];
+  /**
+   * Rows the app knows by a fixed id, each with its name: all are listed, written or not; saving one
+   * writes it under its id, and deleting it gives the app back its own text.
+   */
+  fixedRows?: readonly FixedRow[];
+}
+
+export interface FixedRow {
+  id: number;
+  name: string;
 }
 
 interface FieldOptions {
@@ -65,6 +77,7 @@ interface FieldOptions {
   omit?: readonly string[];
   kinds?: Record<string, EditKind>;
   required?: readonly string[];
+  hints?: Record<string, string>;
 }
 
 /** The editable fields of a record type: every field but the id, with Italian labels and narrower kinds. */
@@ -76,6 +89,7 @@ export function fieldsOf(fields: Fields, options: FieldOptions): ContentField[] 
       label: options.labels[name] ?? name,
       kind: options.kinds?.[name] ?? kindOf(kind),
       ...(options.required?.includes(name) ? { required: true } : {}),
+      ...(options.hints?.[name] ? { hint: options.hints[name] } : {}),
     }));
 }
 
@@ -90,6 +104,14 @@ export function configValueKind(property: unknown): EditKind | null {
 }
 
 const IMAGE = 'Immagine (indirizzo)';
+
+/** The side-menu entries that open an information page, by the entry's number. */
+export const INFO_PAGES: readonly FixedRow[] = [
+  { id: 1, name: 'Privacy' },
+  { id: 2, name: 'Disclaimer' },
+  { id: 3, name: 'Centro assistenza' },
+  { id: 4, name: 'Segnala un problema' },
+];
 
 export const contentLists: readonly ContentList[] = [
   {
@@ -360,6 +382,26 @@ export const contentLists: readonly ContentList[] = [
     }),
     nameField: 'nome',
     columns: ['cognome', 'telefono'],
+  },
+  {
+    slug: 'pagine-informative',
+    title: 'Pagine informative',
+    one: 'pagina informativa',
+    table: 'pagine_info',
+    perLanguage: true,
+    ordered: true,
+    fields: fieldsOf(PaginaInfo.fields, {
+      labels: { titolo: 'Titolo (nel menu laterale e sulla pagina)', testo: 'Testo della pagina (HTML)' },
+      kinds: { testo: 'html' },
+      hints: {
+        titolo: "Vuoto: l'app mostra il suo titolo.",
+        testo:
+          "Vuoto: l'app mostra il suo testo. Si possono usare paragrafi, grassetti, elenchi e collegamenti; script, moduli e stili che caricano qualcosa non vengono mostrati.",
+      },
+    }),
+    nameField: 'titolo',
+    columns: ['testo'],
+    fixedRows: INFO_PAGES,
   },
 ];
 

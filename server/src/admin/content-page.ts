@@ -3,13 +3,15 @@ import { sendText } from '../http/jsonp.ts';
 import { escapeHtml } from '../http/html.ts';
 import type { OwnerSession } from './auth.ts';
 import { parseField, parseForm } from './content-fields.ts';
-import { kindIn, rowForm, type ContrastWarning } from './content-form.ts';
+import { fixedRowsTable } from './content-fixed.ts';
+import { kindIn, rowForm, type ContrastWarning, type MarkupWarning } from './content-form.ts';
 import {
   CONTENT_ROUTE,
   CONTENT_TITLE,
   contentList,
   contentLists,
   type ContentList,
+  type FixedRow,
 } from './content-lists.ts';
 import {
   contentRow,
@@ -23,6 +25,7 @@ import {
   type Scope,
 } from './content-store.ts';
 import { CONSOLE_PREFIX, type ConsoleContext } from './context.ts';
+import { droppedMarkup } from './dropped-markup.ts';
 import { backgroundPartner, contrastRatio, MIN_CONTRAST, nearestReadable, textPartner } from './contrast.ts';
 import { layout } from './layout.ts';
 import { sendConsolePage } from './pages.ts';
@@ -46,6 +49,22 @@ async function scopeOf(ctx: ConsoleContext, session: OwnerSession, list: Content
   const language = langs.find((l) => l.id === wanted)?.id ?? langs[0]?.id ?? 0;
   return { scope: { app: session.app, language } satisfies Scope, langs };
 }
+
+/** What the app will leave out of the row's HTML fields; null when it shows them whole. */
+function markupIn(
+  list: ContentList,
+  values: Record<string, unknown>,
+  beforeSaving: boolean,
+): MarkupWarning | null {
+  const fields = list.fields
+    .filter((f) => f.kind === 'html' && typeof values[f.name] === 'string')
+    .map((f) => ({ label: f.label, found: droppedMarkup(values[f.name] as string) }))
+    .filter((f) => f.found.length > 0);
+  return fields.length > 0 ? { fields, beforeSaving } : null;
+}
+
+const hasFixedRows = (list: ContentList): list is ContentList & { fixedRows: readonly FixedRow[] } =>
+  list.fixedRows !== undefined;
 
 const query = (list: ContentList, scope: Scope) => (list.perLanguage ? `?lingua=${scope.language}` : '');
 
@@ -126,25 +145,36 @@ export async function contentPage(
   if (m[2] === undefined) {
     const rows = await contentRows(ctx.db, list, scope);
     const done = url.searchParams.get('fatto');
+    const removed = hasFixedRows(list) ? "Torna il testo dell'app." : 'Elemento eliminato.';
     const notice = done
-      ? `<p class="notice" role="status">${done === 'eliminato' ? 'Elemento eliminato.' : 'Modifica salvata.'} L'app la mostra alla prossima apertura.</p>`
+      ? `<p class="notice" role="status">${done === 'eliminato' ? removed : 'Modifica salvata.'} L'app la mostra alla prossima apertura.</p>`
       : '';
+    const rowsHtml = hasFixedRows(list)
+      ? fixedRowsTable(list, rows, scope, session.csrf, path)
+      : `<p><a class="button" href="${path}/nuovo${query(list, scope)}">Aggiungi ${escapeHtml(list.one)}</a></p>${listTable(list, rows, scope, session.csrf)}`;
     send(
       res,
       session,
       200,
       `${list.title}${inLanguage}`,
-      `${notice}${languageLinks(list, langs, scope, path)}<p><a class="button" href="${path}/nuovo${query(list, scope)}">Aggiungi ${escapeHtml(list.one)}</a></p>${listTable(list, rows, scope, session.csrf)}${preview(session.app)}`,
+      `${notice}${languageLinks(list, langs, scope, path)}${rowsHtml}${preview(session.app)}`,
     );
     return true;
   }
   const id = m[2] === 'nuovo' ? null : Number(m[2]);
-  const row = id === null ? {} : await contentRow(ctx.db, list, scope, id);
+  // An entry the app knows by its id is changed whether or not the business wrote it yet.
+  const fixed = list.fixedRows?.find((entry) => entry.id === id);
+  const row =
+    id === null
+      ? list.fixedRows
+        ? undefined
+        : {}
+      : ((await contentRow(ctx.db, list, scope, id)) ?? (fixed ? {} : undefined));
   if (!row) {
     sendText(res, 404, 'Not found.');
     return true;
   }
-  const title = `${id === null ? 'Nuovo' : 'Modifica'}: ${list.one}${inLanguage}`;
+  const title = formTitle(list, id, inLanguage);
   send(
     res,
     session,
@@ -159,9 +189,16 @@ export async function contentPage(
       values: row,
       errors: {},
       warning: null,
+      markup: markupIn(list, row, false),
     })}`,
   );
   return true;
+}
+
+function formTitle(list: ContentList, id: number | null, inLanguage: string): string {
+  const fixed = list.fixedRows?.find((entry) => entry.id === id);
+  if (fixed) return `${list.title}: ${fixed.name}${inLanguage}`;
+  return `${id === null ? 'Nuovo' : 'Modifica'}: ${list.one}${inLanguage}`;
 }
 
 /** The colour pair a saved row makes, with the field the owner would change to mend it. */
@@ -251,7 +288,14 @@ export async function postContent(
     return true;
   }
   if (m[2] === 'sposta') {
-    done(id !== null && (await moveRow(ctx.db, change, id, form.get('verso') === 'su')), 'spostato');
+    // Entries the app knows by their id keep their places.
+    const movable = id !== null && !list.fixedRows;
+    done(movable && (await moveRow(ctx.db, change, id, form.get('verso') === 'su')), 'spostato');
+    return true;
+  }
+  const fixed = list.fixedRows?.find((entry) => entry.id === id);
+  if (list.fixedRows && !fixed) {
+    sendText(res, 404, 'Not found.');
     return true;
   }
   // A value's kind may hang on another field of the same form (a configuration property's value).
@@ -272,8 +316,16 @@ export async function postContent(
       }
     }
   }
-  if (Object.keys(errors).length === 0 && !warning) {
-    if (id === null) {
+  // The owner's HTML is kept as typed; what the app will leave out of it is said before it is saved.
+  const markup =
+    Object.keys(errors).length === 0 && !warning && form.get('markup') !== 'mantieni'
+      ? markupIn(list, values, true)
+      : null;
+  if (Object.keys(errors).length === 0 && !warning && !markup) {
+    if (fixed && !(await contentRow(ctx.db, list, scope, fixed.id))) {
+      await createRow(ctx.db, change, values, fixed.id);
+      done(true, 'salvato');
+    } else if (id === null) {
       await createRow(ctx.db, change, values);
       done(true, 'salvato');
     } else done(await updateRow(ctx.db, change, id, values), 'salvato');
@@ -282,8 +334,8 @@ export async function postContent(
   send(
     res,
     session,
-    warning ? 200 : 422,
-    `${id === null ? 'Nuovo' : 'Modifica'}: ${list.one}`,
+    warning || markup ? 200 : 422,
+    formTitle(list, id, ''),
     `<p><a href="${back}">Torna all'elenco</a></p>${rowForm({
       list,
       action: `${base}/${list.slug}/salva`,
@@ -293,6 +345,7 @@ export async function postContent(
       values: { ...submitted, ...values },
       errors,
       warning,
+      markup,
     })}`,
   );
   return true;

@@ -73,8 +73,16 @@ async function changing<T>(db: Db, run: (trx: Db) => Promise<T>): Promise<T> {
   });
 }
 
-/** Adds a row at the end of its list; a row of a per-language list gets an id free in every language. */
-export async function createRow(db: Db, change: Change, values: ContentRow): Promise<number> {
+/**
+ * Adds a row at the end of its list; a row of a per-language list gets an id free in every language.
+ * A row the app knows by its id (`fixedId`) takes that id, and its place by it.
+ */
+export async function createRow(
+  db: Db,
+  change: Change,
+  values: ContentRow,
+  fixedId?: number,
+): Promise<number> {
   const { list, scope } = change;
   return changing(db, async (trx) => {
     const t = loose(trx);
@@ -86,12 +94,12 @@ export async function createRow(db: Db, change: Change, values: ContentRow): Pro
     const last = await scoped(t, list, scope)
       .select((eb) => [eb.fn.max('posizione').as('posizione')])
       .executeTakeFirst();
-    const id = Number(top?.id ?? 0) + 1;
+    const id = fixedId ?? Number(top?.id ?? 0) + 1;
     const row: ContentRow = {
       ...values,
       id,
       id_applicazione: scope.app,
-      posizione: Number(last?.posizione ?? 0) + 1,
+      posizione: fixedId ?? Number(last?.posizione ?? 0) + 1,
       ...(list.perLanguage ? { lingua_id: scope.language } : {}),
     };
     await t.insertInto(list.table).values(row).execute();

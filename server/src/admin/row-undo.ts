@@ -25,6 +25,7 @@ export const CONTENT_TABLES: ReadonlySet<string> = new Set([
   'promozioni_testi',
   'contatti',
   'biglietti',
+  'pagine_info',
 ]);
 
 const COLUMN = /^[a-z_][a-z0-9_]{0,62}$/;

@@ -6,6 +6,9 @@ import { languageLists, type LanguageListKey } from '../db/schema.ts';
 import { linkKey } from '../link-key.ts';
 import { isEmailAddress, PASSWORD_MIN } from '../accounts/owners.ts';
 
+/** The side-menu entries that open an information page, numbered from 1. */
+export const INFO_PAGE_ENTRIES = 4;
+
 /** A dataset file could not be read; `problems` names each bad value by its path. */
 export class DatasetError extends Error {
   readonly problems: string[];
@@ -385,6 +388,15 @@ function readApplication(r: Reader, value: Json, path: string, importDay: Date):
     const read = (v: Json, p: string) => r.records(record, v, p, idRequired);
     (lists as Record<string, unknown>)[key] = r.byLanguage(source[key], `${path}.${key}`, languages, read);
   }
+  // A page is the text of one side-menu entry: the app has no other place to show it.
+  for (const [lang, pages] of lists.pagine)
+    pages.forEach((page, i) => {
+      if (page.id !== null && (page.id < 1 || page.id > INFO_PAGE_ENTRIES))
+        r.fail(
+          `${path}.pagine.${lang}[${i}].id`,
+          `expected a side-menu entry from 1 to ${INFO_PAGE_ENTRIES}`,
+        );
+    });
 
   const tipo_impegno = r.records('TipoImpegno', source.tipo_impegno, `${path}.tipo_impegno`).map((t, i) => ({
     ...t,

@@ -292,6 +292,16 @@ describe('reading a dataset', () => {
       'numero_condivisioni_obiettivo',
     ],
     [
+      'an information page for no side-menu entry',
+      { applications: [{ idApplicazione: 1, lingue: [{ id: 1 }], pagine: { 1: [{ id: 1 }, { id: 5 }] } }] },
+      'pagine.1[1].id: expected a side-menu entry from 1 to 4',
+    ],
+    [
+      'information pages in a language the business does not have',
+      { applications: [{ idApplicazione: 1, lingue: [{ id: 1 }], pagine: { 2: [{ id: 1 }] } }] },
+      'pagine.2',
+    ],
+    [
       'a business given twice',
       { applications: [{ idApplicazione: 1 }, { idApplicazione: 1 }] },
       'given twice',
@@ -337,6 +347,7 @@ describe('a database file', () => {
       '0008_push_messages',
       '0009_change_log',
       '0010_weekly_hours',
+      '0011_info_pages',
     ]);
     await second.close();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -684,6 +684,16 @@ const weeklyHours: Migration = {
   },
 };
 
+/**
+ * The side-menu pages a business writes itself: per language, the title and HTML text of menu
+ * entries 1 to 4 (`id`). An entry without a row shows the app's own text.
+ */
+const infoPages: Migration = {
+  async up(db: AnyDb) {
+    await perLanguage(db, 'pagine_info', { id: 'integer', titolo: 'text', testo: 'text' }).execute();
+  },
+};
+
 /** Numbered migrations, applied in order; a name once released never changes. */
 export const migrations: Readonly<Record<string, Migration>> = {
   '0001_initial': initial,
@@ -696,6 +706,7 @@ export const migrations: Readonly<Record<string, Migration>> = {
   '0008_push_messages': pushMessages,
   '0009_change_log': changeLog,
   '0010_weekly_hours': weeklyHours,
+  '0011_info_pages': infoPages,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => ({ ...migrations }) };

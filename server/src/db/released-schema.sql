@@ -94,6 +94,9 @@ CREATE TABLE "owner_sessions" ("token_hash" text primary key, "owner_id" integer
 -- table owners
 CREATE TABLE "owners" ("id" integer primary key autoincrement, "id_applicazione" integer not null, "email" text not null, "email_key" text not null unique, "password_hash" text not null, "created_at" text not null, "last_visit_at" text);
 
+-- table pagine_info
+CREATE TABLE "pagine_info" ("id_applicazione" integer not null, "lingua_id" integer not null, "posizione" integer not null, "id" integer not null, "titolo" text, "testo" text, constraint "pagine_info_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "pagine_info_pk" primary key ("id_applicazione", "lingua_id", "id"));
+
 -- table partecipazioni
 CREATE TABLE "partecipazioni" ("id_applicazione" integer not null, "id_promozione" integer not null, "id_persona" integer not null references "persone" ("id_persona") on delete cascade, "condivisioni" integer not null, "data_adesione" text not null, "data_ritiro" text, constraint "partecipazioni_applicazione_fk" foreign key ("id_applicazione") references "applicazioni" ("id_applicazione") on delete cascade, constraint "partecipazioni_pk" primary key ("id_applicazione", "id_promozione", "id_persona"), constraint "partecipazioni_promozione_fk" foreign key ("id_applicazione", "id_promozione") references "promozioni" ("id_applicazione", "id") on delete cascade);
 

@@ -38,6 +38,8 @@ type WithId<T> = Omit<T, 'id'> & { id: number };
 export type LingueTable = Ordered & WithId<AnswerRecord<'Lingua'>>;
 export type ConfigTable = Ordered & WithId<AnswerRecord<'Config'>>;
 export type MainMenuTable = PerLanguage & WithId<AnswerRecord<'MainMenu'>>;
+/** The business's own side-menu pages, by menu entry (1 to 4) and language. */
+export type PagineInfoTable = PerLanguage & WithId<AnswerRecord<'PaginaInfo'>>;
 export type ServiziTable = PerLanguage & WithId<AnswerRecord<'Servizio'>>;
 export type CatalogoCategorieTable = PerLanguage & WithId<AnswerRecord<'CatalogoCategoria'>>;
 export type ProdottiTable = PerLanguage & WithId<AnswerRecord<'ProdottoModel'>>;
@@ -366,6 +368,7 @@ export interface Database {
   push_invii: PushInviiTable;
   modifiche: ModificheTable;
   orari_settimanali: OrariSettimanaliTable;
+  pagine_info: PagineInfoTable;
 }
 
 /** The per-language list tables, by the dataset key that fills each. */
@@ -378,6 +381,7 @@ export const languageLists = {
   markers: { table: 'markers', record: 'Marker' },
   stanze: { table: 'stanze', record: 'Stanza' },
   tipologie: { table: 'tipologie_stanze', record: 'TipologiaStanza' },
+  pagine: { table: 'pagine_info', record: 'PaginaInfo' },
 } as const;
 
 export type LanguageListKey = keyof typeof languageLists;

@@ -22,6 +22,7 @@ const byAppAndLanguage = (p: ScriptParams<LanguageListScript>) =>
   `${p.int('idApplicazione')}|${p.optionalInt('langId', 0) ?? 0}`;
 
 type LanguageListScript =
+  | 'pagine_info.php'
   | 'mainmenu_6.php'
   | 'servizi.php'
   | 'catalogocategorie.php'
@@ -119,6 +120,29 @@ export const listScripts = {
   'markers_app.php': languageList('markers', 'markers'),
   'stanze_app.php': languageList('stanze', 'stanze'),
   'tipologie_stanze_app.php': languageList('tipologie', 'tipologie'),
+
+  'pagine_info.php': {
+    get: {
+      refusal: { pagine: [] },
+      cacheKey: byAppAndLanguage,
+      async run({ db, params }) {
+        const app = params.int('idApplicazione');
+        // Only the language asked: a page the business wrote in another language would read worse
+        // than the app's own text in this one. Before a language is chosen, the first one is meant.
+        const asked = params.optionalInt('langId', 0) ?? 0;
+        const lang = asked > 0 ? asked : await listLanguage(db, 'pagine_info', app, 0);
+        if (lang === null) return { pagine: [] };
+        const rows = await db
+          .selectFrom('pagine_info')
+          .selectAll()
+          .where('id_applicazione', '=', app)
+          .where('lingua_id', '=', lang)
+          .orderBy('id')
+          .execute();
+        return { pagine: rows.map((row) => toRecord('PaginaInfo', row)) };
+      },
+    },
+  },
 
   'immagini_stanze_app.php': {
     get: {

@@ -12,12 +12,15 @@ import { frameLabel } from '../i18n/frameLabels';
 import { showForward } from './navigation';
 import { openScreen } from './screenCode';
 import { languageSwitchOff } from '../i18n/languageSwitch';
+import { askInfoPages, isInfoPageEntry, onInfoPages, pageTexts } from '../pages/infoTexts';
+import type { PaginaInfo } from '@velmora/protocol';
 
 export const SIDE_MENU_ID = 'slidernavigation';
 
 export class SliderNavigation {
   readonly el: HTMLElement;
   readonly list: SelectList<SliderEntry>;
+  private opened = false;
 
   constructor(private readonly close: () => void) {
     this.list = new SelectList<SliderEntry>({
@@ -65,8 +68,24 @@ export class SliderNavigation {
   /** A closed menu is out of reach of the keyboard and of screen readers. */
   setOpen(open: boolean): void {
     if (open) loadPictures(this.el);
+    if (open && !this.opened) {
+      // The business's own names of the page entries are asked when the menu is first opened.
+      this.opened = true;
+      onInfoPages((pages) => this.showOwnNames(pages));
+      void askInfoPages();
+    }
     this.el.inert = !open;
     this.el.setAttribute('aria-hidden', String(!open));
+  }
+
+  /** Names the page entries by the business's titles, in place: the focus and selection stay. */
+  private showOwnNames(pages: readonly PaginaInfo[]): void {
+    const rows = this.list.el.querySelectorAll('.x-row');
+    this.list.getRecords().forEach((entry, index) => {
+      if (!isInfoPageEntry(entry.id)) return;
+      const label = rows[index]?.querySelector('.x-row-label');
+      if (label) label.textContent = pageTexts(entry.id, pages, { title: entry.name ?? '', html: '' }).title;
+    });
   }
 
   firstEntry(): HTMLElement | null {
@@ -92,7 +111,7 @@ function loadPictures(menu: HTMLElement): void {
  */
 export async function onSelectEntry(entry: SliderEntry, deselect?: () => void): Promise<void> {
   const id = entry.id;
-  if (id === 1 || id === 2 || id === 3 || id === 4) {
+  if (isInfoPageEntry(id)) {
     const { createInfoPage } = await import('../pages/InfoPage');
     showForward(createInfoPage(id));
   } else if (id === 5 && !languageSwitchOff()) {

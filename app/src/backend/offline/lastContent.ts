@@ -95,6 +95,15 @@ function remember(script: string, data: Record<string, unknown>): void {
   scheduleFlush();
 }
 
+/**
+ * Keeps the answer of a list asked after the start (the side-menu pages), per business and language
+ * like the start-up lists' answers. It never stands in by itself: its caller reads it back with
+ * `lastAnswer` when the backend cannot give it, and the app is not marked as showing kept content.
+ */
+export function keepAnswer(script: string, data: Record<string, unknown>): void {
+  remember(script, data);
+}
+
 /** Writes the answers still waiting to be kept. */
 export function flushLastContent(): void {
   for (const key of pending.keys()) writeOne(key);
