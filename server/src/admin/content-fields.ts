@@ -5,7 +5,20 @@ import type { FieldKind } from '@velmora/protocol';
  * app reads in one way (a colour, a price, a coordinate, a switch, a web address).
  */
 export type EditKind =
-  'int' | 'text' | 'longtext' | 'date' | 'colour' | 'price' | 'latitude' | 'longitude' | 'switch' | 'url';
+  | 'int'
+  | 'count'
+  | 'text'
+  | 'longtext'
+  | 'date'
+  | 'colour'
+  | 'price'
+  | 'latitude'
+  | 'longitude'
+  | 'switch'
+  | 'url';
+
+/** The largest whole number a count field takes. */
+export const COUNT_LIMIT = 100_000;
 
 export interface ContentField {
   name: string;
@@ -61,12 +74,17 @@ export function parseField(field: ContentField, submitted: string | null): Parse
   if (raw === '') {
     if (field.kind === 'switch') return { ok: true, value: '0' };
     if (field.required) return refuse(`${name} è obbligatorio.`);
-    return { ok: true, value: field.kind === 'int' ? null : '' };
+    return { ok: true, value: field.kind === 'int' || field.kind === 'count' ? null : '' };
   }
   if (raw.length > TEXT_LIMIT) return refuse(`${name} è troppo lungo (al massimo ${TEXT_LIMIT} caratteri).`);
   switch (field.kind) {
     case 'int': {
       if (!/^-?\d{1,9}$/.test(raw)) return refuse(`${name} deve essere un numero intero.`);
+      return { ok: true, value: Number(raw) };
+    }
+    case 'count': {
+      if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1 || Number(raw) > COUNT_LIMIT)
+        return refuse(`${name} deve essere un numero intero da 1 a ${COUNT_LIMIT}.`);
       return { ok: true, value: Number(raw) };
     }
     case 'date': {
