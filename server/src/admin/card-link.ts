@@ -34,8 +34,10 @@ export async function newCardKey(db: Db, app: number): Promise<ContentRow> {
 export function cardDetails(row: ContentRow): string {
   const link = typeof row.stringa_url === 'string' ? row.stringa_url : '';
   if (!link) return '';
-  const qr = withQrCode({ ...row, qrcode: row.qrcode === null ? null : String(row.qrcode ?? '') }, 'biglietto')
-    .qrcode;
+  const qr = withQrCode(
+    { ...row, qrcode: row.qrcode === null ? null : String(row.qrcode ?? '') },
+    'biglietto',
+  ).qrcode;
   const image =
     qr && qr.startsWith(QR_PREFIX)
       ? `<img src="${escapeHtml(qr)}" alt="Codice QR del collegamento del biglietto" width="160" height="160">`

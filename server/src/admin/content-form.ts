@@ -57,7 +57,15 @@ export function rowForm(options: {
   // A code typed by the owner names a new row; a saved row's code is shown, not changed.
   const code: ContentField[] =
     list.textId && options.id === null
-      ? [{ name: NEW_CODE, label: list.textId.label, kind: 'text', required: true, hint: 'Un codice breve, che non si potrà cambiare.' }]
+      ? [
+          {
+            name: NEW_CODE,
+            label: list.textId.label,
+            kind: 'text',
+            required: true,
+            hint: 'Un codice breve, che non si potrà cambiare.',
+          },
+        ]
       : [];
   const all = [...code, ...list.fields];
   const wrong = all.filter((f) => errors[f.name]);

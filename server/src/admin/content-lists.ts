@@ -48,7 +48,6 @@ export type ContentTable = keyof Pick<
   | 'promozioni'
 >;
 
-
 /** One list of the business's content: the one description its table, form and checks come from. */
 export interface ContentList {
   slug: string;

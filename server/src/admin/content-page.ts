@@ -63,7 +63,9 @@ export function rowIdOf(list: ContentList, raw: string | null): RowId | null {
 const rowPath = (list: ContentList, id: RowId) => `${base}/${list.slug}/${encodeURIComponent(String(id))}`;
 
 const fieldLabel = (list: ContentList, name: string) =>
-  name === 'id' && list.textId ? list.textId.label : (list.fields.find((f) => f.name === name)?.label ?? name);
+  name === 'id' && list.textId
+    ? list.textId.label
+    : (list.fields.find((f) => f.name === name)?.label ?? name);
 
 function listTable(list: ContentList, rows: ContentRow[], scope: Scope, csrf: string): string {
   if (rows.length === 0) return `<p class="card">Nessun elemento: aggiungine uno.</p>`;

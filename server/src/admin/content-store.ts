@@ -2,19 +2,12 @@ import type { Kysely } from 'kysely';
 import { announceDataChange, type Db } from '../db/database.ts';
 import { recordChange } from './change-log.ts';
 import type { ContentList } from './content-lists.ts';
-import type { ContentRow, RowId } from './content-row.ts';
+import type { ContentRow, RowId, Scope } from './content-row.ts';
 import * as texts from './text-rows.ts';
 
-export type { ContentRow, RowId } from './content-row.ts';
+export type { ContentRow, RowId, Scope } from './content-row.ts';
 /** The tables edited here, seen without their column types: the list description says what they hold. */
 type Loose = Kysely<Record<string, ContentRow>>;
-
-/** Which rows of a list an owner sees: the business's, of one language for lists kept per language. */
-export interface Scope {
-  app: number;
-  /** The language of per-language lists (ignored by the others). */
-  language: number;
-}
 
 const loose = (db: Db) => db as unknown as Loose;
 

@@ -6,8 +6,14 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { recordChange, type LoggedRow } from './change-log.ts';
 import type { ContentList } from './content-lists.ts';
-import type { ContentRow, RowId } from './content-row.ts';
-import type { Change, Scope } from './content-store.ts';
+import type { ContentRow, RowId, Scope } from './content-row.ts';
+
+/** One change of the editor: who makes it, to which list, in which business and language. */
+interface Change {
+  owner: number;
+  list: ContentList;
+  scope: Scope;
+}
 
 /** The member of a logged row that holds its texts by language id (null: none in that language). */
 export const TEXTS_MEMBER = 'testi';
@@ -53,14 +59,16 @@ export async function rowWithTexts(
 /** The row as the change log keeps it: the shared columns and the texts of the languages named. */
 async function logged(db: Db, list: ContentList, app: number, id: RowId, languages: number[] | 'all') {
   const t = tables(list);
-  const shared = await sql<ContentRow>`select * from ${sql.table(t.shared)} where id_applicazione = ${app} and id = ${id}`.execute(
-    db,
-  );
+  const shared =
+    await sql<ContentRow>`select * from ${sql.table(t.shared)} where id_applicazione = ${app} and id = ${id}`.execute(
+      db,
+    );
   const row = shared.rows[0];
   if (!row) return null;
-  const texts = await sql<ContentRow>`select * from ${sql.table(t.texts)} where id_applicazione = ${app} and id = ${id} order by lingua_id`.execute(
-    db,
-  );
+  const texts =
+    await sql<ContentRow>`select * from ${sql.table(t.texts)} where id_applicazione = ${app} and id = ${id} order by lingua_id`.execute(
+      db,
+    );
   const byLanguage: Record<string, ContentRow | null> = {};
   if (languages !== 'all') for (const language of languages) byLanguage[language] = null;
   for (const text of texts.rows) {
@@ -73,7 +81,9 @@ async function logged(db: Db, list: ContentList, app: number, id: RowId, languag
 
 async function lastPosition(db: Db, list: ContentList, scope: Scope): Promise<number> {
   const t = tables(list);
-  const last = await sql<{ posizione: number | null }>`select max(posizione) as posizione from ${sql.table(t.texts)}
+  const last = await sql<{
+    posizione: number | null;
+  }>`select max(posizione) as posizione from ${sql.table(t.texts)}
 where id_applicazione = ${scope.app} and lingua_id = ${scope.language}`.execute(db);
   return Number(last.rows[0]?.posizione ?? 0);
 }
@@ -114,9 +124,9 @@ const record = (db: Db, change: Change, id: RowId, before: LoggedRow | null, aft
 export async function createWithTexts(db: Db, change: Change, values: ContentRow): Promise<RowId> {
   const { list, scope } = change;
   const t = tables(list);
-  const top = await sql<{ id: number | null }>`select max(id) as id from ${sql.table(t.shared)} where id_applicazione = ${scope.app}`.execute(
-    db,
-  );
+  const top = await sql<{
+    id: number | null;
+  }>`select max(id) as id from ${sql.table(t.shared)} where id_applicazione = ${scope.app}`.execute(db);
   const id = Number(top.rows[0]?.id ?? 0) + 1;
   await insert(db, t.shared, { id_applicazione: scope.app, id, ...pick(values, t.sharedFields) });
   await putTexts(db, list, scope, id, pick(values, t.textFields));
@@ -124,7 +134,12 @@ export async function createWithTexts(db: Db, change: Change, values: ContentRow
   return id;
 }
 
-export async function updateWithTexts(db: Db, change: Change, id: RowId, values: ContentRow): Promise<boolean> {
+export async function updateWithTexts(
+  db: Db,
+  change: Change,
+  id: RowId,
+  values: ContentRow,
+): Promise<boolean> {
   const { list, scope } = change;
   const t = tables(list);
   const before = await logged(db, list, scope.app, id, [scope.language]);
@@ -141,8 +156,12 @@ export async function deleteWithTexts(db: Db, change: Change, id: RowId): Promis
   const t = tables(list);
   const before = await logged(db, list, scope.app, id, 'all');
   if (!before) return false;
-  await sql`delete from ${sql.table(t.texts)} where id_applicazione = ${scope.app} and id = ${id}`.execute(db);
-  await sql`delete from ${sql.table(t.shared)} where id_applicazione = ${scope.app} and id = ${id}`.execute(db);
+  await sql`delete from ${sql.table(t.texts)} where id_applicazione = ${scope.app} and id = ${id}`.execute(
+    db,
+  );
+  await sql`delete from ${sql.table(t.shared)} where id_applicazione = ${scope.app} and id = ${id}`.execute(
+    db,
+  );
   await record(db, change, id, before, null);
   return true;
 }
