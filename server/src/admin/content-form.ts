@@ -2,6 +2,7 @@ import { escapeHtml } from '../http/html.ts';
 import type { ContentField, EditKind } from './content-fields.ts';
 import type { ContentList } from './content-lists.ts';
 import type { ContentRow, RowId } from './content-row.ts';
+import { placeSearchHtml, type PlaceBox } from './place-search.ts';
 import { NEW_CODE } from './row-code.ts';
 
 /** A contrast the form warns about: the field it concerns, the ratio and the shade that passes. */
@@ -52,6 +53,8 @@ export function rowForm(options: {
   values: Record<string, unknown>;
   errors: Record<string, string>;
   warning: ContrastWarning | null;
+  /** The place search, where the list has one and a geocoder is set; absent: not offered. */
+  places?: PlaceBox;
 }): string {
   const { list, values, errors, warning } = options;
   // A code typed by the owner names a new row; a saved row's code is shown, not changed.
@@ -112,5 +115,6 @@ ${contrast}
 ${savedCode}
 ${fields.join('\n')}
 <p><button type="submit">Salva</button></p>
+${options.places ? placeSearchHtml(options.places) : ''}
 </form>${details}`;
 }

@@ -24,6 +24,14 @@ import {
   type Scope,
 } from './content-store.ts';
 import { newCode, NEW_CODE } from './row-code.ts';
+import {
+  PLACE_CHOICE,
+  PLACE_QUERY,
+  readChoice,
+  searchBox,
+  SEARCH_ACTION,
+  type PlaceBox,
+} from './place-search.ts';
 import { CONSOLE_PREFIX, type ConsoleContext } from './context.ts';
 import { backgroundPartner, contrastRatio, MIN_CONTRAST, nearestReadable, textPartner } from './contrast.ts';
 import { layout } from './layout.ts';
@@ -185,6 +193,7 @@ export async function contentPage(
       values: row,
       errors: {},
       warning: null,
+      ...(list.placeSearch && ctx.geocoder ? { places: { query: '', places: [], message: '' } } : {}),
     })}`,
   );
   return true;
@@ -216,6 +225,34 @@ async function contrastOf(
   const ratio = contrastRatio(colour, other);
   if (ratio === null || ratio >= MIN_CONTRAST) return null;
   return { field, ratio, suggestion: nearestReadable(colour, other) };
+}
+
+/** The form after a place search or the choice of a place; null when the owner asked for neither. */
+async function placeAnswer(
+  ctx: ConsoleContext,
+  list: ContentList,
+  form: URLSearchParams,
+  submitted: Record<string, string>,
+): Promise<{ values: Record<string, string>; box: PlaceBox } | null> {
+  const { latitude, longitude } = list.placeSearch!;
+  const query = form.get(PLACE_QUERY) ?? '';
+  const values = { ...submitted, ...(form.has(NEW_CODE) ? { [NEW_CODE]: form.get(NEW_CODE) ?? '' } : {}) };
+  const choice = form.get(PLACE_CHOICE);
+  if (choice !== null) {
+    const chosen = readChoice(choice);
+    if (!chosen)
+      return { values, box: { query, places: [], message: 'Il luogo scelto non ha coordinate valide.' } };
+    return {
+      values: { ...values, [latitude]: chosen.latitude, [longitude]: chosen.longitude },
+      box: {
+        query,
+        places: [],
+        message: 'Latitudine e longitudine sono state riempite: controllale e premi «Salva».',
+      },
+    };
+  }
+  if (form.get('azione') !== SEARCH_ACTION) return null;
+  return { values, box: await searchBox(ctx.geocoder!, query) };
 }
 
 /** Saves, deletes or moves a row of a content list. False when the address is not one. */
@@ -269,6 +306,28 @@ export async function postContent(
   }
   // A value's kind may hang on another field of the same form (a configuration property's value).
   const submitted = Object.fromEntries(list.fields.map((f) => [f.name, form.get(f.name) ?? '']));
+  const place = list.placeSearch && ctx.geocoder ? await placeAnswer(ctx, list, form, submitted) : null;
+  if (place) {
+    // A search or a chosen place sends the form back filled in, not saved.
+    send(
+      res,
+      session,
+      200,
+      `${id === null ? 'Nuovo' : 'Modifica'}: ${list.one}`,
+      `<p><a href="${back}">Torna all'elenco</a></p>${rowForm({
+        list,
+        action: `${base}/${list.slug}/salva`,
+        csrf: session.csrf,
+        id,
+        language: list.perLanguage ? scope.language : null,
+        values: place.values,
+        errors: {},
+        warning: null,
+        places: place.box,
+      })}`,
+    );
+    return true;
+  }
   const fields = list.fields.map((f) => ({ ...f, kind: kindIn(list, f, submitted) }));
   const { values, errors } = parseForm(fields, form);
   if (id === null && list.textId) {
@@ -311,6 +370,9 @@ export async function postContent(
       values: { ...submitted, ...values, ...(id === null ? { [NEW_CODE]: form.get(NEW_CODE) ?? '' } : {}) },
       errors,
       warning,
+      ...(list.placeSearch && ctx.geocoder
+        ? { places: { query: form.get(PLACE_QUERY) ?? '', places: [], message: '' } }
+        : {}),
     })}`,
   );
   return true;
