@@ -59,8 +59,6 @@ const point = {
   longitudine: '',
 };
 const search = (luogo: string) => owner.post(`${form}/salva`, { ...point, luogo, azione: 'cerca' });
-  ...page.matchAll(/name="posto" value="([^"]+)"[^>]*>([^<]*(?:<[^/][^<]*)*)<\/button>/g),
-];
 
 describe('the place search of the map points form', () => {
   it('lists up to five well-formed places the server asked the geocoder about, with its key', async () => {
