@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { exportDataset } from '../data/export.ts';
 import { ConsoleClient } from '../testing/console-client.ts';
 import { TestServer } from '../testing/harness.ts';
 
@@ -342,5 +343,32 @@ describe('undoing a move', () => {
     expectSaved(await owner.undoLatest());
     const after = await products();
     expect(after.find((p) => p.id === before[1]!.id)).toEqual(before[1]);
+  });
+});
+
+describe('the edited lists in a dataset', () => {
+  it('give the same answers once exported and imported into another server', async () => {
+    const dataset = await exportDataset(t.db, 901);
+    const copy = await TestServer.start({ data: JSON.parse(JSON.stringify(dataset)) as object });
+    try {
+      const links = (
+        await t.db.selectFrom('biglietti').select('stringa_url').where('id_applicazione', '=', 901).execute()
+      ).map((c) => c.stringa_url!);
+      expect(links.length).toBeGreaterThan(1);
+      const answers = async (server: TestServer) => ({
+        promotions: await Promise.all(
+          [1, 2].map((langId) => server.jsonp('promozioni_app_all.php', { idApplicazione: 901, langId })),
+        ),
+        reportTypes: await Promise.all(
+          [1, 2].map((langId) => server.jsonp('get_tp_segn.php', { idApplicazione: 901, langId })),
+        ),
+        cards: await Promise.all(
+          links.map((link) => server.jsonp('localcontatti.php', { stringa_url: link })),
+        ),
+      });
+      expect(await answers(copy)).toEqual(await answers(t));
+    } finally {
+      await copy.stop();
+    }
   });
 });
