@@ -80,7 +80,7 @@ export interface ContentList {
   made?: (db: Db, app: number) => Promise<ContentRow>;
   /** What the form shows of a saved row without letting the owner change it (HTML). */
   details?: (row: ContentRow) => string;
-  /** Why a row may not be deleted now, in Italian (HTML); null when it may. */
+  /** Why a row may not be deleted now, in Italian; null when it may. */
   deleteRefusal?: (db: Db, app: number, id: RowId) => Promise<string | null>;
   /** The fields a place search fills, where a geocoder is configured. */
   placeSearch?: { latitude: string; longitude: string };

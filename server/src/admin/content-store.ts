@@ -48,14 +48,14 @@ export async function languages(db: Db, app: number): Promise<{ id: number; nome
     .execute();
 }
 
-export interface Change {
+interface Change {
   owner: number;
   list: ContentList;
   scope: Scope;
 }
 
 /** The row's key columns without the business, as the change log's undo reads them back. */
-export const rowKey = (change: Change, id: RowId) =>
+const rowKey = (change: Change, id: RowId) =>
   JSON.stringify(
     change.list.perLanguage && !change.list.texts ? { id, lingua_id: change.scope.language } : { id },
   );
@@ -64,7 +64,7 @@ export const rowKey = (change: Change, id: RowId) =>
  * Runs one change of a list in a transaction that also records it and tells the other server
  * processes that the business's answers changed; the caller drops this process's own.
  */
-export async function changing<T>(db: Db, run: (trx: Db) => Promise<T>): Promise<T> {
+async function changing<T>(db: Db, run: (trx: Db) => Promise<T>): Promise<T> {
   return db.transaction().execute(async (trx) => {
     const result = await run(trx);
     await announceDataChange(trx);
@@ -73,7 +73,7 @@ export async function changing<T>(db: Db, run: (trx: Db) => Promise<T>): Promise
 }
 
 /** The first whole number no row of the business's list uses, in any language. */
-export async function freeId(db: Db, table: string, app: number): Promise<number> {
+async function freeId(db: Db, table: string, app: number): Promise<number> {
   const top = await loose(db)
     .selectFrom(table)
     .select((eb) => [eb.fn.max('id').as('id')])
