@@ -239,6 +239,21 @@ describe('business cards', () => {
   });
 
   it.each([
+    ['nome', 'Da\u0001rio', '«Nome» contiene caratteri non ammessi.'],
+    ['nome', '', '«Nome» è obbligatorio.'],
+    ['citta', 'x'.repeat(4001), '«Presentazione» è troppo lungo'],
+  ])('refuses the card field %s = %j at the form, keeping what was typed', async (field, value, message) => {
+    const refused = await owner.post(`${list}/salva`, {
+      nome: 'Dario',
+      professione: 'Sommelier',
+      [field]: value,
+    });
+    expect(refused.status).toBe(422);
+    expect(refused.text).toContain(message);
+    expect(refused.text).toContain('value="Sommelier"');
+  });
+
+  it.each([
     ['biglietti', '/admin/contenuti/biglietti', 501],
     ['contatti', '/admin/contenuti/contatti', null],
   ])('undoes a change of a %s row, camel-cased columns included', async (table, path, known) => {
