@@ -338,6 +338,45 @@ describe('report types', () => {
   });
 });
 
+describe('undoing a change of a slot', () => {
+  it('keeps its booking: the slot is written back, not made anew', async () => {
+    const slot = await t.db
+      .selectFrom('impegni')
+      .selectAll()
+      .where('id_applicazione', '=', 901)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('prenotazioni_impegni')
+      .values({
+        id_applicazione: 901,
+        id_impegno: slot.id,
+        id_persona: 9012,
+        note: 'al mattino',
+        codice_lingua: null,
+        data_ricezione: '2026-01-01 10:00:00',
+        stato: 1,
+      })
+      .execute();
+    expectSaved(
+      await owner.post('/admin/contenuti/appuntamenti/salva', {
+        id: String(slot.id),
+        id_tipo_impegno: String(slot.id_tipo_impegno),
+        data_inizio: slot.data_inizio!,
+        nome: 'Degustazione privata',
+      }),
+    );
+    expectSaved(await owner.undoLatest());
+    const booking = await t.db
+      .selectFrom('prenotazioni_impegni')
+      .select('note')
+      .where('id_applicazione', '=', 901)
+      .where('id_impegno', '=', slot.id)
+      .executeTakeFirst();
+    expect(booking).toEqual({ note: 'al mattino' });
+  });
+});
+
 describe('undoing a move', () => {
   it('puts the row back where it was and keeps what it holds', async () => {
     const products = async () =>
