@@ -145,8 +145,7 @@ describe('promotions', () => {
     expectSaved(await owner.post(`${list}/sposta`, { lingua: '1', id: String(second.id), verso: 'su' }));
     expect(await order()).toEqual([before[1], before[0], ...before.slice(2)]);
     expectSaved(await owner.undoLatest());
-    const after = await promotions(1);
-    expect(after.find((p) => p.id === second.id)).toMatchObject({ titolo: second.titolo });
+    expect(await order()).toEqual(before);
   });
 
   const bad: [field: string, value: string, message: string][] = [
@@ -394,9 +393,9 @@ describe('undoing a move', () => {
         verso: 'su',
       }),
     );
+    expect((await products()).slice(0, 2)).toEqual([before[1], before[0]]);
     expectSaved(await owner.undoLatest());
-    const after = await products();
-    expect(after.find((p) => p.id === before[1]!.id)).toEqual(before[1]);
+    expect(await products()).toEqual(before);
   });
 });
 

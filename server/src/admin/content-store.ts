@@ -193,8 +193,9 @@ export async function moveRow(db: Db, change: Change, id: RowId, up: boolean): P
       app: scope.app,
       list: list.table,
       rowKey: rowKey(change, id),
-      before: { posizione: row.posizione },
-      after: { posizione: order.indexOf(id) + 1 },
+      // The places as shown: stored positions may repeat, and undo moves the row back to its place.
+      before: { posizione: at + 1 },
+      after: { posizione: to + 1 },
     });
     return true;
   });

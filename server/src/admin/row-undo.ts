@@ -94,6 +94,36 @@ async function put(db: Kysely<Database>, table: string, key: PlainRow, values: P
   )})`.execute(db);
 }
 
+/** A logged row that holds only its place in the list: what a move records. */
+const placeOnly = (row: PlainRow) =>
+  Object.keys(row).length === 1 && typeof row.posizione === 'number' && row.posizione >= 1;
+
+/**
+ * Puts a row back at a place of its list (the business's, in one language for lists kept per
+ * language), the rows between moving by one, as the move being undone had them; the list's order
+ * is then written out in full.
+ */
+async function moveTo(
+  db: Kysely<Database>,
+  table: string,
+  group: PlainRow,
+  id: Plain,
+  place: number,
+): Promise<void> {
+  const rows = await sql<{
+    id: Plain;
+  }>`select id from ${sql.table(table)} where ${whereOf(group)} order by posizione, id`.execute(db);
+  const order = rows.rows.map((r) => r.id);
+  const at = order.findIndex((rowId) => String(rowId) === String(id));
+  if (at < 0) return;
+  const [moved] = order.splice(at, 1);
+  order.splice(Math.min(place - 1, order.length), 0, moved!);
+  for (const [index, rowId] of order.entries())
+    await sql`update ${sql.table(table)} set posizione = ${index + 1} where ${whereOf({ ...group, id: rowId })}`.execute(
+      db,
+    );
+}
+
 /** The shared row and its texts by language, as logged; null when the logged row is not one. */
 function readWithTexts(before: LoggedRow): { shared: PlainRow; texts: [number, PlainRow | null][] } | null {
   const { [TEXTS_MEMBER]: texts, ...shared } = before;
@@ -131,6 +161,14 @@ export async function restoreRow(
     for (const [language, text] of withTexts.texts) {
       const textKey = { ...where, lingua_id: language };
       if (text === null) await sql`delete from ${sql.table(textTable)} where ${whereOf(textKey)}`.execute(db);
+      else if (placeOnly(text))
+        await moveTo(
+          db,
+          textTable,
+          { id_applicazione: app, lingua_id: language },
+          key.id ?? null,
+          Number(text.posizione),
+        );
       else await put(db, textTable, textKey, text);
     }
     return true;
@@ -140,6 +178,14 @@ export async function restoreRow(
     return true;
   }
   if (!isPlainRow(before)) return false;
+  if (placeOnly(before) && key.id !== undefined) {
+    const group = {
+      id_applicazione: app,
+      ...(key.lingua_id !== undefined ? { lingua_id: key.lingua_id } : {}),
+    };
+    await moveTo(db, list, group, key.id, Number(before.posizione));
+    return true;
+  }
   await put(db, list, where, before);
   return true;
 }

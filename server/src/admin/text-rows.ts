@@ -174,7 +174,6 @@ export async function moveWithTexts(db: Db, change: Change, id: RowId, up: boole
   const at = rows.findIndex((row) => row.id === id);
   const to = up ? at - 1 : at + 1;
   if (at < 0 || to < 0 || to >= rows.length) return false;
-  const before = await logged(db, list, scope.app, id, [scope.language]);
   const order = rows.map((r) => r.id as RowId);
   [order[at], order[to]] = [order[to]!, order[at]!];
   for (const [index, rowId] of order.entries())
@@ -184,6 +183,8 @@ export async function moveWithTexts(db: Db, change: Change, id: RowId, up: boole
       { id_applicazione: scope.app, lingua_id: scope.language, id: rowId },
       { posizione: index + 1 },
     );
-  await record(db, change, id, before, await logged(db, list, scope.app, id, [scope.language]));
+  // The places as shown, which undo moves the row back between.
+  const place = (posizione: number) => ({ id, [TEXTS_MEMBER]: { [scope.language]: { posizione } } });
+  await record(db, change, id, place(at + 1), place(to + 1));
   return true;
 }
