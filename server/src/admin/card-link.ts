@@ -46,5 +46,7 @@ export function cardDetails(row: ContentRow): string {
         : '';
   return `<section class="card" aria-labelledby="collegamento"><h2 id="collegamento">Collegamento del biglietto</h2>
 <p>Chi riceve questo collegamento e lo apre aggiunge il biglietto alla rubrica dell'app.</p>
-<p><code>${escapeHtml(link)}</code></p>${image}</section>`;
+<p><code>${escapeHtml(link)}</code></p>${
+    typeof row.chiave === 'string' ? `<p>Chiave: <code>${escapeHtml(row.chiave)}</code></p>` : ''
+  }${image}</section>`;
 }

@@ -225,6 +225,7 @@ describe('business cards', () => {
     const page = await owner.get(`${list}/${dario.id}`);
     expect(page.text).toContain(`<code>${dario.stringa_url!.replace(/&/g, '&#38;')}</code>`);
     expect(page.text).toContain(`src="/v8/qrcode/b/${dario.chiave}.svg"`);
+    expect(page.text).toContain(`Chiave: <code>${dario.chiave}</code>`);
     expect(page.text).not.toContain('name="chiave"');
     expect(page.text).not.toContain('name="stringa_url"');
 
