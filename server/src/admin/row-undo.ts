@@ -80,8 +80,9 @@ const whereOf = (key: PlainRow) =>
 async function put(db: Kysely<Database>, table: string, key: PlainRow, values: PlainRow): Promise<void> {
   const found = await sql`select 1 as found from ${sql.table(table)} where ${whereOf(key)}`.execute(db);
   const set = Object.entries(values).filter(([k]) => !(k in key));
+  // Nothing but the key (a move's record, of a row deleted since): there is nothing to write.
+  if (set.length === 0) return;
   if (found.rows.length > 0) {
-    if (set.length === 0) return;
     await sql`update ${sql.table(table)} set ${sql.join(
       set.map(([k, v]) => sql`${sql.ref(k)} = ${v}`),
     )} where ${whereOf(key)}`.execute(db);
