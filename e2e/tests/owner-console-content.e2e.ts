@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { view } from '../support/app.ts';
@@ -9,6 +11,10 @@ import { openCatalogue, openCategory, openHome, screenshot, tiles } from './shop
 
 const BOTTEGA = 9310;
 const OWNER = { email: 'titolare@bottega-contenuti.test', password: 'bottega-contenuti-9310' };
+const PLACES = [
+  { display_name: 'Montalcino, Siena, Toscana', lat: '43.0581', lon: '11.4886' },
+  { display_name: 'Torrenieri, Montalcino', lat: '43.0862', lon: '11.5483' },
+];
 
 // The changes stay in a server of this file's own: the other tests see the fixture as it stands.
 const test = base.extend<{ baseURL: string }, { shop: StartedServer }>({
@@ -17,9 +23,23 @@ const test = base.extend<{ baseURL: string }, { shop: StartedServer }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'velmora-content-'));
-      const server = await startServer(['--db', join(dir, 'content.sqlite')]);
+      // A stand-in for the place search's geocoder, on this machine.
+      const geocoder = createServer((req, res) => {
+        const q = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('q');
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(q === 'Montalcino' ? PLACES : []));
+      });
+      await new Promise<void>((resolve) => geocoder.listen(0, '127.0.0.1', resolve));
+      const settings = join(dir, 'settings.json');
+      const { port } = geocoder.address() as AddressInfo;
+      writeFileSync(
+        settings,
+        JSON.stringify({ geocoder: { url: `http://127.0.0.1:${port}/search`, key: 'k' } }),
+      );
+      const server = await startServer(['--db', join(dir, 'content.sqlite'), '--settings', settings]);
       await use(server);
       await server.stop();
+      await new Promise((resolve) => geocoder.close(resolve));
       rmSync(dir, { recursive: true, force: true });
     },
     { scope: 'worker' },
@@ -27,10 +47,21 @@ const test = base.extend<{ baseURL: string }, { shop: StartedServer }>({
   baseURL: async ({ shop }, use) => use(shop.url),
 });
 
-/** Follows a link or presses a button from the keyboard. */
+/** Follows a link or presses a button from the keyboard, once the page's preview (if any) started. */
 async function press(page: Page, target: ReturnType<Page['getByRole']>): Promise<void> {
+  if ((await page.locator(PREVIEW).count()) > 0) await previewStarted(page);
   await target.focus();
   await page.keyboard.press('Enter');
+}
+
+const PREVIEW = 'iframe[title^="Anteprima"]';
+
+/**
+ * Waits for the app in the preview frame to start: it moves the focus to its own first heading
+ * then, which would take a key press meant for the console page.
+ */
+async function previewStarted(page: Page): Promise<void> {
+  await expect(page.frameLocator(PREVIEW).getByRole('heading', { level: 1 })).toBeVisible();
 }
 
 async function expectAccessible(page: Page): Promise<void> {
@@ -142,4 +173,92 @@ test('a text colour that cannot be read is pointed out with its ratio and the ne
   await press(page, nearest);
   await expect(page.getByRole('status')).toContainText('Modifica salvata');
   await expect(page.getByRole('table')).toContainText(shade);
+});
+
+test('the owner adds a report type with a code of their own, a promotion and a business card, with the keyboard', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/admin');
+  await page.keyboard.type(OWNER.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(OWNER.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Riepilogo' })).toBeVisible();
+  const lists = () =>
+    press(page, page.getByRole('navigation', { name: 'Elenchi' }).getByRole('link', { name: 'Contenuti' }));
+  const onList = (name: string) => press(page, page.getByRole('link', { name }));
+
+  // A code with a space, a slash and an accent reaches its own page and back.
+  await lists();
+  await onList('Tipi di segnalazione');
+  await press(page, page.getByRole('link', { name: 'Aggiungi tipo di segnalazione' }));
+  await expectAccessible(page);
+  await page.getByLabel(/^Codice/).focus();
+  await page.keyboard.type('Guasto / città');
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Qualcosa non funziona');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('status')).toContainText('Modifica salvata');
+  await expectAccessible(page);
+  await press(page, page.getByRole('link', { name: 'Modifica Qualcosa non funziona' }));
+  await expect(page.getByText('Codice: Guasto / città')).toBeVisible();
+  await expect(page.getByLabel(/^Descrizione/)).toHaveValue('Qualcosa non funziona');
+
+  // A target the app could not count is refused, naming the field.
+  await lists();
+  await onList('Promozioni');
+  await press(page, page.getByRole('link', { name: 'Aggiungi promozione' }));
+  await page.getByLabel(/^Titolo/).focus();
+  await page.keyboard.type('Porta un amico');
+  await page.getByLabel(/^Condivisioni da raggiungere/).focus();
+  await page.keyboard.type('zero');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert')).toContainText(
+    '«Condivisioni da raggiungere» deve essere un numero intero',
+  );
+  await expectAccessible(page);
+  await page.getByLabel(/^Condivisioni da raggiungere/).focus();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('3');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('table')).toContainText('Porta un amico');
+  await expectAccessible(page);
+
+  // The card's link and QR code come from the server.
+  await lists();
+  await onList('Biglietti da visita');
+  await press(page, page.getByRole('link', { name: 'Aggiungi biglietto' }));
+  await page.getByLabel(/^Nome/).focus();
+  await page.keyboard.type('Dario');
+  await page.keyboard.press('Enter');
+  await press(page, page.getByRole('link', { name: 'Modifica Dario' }));
+  await expect(page.getByRole('img', { name: 'Codice QR del collegamento del biglietto' })).toBeVisible();
+  await expect(page.getByText(/^velmora:\/\/biglietto\?name=[A-Za-z0-9_-]{24}$/)).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('the owner finds a map point by its place, with the keyboard', async ({ page }) => {
+  await page.goto('/admin');
+  await page.keyboard.type(OWNER.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(OWNER.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Riepilogo' })).toBeVisible();
+  await page.goto('/admin/contenuti/punti-mappa');
+  await press(page, page.getByRole('link', { name: 'Aggiungi punto' }));
+  await page.getByLabel(/^Nome/).focus();
+  await page.keyboard.type('Enoteca');
+  await page.getByLabel('Cerca il luogo').focus();
+  await page.keyboard.type('Montalcino');
+  await press(page, page.getByRole('button', { name: 'Cerca', exact: true }));
+  await expect(page.getByRole('status')).toContainText('Scegli il luogo');
+  await expectAccessible(page);
+  await press(page, page.getByRole('button', { name: /^Torrenieri, Montalcino/ }));
+  await expect(page.getByLabel(/^Latitudine/)).toHaveValue('43.0862');
+  await expect(page.getByLabel(/^Longitudine/)).toHaveValue('11.5483');
+  await expect(page.getByLabel(/^Nome/)).toHaveValue('Enoteca');
+  await press(page, page.getByRole('button', { name: 'Salva' }));
+  await expect(page.getByRole('status')).toContainText('Modifica salvata');
+  await expect(page.getByRole('table')).toContainText('Enoteca');
 });

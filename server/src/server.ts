@@ -28,6 +28,7 @@ import { StaticFolder } from './http/static-files.ts';
 import { PayPalClient, type PaymentVerifier } from './payments/paypal.ts';
 import { NO_PAYMENT_SETTINGS, readPaymentSettingsFile, type PaymentSettings } from './payments/settings.ts';
 import { readMailSettingsFile, type MailSettings } from './mail/settings.ts';
+import { readGeocoderSettingsFile, type GeocoderSettings } from './geocoding/settings.ts';
 import { MailWorker } from './mail/worker.ts';
 import { SlotWorker } from './agenda/worker.ts';
 import { LIVE_UPDATE_PREFIX, LiveUpdates } from './http/live-update.ts';
@@ -82,6 +83,8 @@ export interface ServerOptions {
   mail?: MailSettings | null;
   /** How often the mail worker looks at the outbox (milliseconds). */
   mailPollMs?: number;
+  /** The `geocoder` section, in place of the settings file's (null: no place search). */
+  geocoder?: GeocoderSettings | null;
   /** The push services' settings, when not read from the `--settings` file (tests). */
   push?: PushSettings;
   /** The push sender's clock (tests of its waits). */
@@ -154,6 +157,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       ? options.mail
       : typeof options.settings === 'string'
         ? readMailSettingsFile(options.settings)
+        : null;
+  const geocoder =
+    options.geocoder !== undefined
+      ? options.geocoder
+      : typeof options.settings === 'string'
+        ? readGeocoderSettingsFile(options.settings)
         : null;
   const pushSettings =
     options.push ??
@@ -463,6 +472,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         client: clientAddress(req),
         bookingsChanged: (app) => cache.clearTag(bookingsTag(app)),
         mail,
+        geocoder,
         pushQueued: () => push.wake(),
         contentChanged: () => cache.clear(),
       });

@@ -6,6 +6,7 @@ import type { FieldKind } from '@velmora/protocol';
  */
 export type EditKind =
   | 'int'
+  | 'count'
   | 'text'
   | 'longtext'
   | 'html'
@@ -16,6 +17,9 @@ export type EditKind =
   | 'longitude'
   | 'switch'
   | 'url';
+
+/** The largest whole number a count field takes. */
+export const COUNT_LIMIT = 100_000;
 
 export interface ContentField {
   name: string;
@@ -73,7 +77,7 @@ export function parseField(field: ContentField, submitted: string | null): Parse
   if (raw === '') {
     if (field.kind === 'switch') return { ok: true, value: '0' };
     if (field.required) return refuse(`${name} è obbligatorio.`);
-    return { ok: true, value: field.kind === 'int' ? null : '' };
+    return { ok: true, value: field.kind === 'int' || field.kind === 'count' ? null : '' };
   }
   const limit = field.kind === 'html' ? HTML_LIMIT : TEXT_LIMIT;
   if (raw.length > limit)
@@ -81,6 +85,11 @@ export function parseField(field: ContentField, submitted: string | null): Parse
   switch (field.kind) {
     case 'int': {
       if (!/^-?\d{1,9}$/.test(raw)) return refuse(`${name} deve essere un numero intero.`);
+      return { ok: true, value: Number(raw) };
+    }
+    case 'count': {
+      if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1 || Number(raw) > COUNT_LIMIT)
+        return refuse(`${name} deve essere un numero intero da 1 a ${COUNT_LIMIT}.`);
       return { ok: true, value: Number(raw) };
     }
     case 'date': {

@@ -1,6 +1,9 @@
 import { escapeHtml } from '../http/html.ts';
 import type { ContentField, EditKind } from './content-fields.ts';
 import type { ContentList } from './content-lists.ts';
+import type { ContentRow, RowId } from './content-row.ts';
+import { placeSearchHtml, type PlaceBox } from './place-search.ts';
+import { NEW_CODE } from './row-code.ts';
 
 /** A contrast the form warns about: the field it concerns, the ratio and the shade that passes. */
 export interface ContrastWarning {
@@ -30,6 +33,7 @@ function control(kind: EditKind, id: string, name: string, value: string, extra:
     case 'html':
       return `<textarea ${attrs} rows="14" spellcheck="true">${escapeHtml(value)}</textarea>`;
     case 'int':
+    case 'count':
       return `<input ${attrs} type="text" inputmode="numeric" value="${escapeHtml(value)}">`;
     case 'date':
       return `<input ${attrs} type="datetime-local" value="${escapeHtml(value.slice(0, 16).replace(' ', 'T'))}">`;
@@ -53,15 +57,31 @@ export function rowForm(options: {
   list: ContentList;
   action: string;
   csrf: string;
-  id: number | null;
+  id: RowId | null;
   language: number | null;
   values: Record<string, unknown>;
   errors: Record<string, string>;
   warning: ContrastWarning | null;
   markup?: MarkupWarning | null;
+  /** The place search, where the list has one and a geocoder is set; absent: not offered. */
+  places?: PlaceBox;
 }): string {
   const { list, values, errors, warning } = options;
-  const wrong = list.fields.filter((f) => errors[f.name]);
+  // A code typed by the owner names a new row; a saved row's code is shown, not changed.
+  const code: ContentField[] =
+    list.textId && options.id === null
+      ? [
+          {
+            name: NEW_CODE,
+            label: list.textId.label,
+            kind: 'text',
+            required: true,
+            hint: 'Un codice breve, che non si potrà cambiare.',
+          },
+        ]
+      : [];
+  const all = [...code, ...list.fields];
+  const wrong = all.filter((f) => errors[f.name]);
   const summary = wrong.length
     ? `<div class="error" role="alert" id="errori"><p>Il modulo non è stato salvato:</p><ul>${wrong
         .map((f) => `<li><a href="#campo-${f.name}">${escapeHtml(errors[f.name]!)}</a></li>`)
@@ -77,7 +97,7 @@ export function rowForm(options: {
           : ''
       }<button type="submit" name="contrasto" value="mantieni" class="secondary-button">Mantieni il colore scelto</button></p></div>`
     : '';
-  const fields = list.fields.map((field) => {
+  const fields = all.map((field) => {
     const kind = kindIn(list, field, values);
     const id = `campo-${field.name}`;
     const error = errors[field.name];
@@ -92,15 +112,22 @@ export function rowForm(options: {
       error ? `<p class="field-error" id="${id}-errore">${escapeHtml(error)}</p>` : ''
     }</div>`;
   });
+  const savedCode =
+    list.textId && options.id !== null
+      ? `<p>${escapeHtml(list.textId.label)}: <code>${escapeHtml(String(options.id))}</code></p>`
+      : '';
+  const details = options.id !== null && list.details ? list.details(values as ContentRow) : '';
   return `${summary}<form method="post" action="${options.action}" class="card edit" novalidate>
 <input type="hidden" name="csrf" value="${options.csrf}">
-${options.id !== null ? `<input type="hidden" name="id" value="${options.id}">` : ''}
+${options.id !== null ? `<input type="hidden" name="id" value="${escapeHtml(String(options.id))}">` : ''}
 ${options.language !== null ? `<input type="hidden" name="lingua" value="${options.language}">` : ''}
 ${contrast}
 ${options.markup ? markupNotice(options.markup) : ''}
+${savedCode}
 ${fields.join('\n')}
 <p><button type="submit">Salva</button></p>
-</form>`;
+${options.places ? placeSearchHtml(options.places) : ''}
+</form>${details}`;
 }
 
 /** What the app will leave out of the HTML fields; before a save, with the button that saves anyway. */

@@ -8,20 +8,27 @@ import {
   Marker,
   PaginaInfo,
   ProdottoModel,
+  Promozione,
   Servizio,
+  Singolocontatto,
   Stanza,
+  TipiSegn,
   TipoImpegno,
   TipologiaStanza,
   Tutticontatti,
   type Fields,
 } from '@velmora/protocol';
+import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
+import { cardDetails, newCardKey } from './card-link.ts';
 import { kindOf, type ContentField, type EditKind } from './content-fields.ts';
+import type { ContentRow, RowId } from './content-row.ts';
+import { bookedSlotRefusal, joinedPromotionRefusal } from './delete-checks.ts';
 
 export const CONTENT_ROUTE = '/contenuti';
 export const CONTENT_TITLE = 'Contenuti';
 
-/** The tables of content the console edits, each keyed by the business and a whole-number `id`. */
+/** The tables of content the console edits, each keyed by the business and an `id`. */
 export type ContentTable = keyof Pick<
   Database,
   | 'config'
@@ -38,6 +45,9 @@ export type ContentTable = keyof Pick<
   | 'immagini_stanze'
   | 'contatti'
   | 'pagine_info'
+  | 'biglietti'
+  | 'tipi_segnalazione'
+  | 'promozioni'
 >;
 
 /** One list of the business's content: the one description its table, form and checks come from. */
@@ -60,6 +70,22 @@ export interface ContentList {
   kindFor?: (field: string, row: Record<string, unknown>) => EditKind | null;
   /** Colour fields of one row read as background and text. */
   colourPair?: readonly [background: string, text: string];
+  /** The `id` is a code the owner types when creating a row (else the server numbers the rows). */
+  textId?: { label: string; maxLength: number };
+  /**
+   * The row's texts live per language in a table of their own, keyed by the row's `id`: the row is
+   * shared by every language, the `fields` named here are those of the language being edited, and
+   * their table holds the position.
+   */
+  texts?: { table: 'promozioni_testi'; fields: readonly string[] };
+  /** Values the server makes for a new row, never typed by the owner. */
+  made?: (db: Db, app: number) => Promise<ContentRow>;
+  /** What the form shows of a saved row without letting the owner change it (HTML). */
+  details?: (row: ContentRow) => string;
+  /** Why a row may not be deleted now, in Italian; null when it may. */
+  deleteRefusal?: (db: Db, app: number, id: RowId) => Promise<string | null>;
+  /** The fields a place search fills, where a geocoder is configured. */
+  placeSearch?: { latitude: string; longitude: string };
   /**
    * Rows the app knows by a fixed id, each with its name: all are listed, written or not; saving one
    * writes it under its id, and deleting it gives the app back its own text.
@@ -235,6 +261,7 @@ export const contentLists: readonly ContentList[] = [
     }),
     nameField: 'data_inizio',
     columns: ['nome', 'id_tipo_impegno'],
+    deleteRefusal: bookedSlotRefusal,
   },
   {
     slug: 'menu',
@@ -295,6 +322,7 @@ export const contentLists: readonly ContentList[] = [
     }),
     nameField: 'nome',
     columns: ['indirizzo'],
+    placeSearch: { latitude: 'latitudine', longitude: 'longitudine' },
   },
   {
     slug: 'tipologie-camere',
@@ -402,6 +430,81 @@ export const contentLists: readonly ContentList[] = [
     nameField: 'titolo',
     columns: ['testo'],
     fixedRows: INFO_PAGES,
+  },
+  {
+    slug: 'promozioni',
+    title: 'Promozioni',
+    one: 'promozione',
+    table: 'promozioni',
+    perLanguage: true,
+    ordered: true,
+    fields: fieldsOf(Promozione.fields, {
+      // Who joined and how far they got lives with each customer's participation.
+      omit: ['id_account_persona', 'numero_condivisioni_effettuate', 'stato'],
+      labels: {
+        titolo: 'Titolo',
+        descrizione: 'Descrizione',
+        numero_condivisioni_obiettivo: 'Condivisioni da raggiungere',
+        codice: 'Codice del premio',
+        freccia: 'Freccia',
+      },
+      kinds: { descrizione: 'longtext', numero_condivisioni_obiettivo: 'count' },
+      required: ['titolo', 'numero_condivisioni_obiettivo'],
+    }),
+    nameField: 'titolo',
+    columns: ['numero_condivisioni_obiettivo', 'codice'],
+    texts: { table: 'promozioni_testi', fields: ['titolo', 'descrizione', 'freccia'] },
+    deleteRefusal: joinedPromotionRefusal,
+  },
+  {
+    slug: 'biglietti',
+    title: 'Biglietti da visita',
+    one: 'biglietto',
+    table: 'biglietti',
+    perLanguage: false,
+    ordered: true,
+    fields: fieldsOf(Singolocontatto.fields, {
+      // The link and its QR code are the server's: the link's key is made once, at creation.
+      omit: ['stringa_url', 'qrcode'],
+      labels: {
+        nome: 'Nome',
+        cognome: 'Cognome',
+        immagineanteprima: 'Foto (indirizzo)',
+        immagine: 'Logo dell’azienda (indirizzo)',
+        professione: 'Professione',
+        citta: 'Presentazione',
+        tipo: 'Tipo',
+        indirizzo: 'Indirizzo',
+        telefono: 'Telefono',
+        email: 'E-mail',
+        whatsapp: 'WhatsApp',
+        skype: 'Skype',
+        facebook: 'Facebook',
+        twitter: 'Twitter',
+        google: 'Google',
+        desc: 'Descrizione',
+        tipoBiglietto: 'Tipo di biglietto',
+        linkedin_id: 'LinkedIn',
+      },
+      kinds: { citta: 'longtext', desc: 'longtext' },
+      required: ['nome'],
+    }),
+    nameField: 'nome',
+    columns: ['cognome', 'professione'],
+    made: newCardKey,
+    details: cardDetails,
+  },
+  {
+    slug: 'tipi-segnalazione',
+    title: 'Tipi di segnalazione',
+    one: 'tipo di segnalazione',
+    table: 'tipi_segnalazione',
+    perLanguage: true,
+    ordered: true,
+    fields: fieldsOf(TipiSegn.fields, { labels: { desc: 'Descrizione' }, required: ['desc'] }),
+    nameField: 'desc',
+    columns: ['id'],
+    textId: { label: 'Codice', maxLength: 40 },
   },
 ];
 

@@ -22,8 +22,18 @@ import {
   moveRow,
   updateRow,
   type ContentRow,
+  type RowId,
   type Scope,
 } from './content-store.ts';
+import { newCode, NEW_CODE } from './row-code.ts';
+import {
+  PLACE_CHOICE,
+  PLACE_QUERY,
+  readChoice,
+  searchBox,
+  SEARCH_ACTION,
+  type PlaceBox,
+} from './place-search.ts';
 import { CONSOLE_PREFIX, type ConsoleContext } from './context.ts';
 import { droppedMarkup } from './dropped-markup.ts';
 import { backgroundPartner, contrastRatio, MIN_CONTRAST, nearestReadable, textPartner } from './contrast.ts';
@@ -68,26 +78,44 @@ const hasFixedRows = (list: ContentList): list is ContentList & { fixedRows: rea
 
 const query = (list: ContentList, scope: Scope) => (list.perLanguage ? `?lingua=${scope.language}` : '');
 
+/** The row a form or an address names: a whole number, or a code for lists whose ids are text. */
+export function rowIdOf(list: ContentList, raw: string | null): RowId | null {
+  if (raw === null) return null;
+  if (!list.textId) return /^\d{1,9}$/.test(raw) ? Number(raw) : null;
+  // Rows brought by a dataset may carry longer codes than the form lets the owner type.
+  return raw !== '' && raw.length <= 400 ? raw : null;
+}
+
+/** A row's own address: a code may hold any character, so it travels encoded. */
+const rowPath = (list: ContentList, id: RowId) => `${base}/${list.slug}/${encodeURIComponent(String(id))}`;
+
+const fieldLabel = (list: ContentList, name: string) =>
+  name === 'id' && list.textId
+    ? list.textId.label
+    : (list.fields.find((f) => f.name === name)?.label ?? name);
+
 function listTable(list: ContentList, rows: ContentRow[], scope: Scope, csrf: string): string {
   if (rows.length === 0) return `<p class="card">Nessun elemento: aggiungine uno.</p>`;
   const columns = [list.nameField, ...list.columns];
-  const label = (name: string) => list.fields.find((f) => f.name === name)?.label ?? name;
+  const label = (name: string) => fieldLabel(list, name);
   const hidden = `<input type="hidden" name="csrf" value="${csrf}">${
     list.perLanguage ? `<input type="hidden" name="lingua" value="${scope.language}">` : ''
   }`;
   const body = rows.map((row, index) => {
-    const name = escapeHtml(String(row[list.nameField] ?? `#${row.id}`));
+    // A shared row may have no texts yet in the language being edited.
+    const name = escapeHtml(String(row[list.nameField] ?? `#${row.id} (senza testi in questa lingua)`));
+    const id = escapeHtml(String(row.id));
     const cells = columns.map(
       (c) =>
         `<td data-label="${escapeHtml(label(c))}">${c === list.nameField ? `<strong>${name}</strong>` : escapeHtml(String(row[c] ?? ''))}</td>`,
     );
     const move = (up: boolean) =>
-      `<form method="post" action="${base}/${list.slug}/sposta" class="inline">${hidden}<input type="hidden" name="id" value="${row.id}"><input type="hidden" name="verso" value="${up ? 'su' : 'giu'}"><button type="submit" class="small secondary-button" aria-label="Sposta ${name} ${up ? 'su' : 'giù'}">${up ? '↑' : '↓'}</button></form>`;
+      `<form method="post" action="${base}/${list.slug}/sposta" class="inline">${hidden}<input type="hidden" name="id" value="${id}"><input type="hidden" name="verso" value="${up ? 'su' : 'giu'}"><button type="submit" class="small secondary-button" aria-label="Sposta ${name} ${up ? 'su' : 'giù'}">${up ? '↑' : '↓'}</button></form>`;
     const actions = [
-      `<a class="button secondary" href="${base}/${list.slug}/${row.id}${query(list, scope)}" aria-label="Modifica ${name}">Modifica</a>`,
+      `<a class="button secondary" href="${escapeHtml(rowPath(list, row.id as RowId))}${query(list, scope)}" aria-label="Modifica ${name}">Modifica</a>`,
       index > 0 ? move(true) : '',
       index < rows.length - 1 ? move(false) : '',
-      `<form method="post" action="${base}/${list.slug}/elimina" class="inline">${hidden}<input type="hidden" name="id" value="${row.id}"><button type="submit" class="danger" aria-label="Elimina ${name}">Elimina</button></form>`,
+      `<form method="post" action="${base}/${list.slug}/elimina" class="inline">${hidden}<input type="hidden" name="id" value="${id}"><button type="submit" class="danger" aria-label="Elimina ${name}">Elimina</button></form>`,
     ];
     return `<tr>${cells.join('')}<td data-label="Azioni" class="actions">${actions.join(' ')}</td></tr>`;
   });
@@ -135,7 +163,7 @@ export async function contentPage(
     );
     return true;
   }
-  const m = /^\/contenuti\/([a-z-]{1,40})(?:\/(nuovo|\d{1,9}))?$/.exec(route);
+  const m = /^\/contenuti\/([a-z-]{1,40})(?:\/(nuovo|[^/]{1,400}))?$/.exec(route);
   const list = m ? contentList(m[1]!) : undefined;
   if (!m || !list) return false;
   const { scope, langs } = await scopeOf(ctx, session, list, url.searchParams.get('lingua'));
@@ -161,15 +189,23 @@ export async function contentPage(
     );
     return true;
   }
-  const id = m[2] === 'nuovo' ? null : Number(m[2]);
+  let decoded: string | null = null;
+  try {
+    decoded = m[2] === 'nuovo' ? null : decodeURIComponent(m[2]);
+  } catch {
+    decoded = null;
+  }
+  const id = m[2] === 'nuovo' ? null : rowIdOf(list, decoded);
   // An entry the app knows by its id is changed whether or not the business wrote it yet.
   const fixed = list.fixedRows?.find((entry) => entry.id === id);
   const row =
-    id === null
+    m[2] === 'nuovo'
       ? list.fixedRows
         ? undefined
         : {}
-      : ((await contentRow(ctx.db, list, scope, id)) ?? (fixed ? {} : undefined));
+      : id === null
+        ? undefined
+        : ((await contentRow(ctx.db, list, scope, id)) ?? (fixed ? {} : undefined));
   if (!row) {
     sendText(res, 404, 'Not found.');
     return true;
@@ -190,12 +226,13 @@ export async function contentPage(
       errors: {},
       warning: null,
       markup: markupIn(list, row, false),
+      ...(list.placeSearch && ctx.geocoder ? { places: { query: '', places: [], message: '' } } : {}),
     })}`,
   );
   return true;
 }
 
-function formTitle(list: ContentList, id: number | null, inLanguage: string): string {
+function formTitle(list: ContentList, id: RowId | null, inLanguage: string): string {
   const fixed = list.fixedRows?.find((entry) => entry.id === id);
   if (fixed) return `${list.title}: ${fixed.name}${inLanguage}`;
   return `${id === null ? 'Nuovo' : 'Modifica'}: ${list.one}${inLanguage}`;
@@ -207,7 +244,7 @@ async function contrastOf(
   list: ContentList,
   scope: Scope,
   values: ContentRow,
-  id: number | null,
+  id: RowId | null,
 ): Promise<ContrastWarning | null> {
   let field: string;
   let colour: unknown;
@@ -229,14 +266,32 @@ async function contrastOf(
   return { field, ratio, suggestion: nearestReadable(colour, other) };
 }
 
-async function isBooked(ctx: ConsoleContext, app: number, slot: number): Promise<boolean> {
-  const booking = await ctx.db
-    .selectFrom('prenotazioni_impegni')
-    .select('id_impegno')
-    .where('id_applicazione', '=', app)
-    .where('id_impegno', '=', slot)
-    .executeTakeFirst();
-  return booking !== undefined;
+/** The form after a place search or the choice of a place; null when the owner asked for neither. */
+async function placeAnswer(
+  ctx: ConsoleContext,
+  list: ContentList,
+  form: URLSearchParams,
+  submitted: Record<string, string>,
+): Promise<{ values: Record<string, string>; box: PlaceBox } | null> {
+  const { latitude, longitude } = list.placeSearch!;
+  const query = form.get(PLACE_QUERY) ?? '';
+  const values = { ...submitted, ...(form.has(NEW_CODE) ? { [NEW_CODE]: form.get(NEW_CODE) ?? '' } : {}) };
+  const choice = form.get(PLACE_CHOICE);
+  if (choice !== null) {
+    const chosen = readChoice(choice);
+    if (!chosen)
+      return { values, box: { query, places: [], message: 'Il luogo scelto non ha coordinate valide.' } };
+    return {
+      values: { ...values, [latitude]: chosen.latitude, [longitude]: chosen.longitude },
+      box: {
+        query,
+        places: [],
+        message: 'Latitudine e longitudine sono state riempite: controllale e premi «Salva».',
+      },
+    };
+  }
+  if (form.get('azione') !== SEARCH_ACTION) return null;
+  return { values, box: await searchBox(ctx.geocoder!, query) };
 }
 
 /** Saves, deletes or moves a row of a content list. False when the address is not one. */
@@ -252,8 +307,7 @@ export async function postContent(
   if (!m || !list) return false;
   const { scope } = await scopeOf(ctx, session, list, form.get('lingua'));
   const change = { owner: session.ownerId, list, scope };
-  const rawId = form.get('id');
-  const id = rawId && /^\d{1,9}$/.test(rawId) ? Number(rawId) : null;
+  const id = rowIdOf(list, form.get('id'));
   const back = `${base}/${list.slug}${query(list, scope)}`;
   const done = (ok: boolean, what: string) => {
     if (!ok) {
@@ -267,19 +321,17 @@ export async function postContent(
     });
     res.end();
   };
-  if (
-    m[2] === 'elimina' &&
-    list.table === 'impegni' &&
-    id !== null &&
-    (await isBooked(ctx, session.app, id))
-  ) {
-    // The booking would be left naming a slot that is gone: the owner cancels it first.
+  const refusal =
+    m[2] === 'elimina' && id !== null && list.deleteRefusal
+      ? await list.deleteRefusal(ctx.db, session.app, id)
+      : null;
+  if (refusal !== null) {
     send(
       res,
       session,
       409,
       list.title,
-      `<p class="error" role="alert">Questo appuntamento è prenotato: annulla prima la prenotazione dall'elenco Prenotazioni.</p><p><a href="${back}">Torna all'elenco</a></p>`,
+      `<p class="error" role="alert">${escapeHtml(refusal)}</p><p><a href="${back}">Torna all'elenco</a></p>`,
     );
     return true;
   }
@@ -300,8 +352,35 @@ export async function postContent(
   }
   // A value's kind may hang on another field of the same form (a configuration property's value).
   const submitted = Object.fromEntries(list.fields.map((f) => [f.name, form.get(f.name) ?? '']));
+  const place = list.placeSearch && ctx.geocoder ? await placeAnswer(ctx, list, form, submitted) : null;
+  if (place) {
+    // A search or a chosen place sends the form back filled in, not saved.
+    send(
+      res,
+      session,
+      200,
+      `${id === null ? 'Nuovo' : 'Modifica'}: ${list.one}`,
+      `<p><a href="${back}">Torna all'elenco</a></p>${rowForm({
+        list,
+        action: `${base}/${list.slug}/salva`,
+        csrf: session.csrf,
+        id,
+        language: list.perLanguage ? scope.language : null,
+        values: place.values,
+        errors: {},
+        warning: null,
+        places: place.box,
+      })}`,
+    );
+    return true;
+  }
   const fields = list.fields.map((f) => ({ ...f, kind: kindIn(list, f, submitted) }));
   const { values, errors } = parseForm(fields, form);
+  if (id === null && list.textId) {
+    const code = await newCode(ctx.db, list, scope, form.get(NEW_CODE));
+    if (code.ok) values.id = code.value;
+    else errors[NEW_CODE] = code.error;
+  }
   let warning: ContrastWarning | null = null;
   if (Object.keys(errors).length === 0) {
     warning = await contrastOf(ctx, list, scope, values, id);
@@ -342,10 +421,13 @@ export async function postContent(
       csrf: session.csrf,
       id,
       language: list.perLanguage ? scope.language : null,
-      values: { ...submitted, ...values },
+      values: { ...submitted, ...values, ...(id === null ? { [NEW_CODE]: form.get(NEW_CODE) ?? '' } : {}) },
       errors,
       warning,
       markup,
+      ...(list.placeSearch && ctx.geocoder
+        ? { places: { query: form.get(PLACE_QUERY) ?? '', places: [], message: '' } }
+        : {}),
     })}`,
   );
   return true;

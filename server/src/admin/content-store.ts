@@ -2,17 +2,12 @@ import type { Kysely } from 'kysely';
 import { announceDataChange, type Db } from '../db/database.ts';
 import { recordChange } from './change-log.ts';
 import type { ContentList } from './content-lists.ts';
+import type { ContentRow, RowId, Scope } from './content-row.ts';
+import * as texts from './text-rows.ts';
 
-export type ContentRow = Record<string, string | number | null>;
+export type { ContentRow, RowId, Scope } from './content-row.ts';
 /** The tables edited here, seen without their column types: the list description says what they hold. */
 type Loose = Kysely<Record<string, ContentRow>>;
-
-/** Which rows of a list an owner sees: the business's, of one language for lists kept per language. */
-export interface Scope {
-  app: number;
-  /** The language of per-language lists (ignored by the others). */
-  language: number;
-}
 
 const loose = (db: Db) => db as unknown as Loose;
 
@@ -23,6 +18,7 @@ function scoped(db: Loose, list: ContentList, scope: Scope) {
 }
 
 export async function contentRows(db: Db, list: ContentList, scope: Scope): Promise<ContentRow[]> {
+  if (list.texts) return texts.rowsWithTexts(db, list, scope);
   return (await scoped(loose(db), list, scope)
     .selectAll()
     .orderBy('posizione')
@@ -34,8 +30,9 @@ export async function contentRow(
   db: Db,
   list: ContentList,
   scope: Scope,
-  id: number,
+  id: RowId,
 ): Promise<ContentRow | undefined> {
+  if (list.texts) return texts.rowWithTexts(db, list, scope, id);
   return (await scoped(loose(db), list, scope).selectAll().where('id', '=', id).executeTakeFirst()) as
     ContentRow | undefined;
 }
@@ -58,8 +55,10 @@ interface Change {
 }
 
 /** The row's key columns without the business, as the change log's undo reads them back. */
-const rowKey = (change: Change, id: number) =>
-  JSON.stringify(change.list.perLanguage ? { id, lingua_id: change.scope.language } : { id });
+const rowKey = (change: Change, id: RowId) =>
+  JSON.stringify(
+    change.list.perLanguage && !change.list.texts ? { id, lingua_id: change.scope.language } : { id },
+  );
 
 /**
  * Runs one change of a list in a transaction that also records it and tells the other server
@@ -73,8 +72,19 @@ async function changing<T>(db: Db, run: (trx: Db) => Promise<T>): Promise<T> {
   });
 }
 
+/** The first whole number no row of the business's list uses, in any language. */
+async function freeId(db: Db, table: string, app: number): Promise<number> {
+  const top = await loose(db)
+    .selectFrom(table)
+    .select((eb) => [eb.fn.max('id').as('id')])
+    .where('id_applicazione', '=', app)
+    .executeTakeFirst();
+  return Number(top?.id ?? 0) + 1;
+}
+
 /**
- * Adds a row at the end of its list; a row of a per-language list gets an id free in every language.
+ * Adds a row at the end of its list; a row of a per-language list gets an id free in every
+ * language, unless its list takes a code typed by the owner (`values.id`, checked by the caller).
  * A row the app knows by its id (`fixedId`) takes that id, and its place by it.
  */
 export async function createRow(
@@ -82,21 +92,18 @@ export async function createRow(
   change: Change,
   values: ContentRow,
   fixedId?: number,
-): Promise<number> {
+): Promise<RowId> {
   const { list, scope } = change;
+  if (list.texts) return changing(db, (trx) => texts.createWithTexts(trx, change, values));
   return changing(db, async (trx) => {
     const t = loose(trx);
-    const top = await t
-      .selectFrom(list.table)
-      .select((eb) => [eb.fn.max('id').as('id')])
-      .where('id_applicazione', '=', scope.app)
-      .executeTakeFirst();
     const last = await scoped(t, list, scope)
       .select((eb) => [eb.fn.max('posizione').as('posizione')])
       .executeTakeFirst();
-    const id = fixedId ?? Number(top?.id ?? 0) + 1;
+    const id = fixedId ?? (list.textId ? String(values.id) : await freeId(trx, list.table, scope.app));
     const row: ContentRow = {
       ...values,
+      ...(list.made ? await list.made(trx, scope.app) : {}),
       id,
       id_applicazione: scope.app,
       posizione: fixedId ?? Number(last?.posizione ?? 0) + 1,
@@ -115,8 +122,9 @@ export async function createRow(
   });
 }
 
-export async function updateRow(db: Db, change: Change, id: number, values: ContentRow): Promise<boolean> {
+export async function updateRow(db: Db, change: Change, id: RowId, values: ContentRow): Promise<boolean> {
   const { list, scope } = change;
+  if (list.texts) return changing(db, (trx) => texts.updateWithTexts(trx, change, id, values));
   return changing(db, async (trx) => {
     const before = await contentRow(trx, list, scope, id);
     if (!before) return false;
@@ -139,8 +147,9 @@ export async function updateRow(db: Db, change: Change, id: number, values: Cont
   });
 }
 
-export async function deleteRow(db: Db, change: Change, id: number): Promise<boolean> {
+export async function deleteRow(db: Db, change: Change, id: RowId): Promise<boolean> {
   const { list, scope } = change;
+  if (list.texts) return changing(db, (trx) => texts.deleteWithTexts(trx, change, id));
   return changing(db, async (trx) => {
     const before = await contentRow(trx, list, scope, id);
     if (!before) return false;
@@ -163,8 +172,9 @@ export async function deleteRow(db: Db, change: Change, id: number): Promise<boo
 }
 
 /** Swaps a row with the one before (`up`) or after it; the ends stay where they are. */
-export async function moveRow(db: Db, change: Change, id: number, up: boolean): Promise<boolean> {
+export async function moveRow(db: Db, change: Change, id: RowId, up: boolean): Promise<boolean> {
   const { list, scope } = change;
+  if (list.texts) return changing(db, (trx) => texts.moveWithTexts(trx, change, id, up));
   return changing(db, async (trx) => {
     const rows = await contentRows(trx, list, scope);
     const at = rows.findIndex((row) => row.id === id);
@@ -172,7 +182,7 @@ export async function moveRow(db: Db, change: Change, id: number, up: boolean): 
     const row = rows[at];
     if (!row || !other) return false;
     // Positions may repeat in imported data: the order shown is made explicit before the swap.
-    const order = rows.map((r) => Number(r.id));
+    const order = rows.map((r) => r.id as RowId);
     const to = up ? at - 1 : at + 1;
     [order[at], order[to]] = [order[to]!, order[at]!];
     for (const [index, rowId] of order.entries()) {
@@ -189,8 +199,9 @@ export async function moveRow(db: Db, change: Change, id: number, up: boolean): 
       app: scope.app,
       list: list.table,
       rowKey: rowKey(change, id),
-      before: { posizione: row.posizione },
-      after: { posizione: order.indexOf(id) + 1 },
+      // The places as shown: stored positions may repeat, and undo moves the row back to its place.
+      before: { posizione: at + 1 },
+      after: { posizione: to + 1 },
     });
     return true;
   });

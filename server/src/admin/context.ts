@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import type { GeocoderSettings } from '../geocoding/settings.ts';
 import type { MailSettings } from '../mail/settings.ts';
 
 export const CONSOLE_PREFIX = '/admin';
@@ -15,6 +16,8 @@ export interface ConsoleContext {
   client: string;
   /** The server's `mail` settings (senders, time zones), null without them. */
   mail: MailSettings | null;
+  /** The geocoder the map points form searches places with; null: coordinates are typed. */
+  geocoder: GeocoderSettings | null;
   /** The business's content changed: this process drops its kept answers (others hear it from the database). */
   contentChanged(app: number): void;
   /** A push message was queued: its sender looks at the queue now. */
