@@ -1,6 +1,7 @@
 import { escapeHtml } from '../http/html.ts';
-import type { ContentField, EditKind } from './content-fields.ts';
-import type { ContentList } from './content-lists.ts';
+import { isPictureKind, type ContentField, type EditKind } from './content-fields.ts';
+import { pictureColumns, type ContentList } from './content-lists.ts';
+import { pictureField } from './picture-field.ts';
 
 /** A contrast the form warns about: the field it concerns, the ratio and the shade that passes. */
 export interface ContrastWarning {
@@ -30,6 +31,9 @@ function control(kind: EditKind, id: string, name: string, value: string, extra:
       return `<input ${attrs} type="checkbox" value="1"${value === '1' ? ' checked' : ''}>`;
     case 'url':
       return `<input ${attrs} type="url" value="${escapeHtml(value)}">`;
+    case 'picture':
+    case 'large-picture':
+      return `<input ${attrs} type="text" inputmode="url" autocomplete="off" value="${escapeHtml(value)}">`;
     case 'price':
     case 'latitude':
     case 'longitude':
@@ -49,6 +53,8 @@ export function rowForm(options: {
   values: Record<string, unknown>;
   errors: Record<string, string>;
   warning: ContrastWarning | null;
+  /** The largest picture upload taken, in bytes. */
+  pictureLimit: number;
 }): string {
   const { list, values, errors, warning } = options;
   const wrong = list.fields.filter((f) => errors[f.name]);
@@ -76,11 +82,24 @@ export function rowForm(options: {
     }`;
     const input = control(kind, id, field.name, shown(values[field.name]), extra);
     const label = `${escapeHtml(field.label)}${field.required ? ' <span class="muted">(obbligatorio)</span>' : ''}`;
+    if (isPictureKind(kind))
+      return pictureField({
+        id,
+        name: field.name,
+        label,
+        input,
+        value: shown(values[field.name]),
+        alt: `${field.label} attuale${values[list.nameField] ? ` di ${shown(values[list.nameField])}` : ''}`,
+        error,
+        limit: options.pictureLimit,
+      });
     return `<div class="field${kind === 'switch' ? ' switch' : ''}"><label for="${id}">${label}</label>${input}${
       error ? `<p class="field-error" id="${id}-errore">${escapeHtml(error)}</p>` : ''
     }</div>`;
   });
-  return `${summary}<form method="post" action="${options.action}" class="card edit" novalidate>
+  // Lists with pictures take files as well: the browser sends the form in parts.
+  const enctype = pictureColumns(list).length > 0 ? ' enctype="multipart/form-data"' : '';
+  return `${summary}<form method="post" action="${options.action}" class="card edit"${enctype} novalidate>
 <input type="hidden" name="csrf" value="${options.csrf}">
 ${options.id !== null ? `<input type="hidden" name="id" value="${options.id}">` : ''}
 ${options.language !== null ? `<input type="hidden" name="lingua" value="${options.language}">` : ''}

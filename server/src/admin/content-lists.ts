@@ -15,7 +15,7 @@ import {
   type Fields,
 } from '@velmora/protocol';
 import type { Database } from '../db/schema.ts';
-import { kindOf, type ContentField, type EditKind } from './content-fields.ts';
+import { isPictureKind, kindOf, type ContentField, type EditKind } from './content-fields.ts';
 
 export const CONTENT_ROUTE = '/contenuti';
 export const CONTENT_TITLE = 'Contenuti';
@@ -79,17 +79,22 @@ export function fieldsOf(fields: Fields, options: FieldOptions): ContentField[] 
     }));
 }
 
+/** The configuration property whose value is the picture over the app's home. */
+export const BANNER_PROPERTY = 'home-banner';
+
 const SWITCHES = /^(flag_|area_privata$|ecom$)/;
 
 /** The kind of a configuration value, from the property it belongs to. */
 export function configValueKind(property: unknown): EditKind | null {
   if (typeof property !== 'string') return null;
   if (property.startsWith('colore-')) return 'colour';
+  if (property === BANNER_PROPERTY) return 'large-picture';
   if (SWITCHES.test(property)) return 'switch';
   return null;
 }
 
 const IMAGE = 'Immagine (indirizzo)';
+const PICTURE = 'Immagine';
 
 export const contentLists: readonly ContentList[] = [
   {
@@ -120,9 +125,9 @@ export const contentLists: readonly ContentList[] = [
         name: 'Nome',
         description: 'Descrizione',
         freccia: 'Freccia',
-        image: IMAGE,
+        image: PICTURE,
       },
-      kinds: { description: 'longtext' },
+      kinds: { description: 'longtext', image: 'picture' },
       required: ['name'],
     }),
     nameField: 'name',
@@ -140,12 +145,18 @@ export const contentLists: readonly ContentList[] = [
         categoria_id: 'Categoria (numero)',
         name: 'Nome',
         description: 'Descrizione',
-        image: IMAGE,
-        imagebig: 'Immagine grande (indirizzo)',
+        image: PICTURE,
+        imagebig: 'Immagine grande',
         prezzo: 'Prezzo (€)',
         linkprodotto: 'Pagina del prodotto',
       },
-      kinds: { description: 'longtext', prezzo: 'price', linkprodotto: 'url' },
+      kinds: {
+        description: 'longtext',
+        prezzo: 'price',
+        linkprodotto: 'url',
+        image: 'picture',
+        imagebig: 'large-picture',
+      },
       required: ['name', 'categoria_id'],
     }),
     nameField: 'name',
@@ -297,15 +308,15 @@ export const contentLists: readonly ContentList[] = [
         nome: 'Nome',
         descrizione: 'Descrizione',
         descrizioneshort: 'Descrizione breve',
-        immagine: IMAGE,
-        imagebig: 'Immagine grande (indirizzo)',
+        immagine: PICTURE,
+        imagebig: 'Immagine grande',
         prezzo: 'Prezzo a notte (€, intero)',
         tipo: 'Tipologia',
         rimanenti: 'Camere disponibili',
         colazione: 'Colazione',
         superficie: 'Superficie',
       },
-      kinds: { descrizione: 'longtext' },
+      kinds: { descrizione: 'longtext', immagine: 'picture', imagebig: 'large-picture' },
       required: ['nome'],
     }),
     nameField: 'nome',
@@ -321,9 +332,10 @@ export const contentLists: readonly ContentList[] = [
     fields: fieldsOf(Immagine.fields, {
       labels: {
         stanza_id: 'Camera (numero)',
-        immagine: 'Immagine (indirizzo)',
-        immagine_anteprima: 'Anteprima (indirizzo)',
+        immagine: PICTURE,
+        immagine_anteprima: 'Anteprima',
       },
+      kinds: { immagine: 'large-picture', immagine_anteprima: 'picture' },
       required: ['stanza_id', 'immagine'],
     }),
     nameField: 'immagine',
@@ -340,8 +352,8 @@ export const contentLists: readonly ContentList[] = [
       labels: {
         nome: 'Nome',
         cognome: 'Cognome',
-        immagineanteprima: 'Anteprima (indirizzo)',
-        immagine: IMAGE,
+        immagineanteprima: 'Anteprima',
+        immagine: PICTURE,
         professione: 'Professione',
         citta: 'Città',
         tipo: 'Tipo',
@@ -355,13 +367,22 @@ export const contentLists: readonly ContentList[] = [
         linkedin_id: 'LinkedIn',
         span: 'Nota',
       },
-      kinds: { desc: 'longtext' },
+      kinds: { desc: 'longtext', immagine: 'picture', immagineanteprima: 'large-picture' },
       required: ['nome'],
     }),
     nameField: 'nome',
     columns: ['cognome', 'telefono'],
   },
 ];
+
+/**
+ * The columns of a list that may hold an uploaded picture's address: its picture fields, and the
+ * configuration's value (the banner's).
+ */
+export function pictureColumns(list: ContentList): string[] {
+  const columns = list.fields.filter((f) => isPictureKind(f.kind)).map((f) => f.name);
+  return list.table === 'config' ? [...columns, 'value'] : columns;
+}
 
 export function contentList(slug: string): ContentList | undefined {
   return contentLists.find((list) => list.slug === slug);

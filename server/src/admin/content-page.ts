@@ -2,7 +2,8 @@ import type { ServerResponse } from 'node:http';
 import { sendText } from '../http/jsonp.ts';
 import { escapeHtml } from '../http/html.ts';
 import type { OwnerSession } from './auth.ts';
-import { parseField, parseForm } from './content-fields.ts';
+import type { FormWithFiles } from '../http/body.ts';
+import { isPictureKind, parseField, parseForm } from './content-fields.ts';
 import { kindIn, rowForm, type ContrastWarning } from './content-form.ts';
 import {
   CONTENT_ROUTE,
@@ -26,6 +27,7 @@ import { CONSOLE_PREFIX, type ConsoleContext } from './context.ts';
 import { backgroundPartner, contrastRatio, MIN_CONTRAST, nearestReadable, textPartner } from './contrast.ts';
 import { layout } from './layout.ts';
 import { sendConsolePage } from './pages.ts';
+import { takeUploads, sweepSoon } from './picture-uploads.ts';
 
 const base = `${CONSOLE_PREFIX}${CONTENT_ROUTE}`;
 
@@ -159,6 +161,7 @@ export async function contentPage(
       values: row,
       errors: {},
       warning: null,
+      pictureLimit: ctx.pictures.limitBytes,
     })}`,
   );
   return true;
@@ -207,6 +210,7 @@ export async function postContent(
   res: ServerResponse,
   route: string,
   form: URLSearchParams,
+  files: FormWithFiles['files'],
   ctx: ConsoleContext,
   session: OwnerSession,
 ): Promise<boolean> {
@@ -224,6 +228,7 @@ export async function postContent(
       return;
     }
     ctx.contentChanged(session.app);
+    sweepSoon(ctx);
     res.writeHead(303, {
       Location: `${back}${back.includes('?') ? '&' : '?'}fatto=${what}`,
       'Cache-Control': 'no-store',
@@ -257,7 +262,19 @@ export async function postContent(
   // A value's kind may hang on another field of the same form (a configuration property's value).
   const submitted = Object.fromEntries(list.fields.map((f) => [f.name, form.get(f.name) ?? '']));
   const fields = list.fields.map((f) => ({ ...f, kind: kindIn(list, f, submitted) }));
-  const { values, errors } = parseForm(fields, form);
+  // A file chosen for a picture takes the place of its address, once checked and kept.
+  const uploads = await takeUploads(
+    ctx.pictures,
+    fields.filter((f) => isPictureKind(f.kind)),
+    files,
+  );
+  for (const [name, address] of Object.entries(uploads.addresses)) {
+    form.set(name, address);
+    submitted[name] = address;
+  }
+  const parsed = parseForm(fields, form);
+  const values = parsed.values;
+  const errors = { ...parsed.errors, ...uploads.errors };
   let warning: ContrastWarning | null = null;
   if (Object.keys(errors).length === 0) {
     warning = await contrastOf(ctx, list, scope, values, id);
@@ -293,6 +310,7 @@ export async function postContent(
       values: { ...submitted, ...values },
       errors,
       warning,
+      pictureLimit: ctx.pictures.limitBytes,
     })}`,
   );
   return true;

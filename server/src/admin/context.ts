@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { MailSettings } from '../mail/settings.ts';
+import type { PictureSettings } from '../media/pictures.ts';
 
 export const CONSOLE_PREFIX = '/admin';
 
@@ -13,6 +14,8 @@ export interface ConsoleContext {
   bookingsChanged(app: number): void;
   /** The client's address as the per-address limits count it (through trusted proxies). */
   client: string;
+  /** Where uploaded pictures are kept, and the largest upload taken. */
+  pictures: PictureSettings;
   /** The server's `mail` settings (senders, time zones), null without them. */
   mail: MailSettings | null;
   /** The business's content changed: this process drops its kept answers (others hear it from the database). */
