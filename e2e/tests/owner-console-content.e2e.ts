@@ -3,6 +3,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { view } from '../support/app.ts';
 import { startServer, type StartedServer } from '../support/server.ts';
 import { openCatalogue, openCategory, openHome, screenshot, tiles } from './shop-support.ts';
@@ -26,6 +27,33 @@ const test = base.extend<{ baseURL: string }, { shop: StartedServer }>({
   ],
   baseURL: async ({ shop }, use) => use(shop.url),
 });
+
+/** A picture as a phone's gallery would give it: a PNG of horizontal bands of colour. */
+function bandsPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const framed = Buffer.alloc(body.length + 8);
+    framed.writeUInt32BE(data.length, 0);
+    body.copy(framed, 4);
+    framed.writeUInt32BE(crc32(body), body.length + 4);
+    return framed;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Array.from({ length: height }, (_, y) => {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) row.set([120 + (y % 100), 40, 60 + ((x + y) % 120)], 1 + x * 3);
+    return row;
+  });
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 /** Follows a link or presses a button from the keyboard. */
 async function press(page: Page, target: ReturnType<Page['getByRole']>): Promise<void> {
@@ -51,7 +79,7 @@ async function expectAccessible(page: Page): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-test('the owner adds a product and changes a colour with the keyboard; the app shows both', async ({
+test('the owner adds a product with a picture and changes a colour with the keyboard; the app shows both', async ({
   page,
   context,
 }) => {
@@ -84,10 +112,26 @@ test('the owner adds a product and changes a colour with the keyboard; the app s
   await page.keyboard.type('1');
   await page.keyboard.press('Tab');
   await page.keyboard.type('Passito di Pantelleria');
+  // Past the description and the picture's address, to its file.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const picture = page.getByRole('group', { name: 'Immagine', exact: true });
+  const file = picture.getByLabel('Oppure carica un file');
+  await expect(file).toBeFocused();
+  // The file chooser is the system's own: the file is given as the chooser would.
+  await file.setInputFiles({ name: 'passito.png', mimeType: 'image/png', buffer: bandsPng(900, 600) });
   await page.getByLabel('Prezzo (€)').focus();
   await page.keyboard.type('18 euro');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('alert')).toContainText('«Prezzo (€)» deve essere un importo');
+  // The picture was checked and kept already: the refused form holds its address and shows it.
+  await expect(picture.getByLabel("Indirizzo dell'immagine")).toHaveValue(
+    /^\/media\/p\/[0-9a-f]{32}-640\.webp$/,
+  );
+  await expect(
+    picture.getByRole('img', { name: 'Immagine attuale di Passito di Pantelleria' }),
+  ).toBeVisible();
   await expectAccessible(page);
   await page.getByLabel('Prezzo (€)').focus();
   await page.keyboard.press('ControlOrMeta+A');
@@ -119,7 +163,13 @@ test('the owner adds a product and changes a colour with the keyboard; the app s
     'rgb(216, 236, 255)',
   );
   await openCategory(phone, 'Vini');
-  await expect(tiles(phone).filter({ hasText: 'Passito di Pantelleria' })).toHaveCount(1);
+  const tile = tiles(phone).filter({ hasText: 'Passito di Pantelleria' });
+  await expect(tile).toHaveCount(1);
+  const shown = tile.locator('img');
+  await expect(shown).toHaveAttribute('src', /\/media\/p\/[0-9a-f]{32}-640\.webp$/);
+  await expect
+    .poll(() => shown.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+    .toBeGreaterThan(0);
 });
 
 test('a text colour that cannot be read is pointed out with its ratio and the nearest shade that can', async ({
