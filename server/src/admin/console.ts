@@ -56,6 +56,8 @@ export async function handleConsole(
     try {
       if (!isSameOrigin(req, ctx)) throw new UnsupportedBody('foreign origin');
       if (isMultipartForm(req.headers['content-type'])) {
+        // Files are only read for a signed-in owner: nobody else makes the server hold megabytes.
+        if (!session) throw new UnsupportedBody('a form in parts without a session');
         // Each file is held to the picture limit on its own, with its field named in the refusal.
         ({ fields: form, files } = await readMultipartForm(
           req,

@@ -265,6 +265,15 @@ describe('pictures uploaded in the content editor', () => {
     expect(fs.existsSync(dir) ? fs.readdirSync(dir).length : 0).toBe(before);
   });
 
+  it('reads no files for whoever is not signed in', async () => {
+    const body = new FormData();
+    body.append('csrf', csrf);
+    // More than a signed-in owner's form may send: refused before a byte of it is kept.
+    body.append('image.file', new Blob([new Uint8Array(await noise(400))], { type: 'image/png' }), 'p.png');
+    const res = await fetch(`${t.url}/admin/contenuti/prodotti/salva`, { method: 'POST', body });
+    expect(res.status).toBe(403);
+  });
+
   it('keeps a typed address when no file is chosen, and refuses one the app must not load', async () => {
     const typed = await postParts(
       '/admin/contenuti/prodotti/salva',
