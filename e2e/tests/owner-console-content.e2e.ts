@@ -167,6 +167,8 @@ test('the owner adds a product with a picture and changes a colour with the keyb
   await expect(tile).toHaveCount(1);
   const shown = tile.locator('img');
   await expect(shown).toHaveAttribute('src', /\/media\/p\/[0-9a-f]{32}-640\.webp$/);
+  // Two tiles side by side: the phone picks the copy that fits half its screen.
+  await expect(shown).toHaveAttribute('srcset', /-320\.webp 320w, .*-640\.webp 640w, .*-1280\.webp 1280w$/);
   await expect
     .poll(() => shown.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
     .toBeGreaterThan(0);
