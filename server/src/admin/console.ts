@@ -198,6 +198,7 @@ export async function handleConsole(
       ctx.db,
       session,
       frame,
+      ctx.pictures.dir,
       url.searchParams.has('annullata') ? 'Modifica annullata.' : '',
     );
     return;

@@ -377,6 +377,16 @@ describe('the sweep of pictures no row uses', () => {
     await sweepPictures(t.db, dir, later((UNDO_DAYS + 1) * DAY_MS));
     expect(filesOf(row.image!).some((f) => fs.existsSync(f))).toBe(false);
     expect(foreign.every((f) => fs.existsSync(f))).toBe(true);
+
+    // The deletion can no longer be undone: the row would come back without its picture.
+    const changes = async () =>
+      (await fetch(`${t.url}/admin/modifiche`, { headers: { Cookie: `velmora_owner=${cookie}` } })).text();
+    const deletion = /data-modifica="(\d+)"/.exec(await changes())![1]!;
+    expect(await changes()).toMatch(
+      new RegExp(`data-modifica="${deletion}"[\\s\\S]*?Non annullabile: la sua immagine non c’è più`),
+    );
+    expect((await postParts('/admin/modifiche/annulla', { id: deletion })).status).toBe(404);
+    expect(await productRow('Da eliminare')).toBeUndefined();
   });
 
   it('leaves a fresh upload alone until its form could have been saved, then takes it', async () => {

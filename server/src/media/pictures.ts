@@ -39,6 +39,24 @@ export function pictureHashes(text: string): string[] {
   return [...text.matchAll(ADDRESS)].map((m) => m[1]!);
 }
 
+/**
+ * Whether a text (a row as the change log keeps it) names an uploaded copy that is no longer kept:
+ * putting that row back would show a missing picture.
+ */
+export async function namesMissingPicture(dir: string, text: string): Promise<boolean> {
+  for (const m of text.matchAll(ADDRESS)) {
+    const name = m[0].slice(PICTURE_PATH.length);
+    if (
+      !(await fs.stat(path.join(dir, name)).then(
+        (s) => s.isFile(),
+        () => false,
+      ))
+    )
+      return true;
+  }
+  return false;
+}
+
 /** The hash a kept copy's file name carries; null for any other file. */
 export function hashOfFile(name: string): string | null {
   return FILE_NAME.exec(name)?.[1] ?? null;
