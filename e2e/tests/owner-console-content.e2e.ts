@@ -174,6 +174,28 @@ test('the owner adds a product with a picture and changes a colour with the keyb
     .toBeGreaterThan(0);
 });
 
+test("the app in the console's preview leaves the keyboard focus on the console", async ({ page }) => {
+  await page.goto('/admin');
+  await page.keyboard.type(OWNER.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(OWNER.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Riepilogo' })).toBeVisible();
+  await page.goto('/admin/contenuti');
+  const link = page.getByRole('link', { name: 'Configurazione e colori' });
+  await link.focus();
+  // The preview starts once it is in view: its home takes its place and would take the focus.
+  const frame = page.frameLocator('iframe[title="Anteprima dell\'app sul telefono simulato"]');
+  await page.getByTitle("Anteprima dell'app sul telefono simulato").scrollIntoViewIfNeeded();
+  await expect(frame.locator('[data-name="mainmenulist"]')).toBeVisible();
+  await expect(frame.getByRole('heading', { level: 1 })).toHaveAttribute('tabindex', '-1');
+  // The app gives the focus just before its next frame is drawn: two frames later it has decided.
+  await frame
+    .locator('body')
+    .evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(link).toBeFocused();
+});
+
 test('a text colour that cannot be read is pointed out with its ratio and the nearest shade that can', async ({
   page,
 }) => {
