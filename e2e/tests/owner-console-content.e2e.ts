@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { view } from '../support/app.ts';
 import { startServer, type StartedServer } from '../support/server.ts';
 import { openCatalogue, openCategory, openHome, screenshot, tiles } from './shop-support.ts';
@@ -47,6 +48,33 @@ const test = base.extend<{ baseURL: string }, { shop: StartedServer }>({
   baseURL: async ({ shop }, use) => use(shop.url),
 });
 
+/** A picture as a phone's gallery would give it: a PNG of horizontal bands of colour. */
+function bandsPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const framed = Buffer.alloc(body.length + 8);
+    framed.writeUInt32BE(data.length, 0);
+    body.copy(framed, 4);
+    framed.writeUInt32BE(crc32(body), body.length + 4);
+    return framed;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Array.from({ length: height }, (_, y) => {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) row.set([120 + (y % 100), 40, 60 + ((x + y) % 120)], 1 + x * 3);
+    return row;
+  });
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /** Follows a link or presses a button from the keyboard, once the page's preview (if any) started. */
 async function press(page: Page, target: ReturnType<Page['getByRole']>): Promise<void> {
   if ((await page.locator(PREVIEW).count()) > 0) await previewStarted(page);
@@ -82,7 +110,7 @@ async function expectAccessible(page: Page): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-test('the owner adds a product and changes a colour with the keyboard; the app shows both', async ({
+test('the owner adds a product with a picture and changes a colour with the keyboard; the app shows both', async ({
   page,
   context,
 }) => {
@@ -115,10 +143,26 @@ test('the owner adds a product and changes a colour with the keyboard; the app s
   await page.keyboard.type('1');
   await page.keyboard.press('Tab');
   await page.keyboard.type('Passito di Pantelleria');
+  // Past the description and the picture's address, to its file.
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const picture = page.getByRole('group', { name: 'Immagine', exact: true });
+  const file = picture.getByLabel('Oppure carica un file');
+  await expect(file).toBeFocused();
+  // The file chooser is the system's own: the file is given as the chooser would.
+  await file.setInputFiles({ name: 'passito.png', mimeType: 'image/png', buffer: bandsPng(900, 600) });
   await page.getByLabel('Prezzo (€)').focus();
   await page.keyboard.type('18 euro');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('alert')).toContainText('«Prezzo (€)» deve essere un importo');
+  // The picture was checked and kept already: the refused form holds its address and shows it.
+  await expect(picture.getByLabel("Indirizzo dell'immagine")).toHaveValue(
+    /^\/media\/p\/[0-9a-f]{32}-640\.webp$/,
+  );
+  await expect(
+    picture.getByRole('img', { name: 'Immagine attuale di Passito di Pantelleria' }),
+  ).toBeVisible();
   await expectAccessible(page);
   await page.getByLabel('Prezzo (€)').focus();
   await page.keyboard.press('ControlOrMeta+A');
@@ -150,7 +194,37 @@ test('the owner adds a product and changes a colour with the keyboard; the app s
     'rgb(216, 236, 255)',
   );
   await openCategory(phone, 'Vini');
-  await expect(tiles(phone).filter({ hasText: 'Passito di Pantelleria' })).toHaveCount(1);
+  const tile = tiles(phone).filter({ hasText: 'Passito di Pantelleria' });
+  await expect(tile).toHaveCount(1);
+  const shown = tile.locator('img');
+  await expect(shown).toHaveAttribute('src', /\/media\/p\/[0-9a-f]{32}-640\.webp$/);
+  // Two tiles side by side: the phone picks the copy that fits half its screen.
+  await expect(shown).toHaveAttribute('srcset', /-320\.webp 320w, .*-640\.webp 640w, .*-1280\.webp 1280w$/);
+  await expect
+    .poll(() => shown.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0)))
+    .toBeGreaterThan(0);
+});
+
+test("the app in the console's preview leaves the keyboard focus on the console", async ({ page }) => {
+  await page.goto('/admin');
+  await page.keyboard.type(OWNER.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(OWNER.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Riepilogo' })).toBeVisible();
+  await page.goto('/admin/contenuti');
+  const link = page.getByRole('link', { name: 'Configurazione e colori' });
+  await link.focus();
+  // The preview starts once it is in view: its home takes its place and would take the focus.
+  const frame = page.frameLocator('iframe[title="Anteprima dell\'app sul telefono simulato"]');
+  await page.getByTitle("Anteprima dell'app sul telefono simulato").scrollIntoViewIfNeeded();
+  await expect(frame.locator('[data-name="mainmenulist"]')).toBeVisible();
+  await expect(frame.getByRole('heading', { level: 1 })).toHaveAttribute('tabindex', '-1');
+  // The app gives the focus just before its next frame is drawn: two frames later it has decided.
+  await frame
+    .locator('body')
+    .evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(link).toBeFocused();
 });
 
 test('a text colour that cannot be read is pointed out with its ratio and the nearest shade that can', async ({

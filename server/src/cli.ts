@@ -33,6 +33,10 @@ export interface CliOptions {
   data?: string;
   settings?: string;
   app?: string;
+  /** The folder of the pictures uploaded in the console. */
+  pictures?: string;
+  /** The largest picture upload taken, in bytes. */
+  pictureLimitBytes?: number;
   delayMs: number;
   demo: boolean;
   quiet: boolean;
@@ -61,6 +65,9 @@ export const USAGE = `Usage: npm start -- [options]
   --data FILE       dataset to import before serving; each business in it is replaced as a whole
   --settings FILE   the server's own settings (PayPal and push credentials per business, the mail relay), never served
   --app DIR         the built app served at / (default app/dist)
+  --pictures DIR    where the pictures uploaded in the console are kept, created when missing
+                    (default: the folder "pictures" beside the database file)
+  --picture-limit MB  the largest picture upload taken (default 10)
   --delay MS        wait this long before every backend-script answer
   --no-demo         do not import the demo dataset into a new database
   --public-url URL  address people reach the server at, for links in mails
@@ -157,6 +164,12 @@ export function parseArgs(argv: readonly string[], env: NodeJS.ProcessEnv = proc
         break;
       case '--app':
         options.app = file(value());
+        break;
+      case '--pictures':
+        options.pictures = file(value());
+        break;
+      case '--picture-limit':
+        options.pictureLimitBytes = whole('--picture-limit', value(), 1, 200) * 1024 * 1024;
         break;
       case '--delay':
         options.delayMs = whole('--delay', value(), 0, 600_000);

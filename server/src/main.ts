@@ -26,6 +26,8 @@ async function main(): Promise<void> {
     settings: options.settings,
     demo: options.demo,
     appDir: options.app,
+    picturesDir: options.pictures,
+    pictureLimitBytes: options.pictureLimitBytes,
     delayMs: options.delayMs,
     publicUrl: options.publicUrl,
     allowedOrigins: options.allowedOrigins,

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { CONSOLE_PREFIX, handleConsole } from './admin/console.ts';
-import { isDatabaseUnavailable, openDatabase, type Db } from './db/database.ts';
+import { isDatabaseUnavailable, isPostgresAddress, openDatabase, type Db } from './db/database.ts';
+import { DEFAULT_PICTURE_LIMIT, PICTURE_PATH, type PictureSettings } from './media/pictures.ts';
 import { AddressList, LOOPBACK } from './http/address-list.ts';
 import { HEALTH_PATH, METRICS_PATH, READY_PATH, sendMetrics, sendReadiness } from './http/health.ts';
 import { failure, lineLogger, createLogger, type Logger } from './logging/logger.ts';
@@ -52,9 +53,17 @@ export const DEFAULT_DB_FILE = path.join(serverDir, 'data', 'velmora.sqlite');
 export const DEFAULT_APP_DIR = path.resolve(serverDir, '..', 'app', 'dist');
 export const DEFAULT_MEDIA_DIR = path.join(serverDir, 'media');
 
+/** Uploaded pictures live beside the database file; a PostgreSQL database keeps them in server/data. */
+export function defaultPicturesDir(db: string): string {
+  if (isPostgresAddress(db) || db === ':memory:') return path.join(serverDir, 'data', 'pictures');
+  return path.join(path.dirname(path.resolve(db)), 'pictures');
+}
+
 const SCRIPT_PREFIX = '/v8/servizifrontend/';
 const MEDIA_CACHE = 'public, max-age=2592000';
 const MEDIA_RECHECK_MS = 5_000;
+/** An uploaded picture's name is its content's hash: it never changes. */
+const PICTURE_CACHE = 'public, max-age=31536000, immutable';
 
 export interface ServerOptions {
   /** Database file, created when missing. */
@@ -69,6 +78,10 @@ export interface ServerOptions {
   /** The built app served at "/". */
   appDir?: string;
   mediaDir?: string;
+  /** The pictures uploaded in the console, served under /media/p/ (default: "pictures" beside the database). */
+  picturesDir?: string;
+  /** The largest picture upload taken, in bytes (10 MB unless given). */
+  pictureLimitBytes?: number;
   /** Milliseconds added before every backend-script answer. */
   delayMs?: number;
   /** The address people reach the server at, used in links that mails carry. */
@@ -199,6 +212,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const origins = new OriginPolicy(options.allowedOrigins ?? []);
   const app = new StaticFolder(options.appDir ?? DEFAULT_APP_DIR);
   const media = new StaticFolder(options.mediaDir ?? DEFAULT_MEDIA_DIR);
+  const pictureSettings: PictureSettings = {
+    dir: options.picturesDir ?? defaultPicturesDir(options.db),
+    limitBytes: options.pictureLimitBytes ?? DEFAULT_PICTURE_LIMIT,
+  };
+  const pictures = new StaticFolder(pictureSettings.dir);
   const liveUpdates = new LiveUpdates(app.root, options.publicUrl);
   const delayMs = options.delayMs ?? 0;
   const connections = options.connections ?? {};
@@ -384,6 +402,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     const pathname = url.pathname;
+    if (pathname.startsWith(PICTURE_PATH)) {
+      const served = await pictures.serve(req, res, pathname.slice(PICTURE_PATH.length - 1), PICTURE_CACHE, {
+        recheckMs: MEDIA_RECHECK_MS,
+      });
+      if (!served) sendText(res, 404, 'Not found.');
+      return;
+    }
     if (pathname.startsWith('/media/')) {
       // Pictures keep their names across imports as a rule: a long lifetime, with validators for the
       // odd change, and the disk looked at no more than every few seconds.
@@ -470,6 +495,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         secure: publicUrl.startsWith('https:'),
         isOwnOrigin: (origin) => origins.isOwn(origin),
         client: clientAddress(req),
+        pictures: pictureSettings,
         bookingsChanged: (app) => cache.clearTag(bookingsTag(app)),
         mail,
         geocoder,

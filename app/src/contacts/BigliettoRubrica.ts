@@ -68,7 +68,7 @@ function header(card: Tutticontatti, actions: HeaderActions): HTMLElement {
   const logo = h(
     'button',
     { type: 'button', class: 'x-card-logo', 'data-name': 'img-info-destra-home', 'aria-label': 'Sito' },
-    image(card.immagine),
+    image(card.immagine, { sizes: '100px' }),
   );
   logo.addEventListener('click', (event) => {
     event.preventDefault();
@@ -93,7 +93,7 @@ function header(card: Tutticontatti, actions: HeaderActions): HTMLElement {
     h(
       'div',
       { class: 'x-card-photo', 'data-name': 'img-info-personali' },
-      image(card.immagineanteprima, { class: 'x-card-photo-img' }),
+      image(card.immagineanteprima, { class: 'x-card-photo-img', sizes: '100vw' }),
     ),
     right,
   );

@@ -55,8 +55,22 @@ export function setVisible(el: HTMLElement, visible: boolean, keepRoom = false):
   }
 }
 
-/** An image that is only drawn when it has an address. */
+/** The copies the server keeps of a picture uploaded in the owner's console, by width. */
+const UPLOADED = /^((?:https?:\/\/[^/?#]+)?\/media\/p\/[0-9a-f]{32})-\d{2,5}\.webp$/;
+const UPLOADED_WIDTHS = [320, 640, 1280];
+
+/** The `srcset` of an uploaded picture's copies; undefined for any other address. */
+export function uploadedSrcset(src: string): string | undefined {
+  const base = UPLOADED.exec(src)?.[1];
+  return base === undefined ? undefined : UPLOADED_WIDTHS.map((w) => `${base}-${w}.webp ${w}w`).join(', ');
+}
+
+/**
+ * An image that is only drawn when it has an address. Given the width it is shown at (`sizes`), an
+ * uploaded picture lets the browser pick the copy that fits the screen; `src` stays for the rest.
+ */
 export function image(src: string | undefined, attrs: Attrs = {}): HTMLImageElement | null {
   if (!src) return null;
-  return h('img', { alt: '', ...attrs, src });
+  const srcset = attrs.sizes ? uploadedSrcset(src) : undefined;
+  return h('img', { alt: '', ...attrs, src, srcset, sizes: srcset ? attrs.sizes : undefined });
 }

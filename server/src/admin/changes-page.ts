@@ -5,6 +5,7 @@ import type { OwnerSession } from './auth.ts';
 import { findChange, lastChanges, markUndone, recordChange, type LoggedChange } from './change-log.ts';
 import { CONSOLE_PREFIX, type ConsoleContext } from './context.ts';
 import { HOURS_LIST, refreshSlots, restoreHours } from './hours-page.ts';
+import { namesMissingPicture } from '../media/pictures.ts';
 import { sendConsolePage } from './pages.ts';
 import { canUndoRow, restoreRow } from './row-undo.ts';
 import type { ConsoleFrame } from './push-page.ts';
@@ -20,17 +21,23 @@ const undoable = (change: LoggedChange) =>
 const when = (t: string) => `${t.slice(8, 10)}/${t.slice(5, 7)}/${t.slice(0, 4)} ${t.slice(11, 16)}`;
 const json = (row: object | null) => (row === null ? '—' : escapeHtml(JSON.stringify(row, null, 1)));
 
-function rowHtml(change: LoggedChange, owners: Map<number, string>, csrf: string): string {
+/** Undoing would bring back a picture whose copies were removed since. */
+const pictureGone = (dir: string, change: LoggedChange) =>
+  change.before === null ? Promise.resolve(false) : namesMissingPicture(dir, JSON.stringify(change.before));
+
+function rowHtml(change: LoggedChange, owners: Map<number, string>, csrf: string, gone: boolean): string {
   const undo =
     change.undoneAt !== null
       ? `<span class="badge">Annullata il ${escapeHtml(when(change.undoneAt))}</span>`
-      : undoable(change)
-        ? `<form method="post" action="${CONSOLE_PREFIX}${UNDO_ROUTE}">
+      : gone
+        ? '<span class="badge">Non annullabile: la sua immagine non c’è più</span>'
+        : undoable(change)
+          ? `<form method="post" action="${CONSOLE_PREFIX}${UNDO_ROUTE}">
 <input type="hidden" name="csrf" value="${csrf}">
 <input type="hidden" name="id" value="${change.id}">
 <button type="submit" aria-label="Annulla la modifica ${change.id}">Annulla</button>
 </form>`
-        : '';
+          : '';
   const who = change.owner === null ? 'Il server' : (owners.get(change.owner) ?? `Titolare ${change.owner}`);
   return `<tr data-modifica="${change.id}">
 <td data-label="Quando">${escapeHtml(when(change.at))}</td>
@@ -47,9 +54,13 @@ export async function sendChangesPage(
   db: Db,
   session: OwnerSession,
   frame: ConsoleFrame,
+  picturesDir: string,
   notice = '',
 ): Promise<void> {
   const changes = await lastChanges(db, session.app);
+  const gone = await Promise.all(
+    changes.map((c) => (c.undoneAt === null && undoable(c) ? pictureGone(picturesDir, c) : false)),
+  );
   const owners = new Map(
     (
       await db
@@ -63,7 +74,7 @@ export async function sendChangesPage(
     ? `<table>
 <caption>Le ultime modifiche, dalla più recente, con la riga prima e dopo</caption>
 <thead><tr><th scope="col">Quando</th><th scope="col">Chi</th><th scope="col">Elenco e riga</th><th scope="col">Prima</th><th scope="col">Dopo</th><th scope="col">Azioni</th></tr></thead>
-<tbody>${changes.map((c) => rowHtml(c, owners, session.csrf)).join('\n')}</tbody>
+<tbody>${changes.map((c, i) => rowHtml(c, owners, session.csrf, gone[i]!)).join('\n')}</tbody>
 </table>`
     : '<p class="card">Nessuna modifica finora.</p>';
   const shown = notice ? `<p class="notice" role="status">${escapeHtml(notice)}</p>` : '';
@@ -86,6 +97,7 @@ export async function undoChange(ctx: ConsoleContext, session: OwnerSession, id:
   const done = await ctx.db.transaction().execute(async (trx) => {
     const change = await findChange(trx, session.app, id);
     if (!change || change.undoneAt !== null || !undoable(change)) return false;
+    if (await pictureGone(ctx.pictures.dir, change)) return false;
     if (!(await markUndone(trx, session.app, id))) return false;
     const restored =
       change.list === HOURS_LIST

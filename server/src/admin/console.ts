@@ -1,5 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyTooLarge, readFormBody, UnsupportedBody } from '../http/body.ts';
+import {
+  BodyTooLarge,
+  isMultipartForm,
+  readFormBody,
+  readMultipartForm,
+  UnsupportedBody,
+  type FormWithFiles,
+} from '../http/body.ts';
 import { sendText } from '../http/jsonp.ts';
 import { endSession, isCsrfToken, readSession, signIn } from './auth.ts';
 import { cancelBooking } from './cancel-booking.ts';
@@ -15,6 +22,7 @@ import { MAIL_PAGE, MAIL_RESEND, mailPageContent, resendMail } from './mail-page
 import { overview } from './overview-page.ts';
 import { sendConsolePage } from './pages.ts';
 import { postPushMessage, PUSH_ROUTE, queuedNotice, sendPushPage } from './push-page.ts';
+import { sweepSoon } from './picture-uploads.ts';
 import { sendPhoto } from './report-photo.ts';
 import { isSameOrigin } from './same-origin.ts';
 import { signInPage } from './sign-in-page.ts';
@@ -24,6 +32,8 @@ export { cancelBooking } from './cancel-booking.ts';
 
 // An information page of HTML is the longest text a form carries.
 const FORM_LIMIT = 256 * 1024;
+/** The most picture fields one form has (a product's picture and its large one). */
+const PICTURES_PER_FORM = 2;
 
 function redirect(res: ServerResponse, location: string, headers: Record<string, string> = {}): void {
   res.writeHead(303, { Location: location, 'Cache-Control': 'no-store', ...headers });
@@ -43,9 +53,18 @@ export async function handleConsole(
 
   if (req.method === 'POST') {
     let form: URLSearchParams;
+    let files: FormWithFiles['files'] = new Map();
     try {
       if (!isSameOrigin(req, ctx)) throw new UnsupportedBody('foreign origin');
-      form = await readFormBody(req, FORM_LIMIT);
+      if (isMultipartForm(req.headers['content-type'])) {
+        // Files are only read for a signed-in owner: nobody else makes the server hold megabytes.
+        if (!session) throw new UnsupportedBody('a form in parts without a session');
+        // Each file is held to the picture limit on its own, with its field named in the refusal.
+        ({ fields: form, files } = await readMultipartForm(
+          req,
+          PICTURES_PER_FORM * ctx.pictures.limitBytes + FORM_LIMIT,
+        ));
+      } else form = await readFormBody(req, FORM_LIMIT);
     } catch (error) {
       req.resume();
       sendText(res, error instanceof BodyTooLarge ? 413 : 403, 'Refused.');
@@ -98,6 +117,8 @@ export async function handleConsole(
         sendText(res, 404, 'Not found.');
         return;
       }
+      // Undoing may leave a picture that no row names any more.
+      sweepSoon(ctx);
       redirect(res, `${CONSOLE_PREFIX}${CHANGES_ROUTE}?annullata=1`);
       return;
     }
@@ -115,7 +136,7 @@ export async function handleConsole(
       redirect(res, `${CONSOLE_PREFIX}/prenotazioni?annullata=1`);
       return;
     }
-    if (await postContent(res, route, form, ctx, session)) return;
+    if (await postContent(res, route, form, files, ctx, session)) return;
     const resend = MAIL_RESEND.exec(route);
     if (resend && (await resendMail(ctx.db, session.app, Number(resend[1])))) {
       redirect(res, `${CONSOLE_PREFIX}/posta/${Number(resend[1])}?reinviato=1`);
@@ -178,6 +199,7 @@ export async function handleConsole(
       ctx.db,
       session,
       frame,
+      ctx.pictures.dir,
       url.searchParams.has('annullata') ? 'Modifica annullata.' : '',
     );
     return;

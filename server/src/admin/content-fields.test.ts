@@ -27,6 +27,10 @@ describe('a value the app could not read is refused, naming the field', () => {
     ['switch', 'sì', /«Campo» deve essere sì o no/],
     ['url', 'javascript:alert(1)', /«Campo» deve essere un indirizzo web/],
     ['url', 'www.esempio.it', /indirizzo web/],
+    ['picture', 'javascript:alert(1)', /«Campo» deve essere l'indirizzo di un'immagine/],
+    ['picture', 'data:image/png;base64,AAAA', /indirizzo di un'immagine/],
+    ['picture', '//altrove.example/x.png', /indirizzo di un'immagine/],
+    ['large-picture', '/media/foto una.png', /indirizzo di un'immagine/],
     ['text', 'a\u0000b', /«Campo» contiene caratteri non ammessi/],
     ['text', 'x'.repeat(TEXT_LIMIT + 1), /«Campo» è troppo lungo/],
     ['html', '<p>a\u0007</p>', /«Campo» contiene caratteri non ammessi/],
@@ -60,6 +64,13 @@ describe('a value the app could not read is refused, naming the field', () => {
     // A page of HTML is kept as typed, longer than other texts, even with markup the app leaves out.
     ['html', `<p onclick="x">${'a'.repeat(TEXT_LIMIT)}</p>`, `<p onclick="x">${'a'.repeat(TEXT_LIMIT)}</p>`],
     ['text', '', ''],
+    [
+      'picture',
+      '/media/p/0123456789abcdef0123456789abcdef-640.webp',
+      '/media/p/0123456789abcdef0123456789abcdef-640.webp',
+    ],
+    ['picture', 'images/contatti-phone.png', 'images/contatti-phone.png'],
+    ['large-picture', 'https://cdn.esempio.it/banner.jpg?v=2', 'https://cdn.esempio.it/banner.jpg?v=2'],
   ];
   it.each(good)('%s reads %j as %j', (kind, value, stored) => {
     expect(parseField(field(kind), value)).toEqual({ ok: true, value: stored });

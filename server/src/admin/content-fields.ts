@@ -16,7 +16,29 @@ export type EditKind =
   | 'latitude'
   | 'longitude'
   | 'switch'
-  | 'url';
+  | 'url'
+  | 'picture'
+  | 'large-picture';
+
+/** A picture's address, typed or made from an upload; a large one is shown across the whole screen. */
+export const isPictureKind = (kind: EditKind): kind is 'picture' | 'large-picture' =>
+  kind === 'picture' || kind === 'large-picture';
+
+/**
+ * A picture address the app can load: a web address, or a path of this server (`/media/…`) or of the
+ * app itself (`images/…`). Never another scheme (`javascript:`, `data:`), nor a host-relative `//`.
+ */
+const PICTURE_PATH = /^(?!\/\/)[A-Za-z0-9._~!$&'()*+,;=@%/-]+(?:\?[A-Za-z0-9._~!$&'()*+,;=:@%/?-]*)?$/;
+
+export function isPictureAddress(raw: string): boolean {
+  if (PICTURE_PATH.test(raw)) return true;
+  try {
+    const url = new URL(raw);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
 
 /** The largest whole number a count field takes. */
 export const COUNT_LIMIT = 100_000;
@@ -128,6 +150,11 @@ export function parseField(field: ContentField, submitted: string | null): Parse
         ? { ok: true, value: raw }
         : refuse(`${name} deve essere un indirizzo web che inizia con https://.`);
     }
+    case 'picture':
+    case 'large-picture':
+      return isPictureAddress(raw)
+        ? { ok: true, value: raw }
+        : refuse(`${name} deve essere l'indirizzo di un'immagine (https://… o /media/…) o un file caricato.`);
     case 'text':
     case 'longtext':
     case 'html':

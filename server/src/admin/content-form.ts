@@ -1,7 +1,8 @@
 import { escapeHtml } from '../http/html.ts';
-import type { ContentField, EditKind } from './content-fields.ts';
-import type { ContentList } from './content-lists.ts';
+import { isPictureKind, type ContentField, type EditKind } from './content-fields.ts';
+import { pictureColumns, type ContentList } from './content-lists.ts';
 import type { ContentRow, RowId } from './content-row.ts';
+import { pictureField } from './picture-field.ts';
 import { placeSearchHtml, type PlaceBox } from './place-search.ts';
 import { NEW_CODE } from './row-code.ts';
 
@@ -43,6 +44,9 @@ function control(kind: EditKind, id: string, name: string, value: string, extra:
       return `<input ${attrs} type="checkbox" value="1"${value === '1' ? ' checked' : ''}>`;
     case 'url':
       return `<input ${attrs} type="url" value="${escapeHtml(value)}">`;
+    case 'picture':
+    case 'large-picture':
+      return `<input ${attrs} type="text" inputmode="url" autocomplete="off" value="${escapeHtml(value)}">`;
     case 'price':
     case 'latitude':
     case 'longitude':
@@ -65,6 +69,8 @@ export function rowForm(options: {
   markup?: MarkupWarning | null;
   /** The place search, where the list has one and a geocoder is set; absent: not offered. */
   places?: PlaceBox;
+  /** The largest picture upload taken, in bytes. */
+  pictureLimit: number;
 }): string {
   const { list, values, errors, warning } = options;
   // A code typed by the owner names a new row; a saved row's code is shown, not changed.
@@ -108,6 +114,17 @@ export function rowForm(options: {
     const input = control(kind, id, field.name, shown(values[field.name]), extra);
     const label = `${escapeHtml(field.label)}${field.required ? ' <span class="muted">(obbligatorio)</span>' : ''}`;
     const hint = field.hint ? `<p class="muted" id="${id}-aiuto">${escapeHtml(field.hint)}</p>` : '';
+    if (isPictureKind(kind))
+      return pictureField({
+        id,
+        name: field.name,
+        label,
+        input,
+        value: shown(values[field.name]),
+        alt: `${field.label} attuale${values[list.nameField] ? ` di ${shown(values[list.nameField])}` : ''}`,
+        error,
+        limit: options.pictureLimit,
+      });
     return `<div class="field${kind === 'switch' ? ' switch' : ''}"><label for="${id}">${label}</label>${hint}${input}${
       error ? `<p class="field-error" id="${id}-errore">${escapeHtml(error)}</p>` : ''
     }</div>`;
@@ -117,7 +134,9 @@ export function rowForm(options: {
       ? `<p>${escapeHtml(list.textId.label)}: <code>${escapeHtml(String(options.id))}</code></p>`
       : '';
   const details = options.id !== null && list.details ? list.details(values as ContentRow) : '';
-  return `${summary}<form method="post" action="${options.action}" class="card edit" novalidate>
+  // Lists with pictures take files as well: the browser sends the form in parts.
+  const enctype = pictureColumns(list).length > 0 ? ' enctype="multipart/form-data"' : '';
+  return `${summary}<form method="post" action="${options.action}" class="card edit"${enctype} novalidate>
 <input type="hidden" name="csrf" value="${options.csrf}">
 ${options.id !== null ? `<input type="hidden" name="id" value="${escapeHtml(String(options.id))}">` : ''}
 ${options.language !== null ? `<input type="hidden" name="lingua" value="${options.language}">` : ''}

@@ -21,7 +21,7 @@ import {
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { cardDetails, newCardKey } from './card-link.ts';
-import { kindOf, type ContentField, type EditKind } from './content-fields.ts';
+import { isPictureKind, kindOf, type ContentField, type EditKind } from './content-fields.ts';
 import type { ContentRow, RowId } from './content-row.ts';
 import { bookedSlotRefusal, joinedPromotionRefusal } from './delete-checks.ts';
 
@@ -119,17 +119,22 @@ export function fieldsOf(fields: Fields, options: FieldOptions): ContentField[] 
     }));
 }
 
+/** The configuration property whose value is the picture over the app's home. */
+export const BANNER_PROPERTY = 'home-banner';
+
 const SWITCHES = /^(flag_|area_privata$|ecom$)/;
 
 /** The kind of a configuration value, from the property it belongs to. */
 export function configValueKind(property: unknown): EditKind | null {
   if (typeof property !== 'string') return null;
   if (property.startsWith('colore-')) return 'colour';
+  if (property === BANNER_PROPERTY) return 'large-picture';
   if (SWITCHES.test(property)) return 'switch';
   return null;
 }
 
 const IMAGE = 'Immagine (indirizzo)';
+const PICTURE = 'Immagine';
 
 /** The side-menu entries that open an information page, by the entry's number. */
 export const INFO_PAGES: readonly FixedRow[] = [
@@ -168,9 +173,9 @@ export const contentLists: readonly ContentList[] = [
         name: 'Nome',
         description: 'Descrizione',
         freccia: 'Freccia',
-        image: IMAGE,
+        image: PICTURE,
       },
-      kinds: { description: 'longtext' },
+      kinds: { description: 'longtext', image: 'picture' },
       required: ['name'],
     }),
     nameField: 'name',
@@ -188,12 +193,18 @@ export const contentLists: readonly ContentList[] = [
         categoria_id: 'Categoria (numero)',
         name: 'Nome',
         description: 'Descrizione',
-        image: IMAGE,
-        imagebig: 'Immagine grande (indirizzo)',
+        image: PICTURE,
+        imagebig: 'Immagine grande',
         prezzo: 'Prezzo (€)',
         linkprodotto: 'Pagina del prodotto',
       },
-      kinds: { description: 'longtext', prezzo: 'price', linkprodotto: 'url' },
+      kinds: {
+        description: 'longtext',
+        prezzo: 'price',
+        linkprodotto: 'url',
+        image: 'picture',
+        imagebig: 'large-picture',
+      },
       required: ['name', 'categoria_id'],
     }),
     nameField: 'name',
@@ -347,15 +358,15 @@ export const contentLists: readonly ContentList[] = [
         nome: 'Nome',
         descrizione: 'Descrizione',
         descrizioneshort: 'Descrizione breve',
-        immagine: IMAGE,
-        imagebig: 'Immagine grande (indirizzo)',
+        immagine: PICTURE,
+        imagebig: 'Immagine grande',
         prezzo: 'Prezzo a notte (€, intero)',
         tipo: 'Tipologia',
         rimanenti: 'Camere disponibili',
         colazione: 'Colazione',
         superficie: 'Superficie',
       },
-      kinds: { descrizione: 'longtext' },
+      kinds: { descrizione: 'longtext', immagine: 'picture', imagebig: 'large-picture' },
       required: ['nome'],
     }),
     nameField: 'nome',
@@ -371,9 +382,10 @@ export const contentLists: readonly ContentList[] = [
     fields: fieldsOf(Immagine.fields, {
       labels: {
         stanza_id: 'Camera (numero)',
-        immagine: 'Immagine (indirizzo)',
-        immagine_anteprima: 'Anteprima (indirizzo)',
+        immagine: PICTURE,
+        immagine_anteprima: 'Anteprima',
       },
+      kinds: { immagine: 'large-picture', immagine_anteprima: 'picture' },
       required: ['stanza_id', 'immagine'],
     }),
     nameField: 'immagine',
@@ -390,8 +402,8 @@ export const contentLists: readonly ContentList[] = [
       labels: {
         nome: 'Nome',
         cognome: 'Cognome',
-        immagineanteprima: 'Anteprima (indirizzo)',
-        immagine: IMAGE,
+        immagineanteprima: 'Anteprima',
+        immagine: PICTURE,
         professione: 'Professione',
         citta: 'Città',
         tipo: 'Tipo',
@@ -405,7 +417,7 @@ export const contentLists: readonly ContentList[] = [
         linkedin_id: 'LinkedIn',
         span: 'Nota',
       },
-      kinds: { desc: 'longtext' },
+      kinds: { desc: 'longtext', immagine: 'picture', immagineanteprima: 'large-picture' },
       required: ['nome'],
     }),
     nameField: 'nome',
@@ -469,8 +481,8 @@ export const contentLists: readonly ContentList[] = [
       labels: {
         nome: 'Nome',
         cognome: 'Cognome',
-        immagineanteprima: 'Foto (indirizzo)',
-        immagine: 'Logo dell’azienda (indirizzo)',
+        immagineanteprima: 'Foto',
+        immagine: 'Logo dell’azienda',
         professione: 'Professione',
         citta: 'Presentazione',
         tipo: 'Tipo',
@@ -486,7 +498,7 @@ export const contentLists: readonly ContentList[] = [
         tipoBiglietto: 'Tipo di biglietto',
         linkedin_id: 'LinkedIn',
       },
-      kinds: { citta: 'longtext', desc: 'longtext' },
+      kinds: { citta: 'longtext', desc: 'longtext', immagine: 'picture', immagineanteprima: 'large-picture' },
       required: ['nome'],
     }),
     nameField: 'nome',
@@ -507,6 +519,15 @@ export const contentLists: readonly ContentList[] = [
     textId: { label: 'Codice', maxLength: 40 },
   },
 ];
+
+/**
+ * The columns of a list that may hold an uploaded picture's address: its picture fields, and the
+ * configuration's value (the banner's).
+ */
+export function pictureColumns(list: ContentList): string[] {
+  const columns = list.fields.filter((f) => isPictureKind(f.kind)).map((f) => f.name);
+  return list.table === 'config' ? [...columns, 'value'] : columns;
+}
 
 export function contentList(slug: string): ContentList | undefined {
   return contentLists.find((list) => list.slug === slug);

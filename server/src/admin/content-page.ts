@@ -2,7 +2,8 @@ import type { ServerResponse } from 'node:http';
 import { sendText } from '../http/jsonp.ts';
 import { escapeHtml } from '../http/html.ts';
 import type { OwnerSession } from './auth.ts';
-import { parseField, parseForm } from './content-fields.ts';
+import type { FormWithFiles } from '../http/body.ts';
+import { isPictureKind, parseField, parseForm } from './content-fields.ts';
 import { fixedRowsTable } from './content-fixed.ts';
 import { kindIn, rowForm, type ContrastWarning, type MarkupWarning } from './content-form.ts';
 import {
@@ -39,6 +40,7 @@ import { droppedMarkup } from './dropped-markup.ts';
 import { backgroundPartner, contrastRatio, MIN_CONTRAST, nearestReadable, textPartner } from './contrast.ts';
 import { layout } from './layout.ts';
 import { sendConsolePage } from './pages.ts';
+import { takeUploads, sweepSoon } from './picture-uploads.ts';
 
 const base = `${CONSOLE_PREFIX}${CONTENT_ROUTE}`;
 
@@ -227,6 +229,7 @@ export async function contentPage(
       warning: null,
       markup: markupIn(list, row, false),
       ...(list.placeSearch && ctx.geocoder ? { places: { query: '', places: [], message: '' } } : {}),
+      pictureLimit: ctx.pictures.limitBytes,
     })}`,
   );
   return true;
@@ -299,6 +302,7 @@ export async function postContent(
   res: ServerResponse,
   route: string,
   form: URLSearchParams,
+  files: FormWithFiles['files'],
   ctx: ConsoleContext,
   session: OwnerSession,
 ): Promise<boolean> {
@@ -315,6 +319,7 @@ export async function postContent(
       return;
     }
     ctx.contentChanged(session.app);
+    sweepSoon(ctx);
     res.writeHead(303, {
       Location: `${back}${back.includes('?') ? '&' : '?'}fatto=${what}`,
       'Cache-Control': 'no-store',
@@ -370,12 +375,25 @@ export async function postContent(
         errors: {},
         warning: null,
         places: place.box,
+        pictureLimit: ctx.pictures.limitBytes,
       })}`,
     );
     return true;
   }
   const fields = list.fields.map((f) => ({ ...f, kind: kindIn(list, f, submitted) }));
-  const { values, errors } = parseForm(fields, form);
+  // A file chosen for a picture takes the place of its address, once checked and kept.
+  const uploads = await takeUploads(
+    ctx.pictures,
+    fields.filter((f) => isPictureKind(f.kind)),
+    files,
+  );
+  for (const [name, address] of Object.entries(uploads.addresses)) {
+    form.set(name, address);
+    submitted[name] = address;
+  }
+  const parsed = parseForm(fields, form);
+  const values = parsed.values;
+  const errors = { ...parsed.errors, ...uploads.errors };
   if (id === null && list.textId) {
     const code = await newCode(ctx.db, list, scope, form.get(NEW_CODE));
     if (code.ok) values.id = code.value;
@@ -428,6 +446,7 @@ export async function postContent(
       ...(list.placeSearch && ctx.geocoder
         ? { places: { query: form.get(PLACE_QUERY) ?? '', places: [], message: '' } }
         : {}),
+      pictureLimit: ctx.pictures.limitBytes,
     })}`,
   );
   return true;

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { GeocoderSettings } from '../geocoding/settings.ts';
 import type { MailSettings } from '../mail/settings.ts';
+import type { PictureSettings } from '../media/pictures.ts';
 
 export const CONSOLE_PREFIX = '/admin';
 
@@ -14,6 +15,8 @@ export interface ConsoleContext {
   bookingsChanged(app: number): void;
   /** The client's address as the per-address limits count it (through trusted proxies). */
   client: string;
+  /** Where uploaded pictures are kept, and the largest upload taken. */
+  pictures: PictureSettings;
   /** The server's `mail` settings (senders, time zones), null without them. */
   mail: MailSettings | null;
   /** The geocoder the map points form searches places with; null: coordinates are typed. */

@@ -69,6 +69,12 @@ const STYLE = `
   input[type="color"] { width: 88px; padding: 4px; }
   input[type="checkbox"] { width: 24px; min-height: 24px; }
   .field-error { color: var(--bad); margin: 4px 0 0; font-weight: 600; }
+  fieldset.field { border: 1px solid var(--line); border-radius: 12px; padding: 10px 14px 4px; }
+  fieldset.field legend { font-weight: 700; padding: 0 6px; }
+  .picture-preview img { display: block; max-width: 160px; max-height: 120px; border-radius: 8px; border: 1px solid var(--line); background: #e9efeb; }
+  .picture-preview { margin: 0 0 10px; }
+  input[type="file"] { padding: 8px; }
+  .field .hint { margin: 4px 0 10px; font-size: .9rem; }
   [aria-invalid="true"] { border-color: var(--bad); border-width: 2px; }
   form.inline { display: inline; }
   td.actions { white-space: nowrap; }

@@ -12,14 +12,9 @@ function isFormType(contentType: string | undefined): boolean {
   return type === 'application/x-www-form-urlencoded' || type === 'text/plain' || type === '';
 }
 
-/** Reads a form body of at most `limit` bytes; a larger one is refused before it is kept. */
-export function readFormBody(req: IncomingMessage, limit: number): Promise<URLSearchParams> {
+/** Reads a body of at most `limit` bytes; a larger one is refused before it is kept. */
+export function readBodyBytes(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    if (!isFormType(req.headers['content-type'])) {
-      req.resume();
-      reject(new UnsupportedBody('not a form body'));
-      return;
-    }
     const declared = Number(req.headers['content-length'] ?? '0');
     if (declared > limit) {
       req.resume();
@@ -43,7 +38,7 @@ export function readFormBody(req: IncomingMessage, limit: number): Promise<URLSe
     req.on('end', () => {
       if (done) return;
       done = true;
-      resolve(new URLSearchParams(Buffer.concat(chunks).toString('utf8')));
+      resolve(Buffer.concat(chunks));
     });
     const aborted = () => {
       if (done) return;
@@ -56,4 +51,54 @@ export function readFormBody(req: IncomingMessage, limit: number): Promise<URLSe
       if (!req.complete) aborted();
     });
   });
+}
+
+/** Reads a form body of at most `limit` bytes; a larger one is refused before it is kept. */
+export async function readFormBody(req: IncomingMessage, limit: number): Promise<URLSearchParams> {
+  if (!isFormType(req.headers['content-type'])) {
+    req.resume();
+    throw new UnsupportedBody('not a form body');
+  }
+  return new URLSearchParams((await readBodyBytes(req, limit)).toString('utf8'));
+}
+
+/** A form sent in parts: its texts, and the files chosen by field name. */
+export interface FormWithFiles {
+  fields: URLSearchParams;
+  files: Map<string, { name: string; bytes: Buffer }>;
+}
+
+export function isMultipartForm(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0]!.trim().toLowerCase() === 'multipart/form-data';
+}
+
+/**
+ * Reads a `multipart/form-data` body of at most `limit` bytes with the platform's own parser (the
+ * one `fetch` answers use). A file input left empty sends a nameless empty part: it is no file.
+ */
+export async function readMultipartForm(req: IncomingMessage, limit: number): Promise<FormWithFiles> {
+  const contentType = req.headers['content-type'];
+  if (!isMultipartForm(contentType)) {
+    req.resume();
+    throw new UnsupportedBody('not a form in parts');
+  }
+  const bytes = await readBodyBytes(req, limit);
+  let parsed: FormData;
+  try {
+    parsed = await new Response(new Uint8Array(bytes), {
+      headers: { 'Content-Type': contentType! },
+    }).formData();
+  } catch {
+    throw new UnsupportedBody('unreadable form in parts');
+  }
+  const fields = new URLSearchParams();
+  const files: FormWithFiles['files'] = new Map();
+  const entries: [string, string | File][] = [];
+  parsed.forEach((value, name) => entries.push([name, value]));
+  for (const [name, value] of entries) {
+    if (typeof value === 'string') fields.append(name, value);
+    else if (value.name !== '' || value.size > 0)
+      files.set(name, { name: value.name, bytes: Buffer.from(await value.arrayBuffer()) });
+  }
+  return { fields, files };
 }

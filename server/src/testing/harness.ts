@@ -98,6 +98,7 @@ export class TestServer {
       demo: false,
       data: fixture(),
       appDir: path.join(dir, 'no-app'),
+      picturesDir: path.join(dir, 'pictures'),
       log: (line) => test.logs.push(line),
       ...options,
       limits: { ...GENEROUS_LIMITS, ...options.limits },

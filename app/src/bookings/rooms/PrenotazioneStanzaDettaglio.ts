@@ -3,7 +3,7 @@
 // the booking button.
 import type { Immagine, Stanza } from '../../backend/recordTypes';
 import { button, colourBoth } from '../../ui/colours';
-import { h } from '../../ui/dom';
+import { h, uploadedSrcset } from '../../ui/dom';
 import { setSafeHtml } from '../../ui/sanitize';
 import { RoomScreen } from './roomTitle';
 
@@ -42,7 +42,14 @@ export class PrenotazioneStanzaDettaglio extends RoomScreen {
           class: 'x-room-strip-item',
           'aria-label': `Foto ${index + 1} di ${photos.length}`,
         },
-        h('img', { src: photo.immagine ?? '', alt: '', width: 100 }),
+        h('img', {
+          src: photo.immagine ?? '',
+          alt: '',
+          width: 100,
+          // The strip shows the large picture small: an uploaded one has a copy that fits.
+          srcset: uploadedSrcset(photo.immagine ?? ''),
+          sizes: uploadedSrcset(photo.immagine ?? '') ? '100px' : undefined,
+        }),
       );
       thumb.addEventListener('click', () => {
         // The photo already selected does not open the gallery again; another one does.

@@ -19,7 +19,7 @@ export class PrenotazioneStanzaList extends RoomScreen {
       const row = h(
         'button',
         { type: 'button', class: 'x-row x-room-row' },
-        image(room.immagine, { class: 'x-room-thumb', width: 100 }),
+        image(room.immagine, { class: 'x-room-thumb', width: 100, sizes: '100px' }),
         h(
           'span',
           { class: 'x-room-text' },

@@ -33,7 +33,7 @@ export class Catalogo extends View {
         h(
           'span',
           { class: 'x-row-content' },
-          image(record.image, { class: 'x-row-icon' }),
+          image(record.image, { class: 'x-row-icon', sizes: '44px' }),
           h('span', { class: 'x-row-label' }, record.name ?? ''),
           // Carried with the row but not shown.
           h('span', { class: 'x-row-description', hidden: true }, record.description ?? ''),

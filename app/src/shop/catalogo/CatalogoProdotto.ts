@@ -11,7 +11,7 @@ import {
   titlebarservizi,
 } from '../../ui/colours';
 import { getMsg } from '../../app/i18n/bundle';
-import { h, setColour, setVisible } from '../../ui/dom';
+import { h, image, setColour, setVisible } from '../../ui/dom';
 import { TitleBar } from '../../ui/titleBar';
 import { View } from '../../ui/view';
 import '../shop.css';
@@ -206,7 +206,7 @@ export class CatalogoProdotto extends View {
   setPicture(src: string | undefined, link: string | undefined): void {
     this.picture.replaceChildren();
     if (!src) return;
-    const img = h('img', { src, alt: this.pictureAlt });
+    const img = image(src, { alt: this.pictureAlt, sizes: '100vw' })!;
     if (!isOpenableLink(link)) {
       this.picture.appendChild(img);
       return;

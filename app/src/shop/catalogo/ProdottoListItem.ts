@@ -19,7 +19,7 @@ export function renderProdottoListItem(record: ProdottoModel): HTMLElement {
   return h(
     'span',
     { class: 'x-tile', 'data-alias': 'prodottolistitem', title: record.name ?? '' },
-    h('span', { class: 'x-tile-picture' }, image(record.image, { loading: 'lazy' })),
+    h('span', { class: 'x-tile-picture' }, image(record.image, { loading: 'lazy', sizes: '50vw' })),
     h('span', { class: 'x-tile-name' }, name),
   );
 }
