@@ -34,11 +34,20 @@ export function firstScreenPreload(lazyNames: readonly string[]): Plugin {
         const files = firstScreenChunks(bundle, entry, lazyNames).filter((file) => file !== entry.fileName);
         return {
           html: preloadStyles(html, [...(entry.viteMetadata?.importedCss ?? [])]),
-          tags: files.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-            injectTo: 'head',
-          })),
+          tags: [
+            // The lazy chunks' style sheets: their import waits for them, so they are asked for with the
+            // page rather than once the import is made. The loader applies them (as anonymous requests).
+            ...lazyStyles(bundle, files).map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+              injectTo: 'head' as const,
+            })),
+            ...files.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+              injectTo: 'head' as const,
+            })),
+          ],
         };
       },
     },
@@ -60,6 +69,16 @@ export function firstScreenChunks(bundle: Bundle, entry: Chunk, lazyNames: reado
     if (chunk?.type === 'chunk' && lazyNames.includes(chunk.name)) visit(lazy);
   }
   return [...seen];
+}
+
+/** The style sheets the given chunks import, each once, in load order. */
+export function lazyStyles(bundle: Bundle, files: readonly string[]): string[] {
+  const styles = new Set<string>();
+  for (const file of files) {
+    const chunk = bundle[file];
+    if (chunk?.type === 'chunk') for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+  }
+  return [...styles];
 }
 
 /**
