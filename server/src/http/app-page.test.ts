@@ -142,6 +142,8 @@ describe('the parts of the page', () => {
     ['javascript:alert(1)', null],
     ['data:image/png;base64,AAAA', null],
     ['/media/a b.svg', null],
+    ['/media/a\nb.svg', null],
+    ['/media/a\u007fb.svg', null],
     ['/\\other.example.com/a.png', null],
     ['a.png', null],
     ['', null],

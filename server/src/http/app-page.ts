@@ -28,7 +28,7 @@ export function pageBusiness(url: URL): number | null {
  */
 export function hintableBanner(value: string | null | undefined): string | null {
   const address = (value ?? '').trim();
-  if (address === '' || /[\s\0-\x1f\x7f\\]/.test(address)) return null;
+  if (address === '' || [...address].some((c) => c <= ' ' || c === '\x7f' || c === '\\')) return null;
   return /^(https?:\/\/|\/(?!\/)|[A-Za-z0-9_.-]+\/)/i.test(address) ? address : null;
 }
 
