@@ -49,7 +49,7 @@ describe("the entry's style sheet", () => {
   it('becomes a preload the app applies; other sheets stay as they are', () => {
     const out = preloadStyles(page, ['assets/index-B2.css']);
     expect(out).toContain(
-      '<link rel="preload" as="style" data-app-styles crossorigin href="./assets/index-B2.css">',
+      '<link rel="preload" as="style" fetchpriority="low" data-app-styles crossorigin href="./assets/index-B2.css">',
     );
     expect(out).toContain('<link rel="stylesheet" href="./assets/other.css">');
     expect(out).not.toContain('rel="stylesheet" crossorigin');

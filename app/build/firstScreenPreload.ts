@@ -36,10 +36,17 @@ export function firstScreenPreload(lazyNames: readonly string[]): Plugin {
           html: preloadStyles(html, [...(entry.viteMetadata?.importedCss ?? [])]),
           tags: [
             // The lazy chunks' style sheets: their import waits for them, so they are asked for with the
-            // page rather than once the import is made. The loader applies them (as anonymous requests).
+            // page rather than once the import is made, after the scripts. The loader applies them (as
+            // anonymous requests).
             ...lazyStyles(bundle, files).map((file) => ({
               tag: 'link',
-              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+              attrs: {
+                rel: 'preload',
+                as: 'style',
+                fetchpriority: 'low',
+                crossorigin: true,
+                href: `./${file}`,
+              },
               injectTo: 'head' as const,
             })),
             ...files.map((file) => ({
@@ -83,7 +90,9 @@ export function lazyStyles(bundle: Bundle, files: readonly string[]): string[] {
 
 /**
  * The entry's style sheets become preloads, which do not block the first paint; the app applies them
- * (src/app/boot/appStyles.ts) and waits for them before its first screen.
+ * (src/app/boot/appStyles.ts) and waits for them before its first screen. They are asked for at a
+ * low priority: the entry script, which starts the first screen's requests, goes before them on the
+ * phone's few connections.
  */
 export function preloadStyles(html: string, files: readonly string[]): string {
   let out = html;
@@ -91,7 +100,7 @@ export function preloadStyles(html: string, files: readonly string[]): string {
     const escaped = file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     out = out.replace(
       new RegExp(`<link rel="stylesheet"([^>]*) href="([^"]*${escaped})"\\s*/?>`),
-      '<link rel="preload" as="style" data-app-styles$1 href="$2">',
+      '<link rel="preload" as="style" fetchpriority="low" data-app-styles$1 href="$2">',
     );
   }
   return out;

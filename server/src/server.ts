@@ -25,7 +25,7 @@ import { redactParams } from './http/redact.ts';
 import { handleResetPage } from './http/reset-page.ts';
 import { fromForeignPage } from './http/foreign-page.ts';
 import { StaticFolder, type Variant } from './http/static-files.ts';
-import { bannerOf, bannerPreload, pageBusiness, withHeadElement } from './http/app-page.ts';
+import { bannerOf, pageBusiness, withBanner } from './http/app-page.ts';
 import { PayPalClient, type PaymentVerifier } from './payments/paypal.ts';
 import { NO_PAYMENT_SETTINGS, readPaymentSettingsFile, type PaymentSettings } from './payments/settings.ts';
 import { readMailSettingsFile, type MailSettings } from './mail/settings.ts';
@@ -383,8 +383,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return undefined;
     }
     if (banner === null) return undefined;
-    const element = bannerPreload(banner);
-    return { key: element, make: (body) => Buffer.from(withHeadElement(body.toString('utf8'), element)) };
+    return { key: banner, make: (body) => Buffer.from(withBanner(body.toString('utf8'), banner)) };
   }
 
   async function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixture, TestServer } from '../testing/harness.ts';
-import { hintableBanner, pageBusiness, withHeadElement } from './app-page.ts';
+import { hintableBanner, pageBusiness, withBanner, withHeadElement } from './app-page.ts';
 
 const PAGE = `<!doctype html>
 <html lang="it">
@@ -11,6 +11,8 @@ const PAGE = `<!doctype html>
     <meta charset="utf-8" />
     <script id="early-bundle">/* first script */</script>
     <title>Velmora</title>
+    <script type="module" crossorigin src="./assets/index-A1.js"></script>
+    <link rel="modulepreload" crossorigin href="./assets/frame-B2.js">
   </head>
   <body><div id="app-root"></div>${'<!-- padding so the page is compressed -->'.repeat(40)}</body>
 </html>`;
@@ -55,21 +57,17 @@ describe("the app's page for a business's address", () => {
     ['/?phone=IOS&app=905', 'media/banner-905.svg'],
     ['/?lang=1&id=902&id=903', '/media/banner-903.svg'],
     ['/?id=904', 'https://cdn.example.com/b.svg?size=2&#38;name=&#34;a&#34;&#60;b&#62;'],
-  ])(
-    '%s names the banner %s as a high-priority preload, right after the character set',
-    async (url, href) => {
-      const answer = await t.get(url);
-      expect(answer.status).toBe(200);
-      expect(preloads(answer.text)).toEqual([
-        `<link rel="preload" as="image" fetchpriority="high" href="${href}">`,
-      ]);
-      expect(answer.text.indexOf('<link rel="preload"')).toBeGreaterThan(
-        answer.text.indexOf('<meta charset'),
-      );
-      expect(answer.text.indexOf('<link rel="preload"')).toBeLessThan(answer.text.indexOf('<script'));
-      expect(answer.text).not.toContain('"a"<b>');
-    },
-  );
+  ])('%s names the banner %s as a high-priority preload, right after the entry script', async (url, href) => {
+    const answer = await t.get(url);
+    expect(answer.status).toBe(200);
+    expect(preloads(answer.text)).toEqual([
+      `<link rel="preload" as="image" fetchpriority="high" href="${href}">`,
+    ]);
+    const at = answer.text.indexOf('<link rel="preload"');
+    expect(at).toBeGreaterThan(answer.text.indexOf('<script type="module"'));
+    expect(at).toBeLessThan(answer.text.indexOf('<link rel="modulepreload"'));
+    expect(answer.text).not.toContain('"a"<b>');
+  });
 
   it.each([
     ['the page the service worker keeps', '/index.html'],
@@ -153,12 +151,23 @@ describe('the parts of the page', () => {
   });
 
   it.each([
+    [
+      '<head><meta charset="utf-8"><script type="module" src="a.js"></script><link></head>',
+      '<script type="module" src="a.js"></script>\n    <b><link>',
+    ],
     ['<head><meta charset="utf-8"><title>x</title></head>', '<head><meta charset="utf-8">\n    <b>'],
     ['<html><head lang="it"><title>x</title></head>', '<head lang="it">\n    <b>'],
     ['<p>no head</p>', null],
-  ])('an element goes after the character set, else at the head’s start: %s', (page, expected) => {
-    const out = withHeadElement(page, '<b>');
-    if (expected === null) expect(out).toBe(page);
-    else expect(out).toContain(expected);
+  ])(
+    'an element goes after the entry script, else the character set, else at the head’s start: %s',
+    (page, expected) => {
+      const out = withHeadElement(page, '<b>');
+      if (expected === null) expect(out).toBe(page);
+      else expect(out).toContain(expected);
+    },
+  );
+
+  it('marks no page it found no place in', () => {
+    expect(withBanner('<html><p>no head</p></html>', '/b.svg')).toBe('<html><p>no head</p></html>');
   });
 });

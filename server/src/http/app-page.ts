@@ -51,13 +51,26 @@ export function bannerPreload(address: string): string {
 }
 
 /**
- * The page with `element` placed right after its character set (which must stay in the first bytes),
- * or at the start of its head; the page as it is when it has neither.
+ * The page with `element` placed right after its entry script, which starts the requests the first
+ * screen waits for (the banner is needed only at the end of them); else right after its character
+ * set (which must stay in the first bytes), or at the start of its head; the page as it is when it
+ * has none of these.
  */
 export function withHeadElement(page: string, element: string): string {
-  const charset = /<meta\s+charset=[^>]*>/i.exec(page);
-  const head = charset ?? /<head(\s[^>]*)?>/i.exec(page);
-  if (!head) return page;
-  const at = head.index + head[0].length;
+  const place =
+    /<script\s+type="module"[^>]*>\s*<\/script>/i.exec(page) ??
+    /<meta\s+charset=[^>]*>/i.exec(page) ??
+    /<head(\s[^>]*)?>/i.exec(page);
+  if (!place) return page;
+  const at = place.index + place[0].length;
   return `${page.slice(0, at)}\n    ${element}${page.slice(at)}`;
+}
+
+/** The attribute of the page's root that tells its first script the page names the banner itself. */
+export const BANNER_NAMED = 'data-banner-named';
+
+/** The page naming `address` as its banner: the preload after the entry script, the root marked. */
+export function withBanner(page: string, address: string): string {
+  const named = withHeadElement(page, bannerPreload(address));
+  return named === page ? page : named.replace(/<html(?=[\s>])/i, `<html ${BANNER_NAMED}`);
 }

@@ -65,7 +65,10 @@ describe('the early bundle request of the page', () => {
 });
 
 describe("the page's hint for the home banner", () => {
-  afterEach(() => document.head.querySelectorAll('link').forEach((link) => link.remove()));
+  afterEach(() => {
+    document.head.querySelectorAll('link').forEach((link) => link.remove());
+    document.documentElement.removeAttribute('data-banner-named');
+  });
 
   const hints = () =>
     [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => [
@@ -93,12 +96,14 @@ describe("the page's hint for the home banner", () => {
     ],
   ])('asks for %s', (_, kept, served, expected) => {
     if (served !== null) {
+      // What the server sends for a business's address: its banner named, and the page marked so.
       const link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'image';
       link.href = served;
       link.setAttribute('fetchpriority', 'high');
       document.head.append(link);
+      document.documentElement.setAttribute('data-banner-named', '');
     }
     runPageScript('it-IT', async () => new Response('a=1'), kept);
     expect(hints()).toEqual(expected);
