@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { brandWeb } from '../brand/src/web.ts';
+import { firstScreenChunk } from './build/firstScreenChunk.ts';
 import { firstScreenPreload } from './build/firstScreenPreload.ts';
 
 // The bundles, screen pictures and start-up artwork are read at run time by
@@ -88,5 +89,21 @@ export default defineConfig({
     // preloading of their dependencies would spend the main thread on link elements before the first
     // request, so the page names the first screen's chunks itself (firstScreenPreload).
     modulePreload: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The entry's own modules stay in the entry, even where the frame's modules import them.
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              name: firstScreenChunk('frame', resolve(__dirname, 'src/main.ts'), [
+                resolve(__dirname, 'src/features.ts'),
+                resolve(__dirname, 'src/app/boot/frame.ts'),
+              ]),
+            },
+          ],
+        },
+      },
+    },
   },
 });

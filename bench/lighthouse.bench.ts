@@ -1,6 +1,8 @@
 // Lighthouse's four scores for the built app on the reference server, with its
-// mobile and desktop presets, beside the goal of 100. Chromium is Debian's;
-// the page and the backend are on loopback, so nothing leaves the machine.
+// mobile and desktop presets, beside the goal of 100: the median of several
+// runs with their spread, and where the largest paint's time goes. Chromium is
+// Debian's; the page and the backend are on loopback, so nothing leaves the machine.
+import { loadavg } from 'node:os';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import desktopConfig from 'lighthouse/core/config/desktop-config.js';
@@ -9,6 +11,8 @@ import { startServer } from '../e2e/support/server.ts';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const GOAL = 100;
+/** Runs per address and preset (LIGHTHOUSE_RUNS to change it). */
+const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 5);
 
 type Scores = Record<(typeof CATEGORIES)[number], number | null>;
 
@@ -16,6 +20,25 @@ interface Audit {
   scores: Scores;
   /** The titles of the scored audits that did not pass fully, by category. */
   short: Map<string, string[]>;
+  /** The largest contentful paint (simulated), its element, and its phases in ms. */
+  lcp: { ms: number; element: string; phases: Map<string, number> };
+}
+
+interface LcpDetails {
+  items?: { items?: { node?: { snippet?: string }; phase?: string; timing?: number }[] }[];
+}
+
+function largestPaint(audits: Record<string, { numericValue?: number; details?: unknown }>): Audit['lcp'] {
+  const details = (audits['largest-contentful-paint-element']?.details ?? {}) as LcpDetails;
+  const [elementTable, phaseTable] = details.items ?? [];
+  const phases = new Map<string, number>();
+  for (const row of phaseTable?.items ?? [])
+    if (row.phase && typeof row.timing === 'number') phases.set(row.phase, row.timing);
+  return {
+    ms: audits['largest-contentful-paint']?.numericValue ?? NaN,
+    element: elementTable?.items?.[0]?.node?.snippet ?? 'none',
+    phases,
+  };
 }
 
 async function audit(url: string, port: number, preset: 'mobile' | 'desktop'): Promise<Audit> {
@@ -39,7 +62,22 @@ async function audit(url: string, port: number, preset: 'mobile' | 'desktop'): P
       .map((found) => `${found!.title} (${Math.round(found!.score! * 100)})`);
     if (missed.length > 0) short.set(id, missed);
   }
-  return { scores, short };
+  return { scores, short, lcp: largestPaint(audits) };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/** The median of the runs, and their spread when they differ. */
+function summary(values: (number | null)[], digits = 0): string {
+  const known = values.filter((value): value is number => value !== null);
+  if (known.length === 0) return 'n/a';
+  const low = Math.min(...known).toFixed(digits);
+  const high = Math.max(...known).toFixed(digits);
+  const middle = median(known).toFixed(digits);
+  return low === high ? middle : `${middle} (${low}–${high})`;
 }
 
 export default async function run(): Promise<void> {
@@ -59,22 +97,42 @@ export default async function run(): Promise<void> {
     // The phone address (the simulated Android phone) and the desktop address, each with the mobile
     // preset; the desktop address with the desktop preset too.
     const addresses = { phone: `${server.url}/?phone=android&app=835`, desktop: `${server.url}/?id=835` };
-    const runs = [
-      { name: 'phone, mobile', found: await audit(addresses.phone, chrome.port, 'mobile') },
-      { name: 'desktop, mobile', found: await audit(addresses.desktop, chrome.port, 'mobile') },
-      { name: 'desktop, desktop', found: await audit(addresses.desktop, chrome.port, 'desktop') },
+    const presets = [
+      { name: 'phone, mobile', url: addresses.phone, preset: 'mobile' as const },
+      { name: 'desktop, mobile', url: addresses.desktop, preset: 'mobile' as const },
+      { name: 'desktop, desktop', url: addresses.desktop, preset: 'desktop' as const },
     ];
-    const show = (score: number | null) => (score === null ? 'n/a' : String(score)).padStart(17);
-    console.log(`Lighthouse on ${addresses.phone} and ${addresses.desktop} (goal ${GOAL} for each)`);
-    console.log(`${'category'.padEnd(16)} ${runs.map((run) => run.name.padStart(17)).join(' ')}    goal`);
+    const found = new Map<string, Audit[]>(presets.map((p) => [p.name, []]));
+    // The addresses in turn, so that a change in the machine's load hits each of them.
+    for (let i = 0; i < RUNS; i++)
+      for (const p of presets) found.get(p.name)!.push(await audit(p.url, chrome.port, p.preset));
+    const width = 24;
+    const show = (text: string) => text.padStart(width);
+    console.log(
+      `Lighthouse on ${addresses.phone} and ${addresses.desktop} (goal ${GOAL} for each): ` +
+        `median of ${RUNS} runs (spread), load average ${loadavg()[0]!.toFixed(1)}`,
+    );
+    console.log(`${'category'.padEnd(16)} ${presets.map((p) => show(p.name)).join(' ')}    goal`);
     for (const id of CATEGORIES) {
-      console.log(
-        `${id.padEnd(16)} ${runs.map((run) => show(run.found.scores[id])).join(' ')} ${String(GOAL).padStart(7)}`,
-      );
+      const cells = presets.map((p) => show(summary(found.get(p.name)!.map((run) => run.scores[id]))));
+      console.log(`${id.padEnd(16)} ${cells.join(' ')} ${String(GOAL).padStart(7)}`);
     }
-    for (const run of runs) {
-      for (const [id, titles] of run.found.short)
-        console.log(`  ${run.name} ${id} below its goal: ${titles.join('; ')}`);
+    console.log(
+      `${'LCP ms'.padEnd(16)} ${presets.map((p) => show(summary(found.get(p.name)!.map((run) => run.lcp.ms)))).join(' ')}`,
+    );
+    for (const p of presets) {
+      const runs = found.get(p.name)!;
+      const phases = [...(runs[0]?.lcp.phases.keys() ?? [])]
+        .map((phase) => `${phase} ${summary(runs.map((run) => run.lcp.phases.get(phase) ?? null))}`)
+        .join(', ');
+      const elements = [...new Set(runs.map((run) => run.lcp.element))].join(' / ');
+      console.log(`  ${p.name}: largest paint ${elements}; ${phases} ms`);
+      const missed = new Map<string, Set<string>>();
+      for (const run of runs)
+        for (const [id, titles] of run.short)
+          for (const title of titles) missed.set(id, (missed.get(id) ?? new Set()).add(title));
+      for (const [id, titles] of missed)
+        console.log(`  ${p.name} ${id} below its goal in a run: ${[...titles].join('; ')}`);
     }
   } finally {
     await chrome.kill();

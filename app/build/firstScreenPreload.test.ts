@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenChunks, preloadStyles } from './firstScreenPreload';
+import { firstScreenChunks, lazyStyles, preloadStyles } from './firstScreenPreload';
 
 const chunk = (fileName: string, name: string, imports: string[] = [], dynamicImports: string[] = []) => ({
   type: 'chunk' as const,
@@ -49,7 +49,7 @@ describe("the entry's style sheet", () => {
   it('becomes a preload the app applies; other sheets stay as they are', () => {
     const out = preloadStyles(page, ['assets/index-B2.css']);
     expect(out).toContain(
-      '<link rel="preload" as="style" data-app-styles crossorigin href="./assets/index-B2.css">',
+      '<link rel="preload" as="style" fetchpriority="low" data-app-styles crossorigin href="./assets/index-B2.css">',
     );
     expect(out).toContain('<link rel="stylesheet" href="./assets/other.css">');
     expect(out).not.toContain('rel="stylesheet" crossorigin');
@@ -57,5 +57,27 @@ describe("the entry's style sheet", () => {
 
   it('treats the file name as text, not a pattern', () => {
     expect(preloadStyles(page, ['assets/index-B.?.css'])).toBe(page);
+  });
+});
+
+describe("the first screen's lazy style sheets", () => {
+  const withCss = (fileName: string, css: string[]) => ({
+    ...chunk(fileName, fileName.replace('.js', '')),
+    viteMetadata: { importedCss: new Set(css) },
+  });
+  const bundle = {
+    'frame.js': withCss('frame.js', ['frame.css', 'shared.css']),
+    'homeView.js': withCss('homeView.js', ['homeView.css', 'shared.css']),
+    'plain.js': chunk('plain.js', 'plain'),
+    'languagePopup.js': withCss('languagePopup.js', ['languagePopup.css']),
+    'index.css': { type: 'asset' as const },
+  };
+
+  it('are those of the chunks named, each once, in their order; other chunks keep theirs', () => {
+    expect(lazyStyles(bundle, ['frame.js', 'plain.js', 'homeView.js', 'index.css', 'gone.js'])).toEqual([
+      'frame.css',
+      'shared.css',
+      'homeView.css',
+    ]);
   });
 });

@@ -34,11 +34,27 @@ export function firstScreenPreload(lazyNames: readonly string[]): Plugin {
         const files = firstScreenChunks(bundle, entry, lazyNames).filter((file) => file !== entry.fileName);
         return {
           html: preloadStyles(html, [...(entry.viteMetadata?.importedCss ?? [])]),
-          tags: files.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-            injectTo: 'head',
-          })),
+          tags: [
+            // The lazy chunks' style sheets: their import waits for them, so they are asked for with the
+            // page rather than once the import is made, after the scripts. The loader applies them (as
+            // anonymous requests).
+            ...lazyStyles(bundle, files).map((file) => ({
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'style',
+                fetchpriority: 'low',
+                crossorigin: true,
+                href: `./${file}`,
+              },
+              injectTo: 'head' as const,
+            })),
+            ...files.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+              injectTo: 'head' as const,
+            })),
+          ],
         };
       },
     },
@@ -62,9 +78,21 @@ export function firstScreenChunks(bundle: Bundle, entry: Chunk, lazyNames: reado
   return [...seen];
 }
 
+/** The style sheets the given chunks import, each once, in load order. */
+export function lazyStyles(bundle: Bundle, files: readonly string[]): string[] {
+  const styles = new Set<string>();
+  for (const file of files) {
+    const chunk = bundle[file];
+    if (chunk?.type === 'chunk') for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+  }
+  return [...styles];
+}
+
 /**
  * The entry's style sheets become preloads, which do not block the first paint; the app applies them
- * (src/app/boot/appStyles.ts) and waits for them before its first screen.
+ * (src/app/boot/appStyles.ts) and waits for them before its first screen. They are asked for at a
+ * low priority: the entry script, which starts the first screen's requests, goes before them on the
+ * phone's few connections.
  */
 export function preloadStyles(html: string, files: readonly string[]): string {
   let out = html;
@@ -72,7 +100,7 @@ export function preloadStyles(html: string, files: readonly string[]): string {
     const escaped = file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     out = out.replace(
       new RegExp(`<link rel="stylesheet"([^>]*) href="([^"]*${escaped})"\\s*/?>`),
-      '<link rel="preload" as="style" data-app-styles$1 href="$2">',
+      '<link rel="preload" as="style" fetchpriority="low" data-app-styles$1 href="$2">',
     );
   }
   return out;

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openPhone, waitForRoot } from '../support/app.ts';
+import { openDesktop, openPhone, waitForRoot } from '../support/app.ts';
 import { openSideMenu, sideMenu } from './shell-support.ts';
 
 const DEMO = 835;
@@ -44,4 +44,32 @@ test.describe("the first screen's pictures", () => {
     );
     expect(asked).toBe(1);
   });
+
+  for (const [where, open] of [
+    ['phone', openPhone],
+    ['desktop', openDesktop],
+  ] as const) {
+    test(`a first start on the ${where} address finds the banner in the page the server sends`, async ({
+      page,
+    }) => {
+      const served = page.waitForResponse((response) => response.request().resourceType() === 'document');
+      await open(page, DEMO);
+      const html = await (await served).text();
+      await waitForRoot(page);
+      const src = await page.locator('.x-home-banner img').getAttribute('src');
+      expect(src).toBeTruthy();
+      const named = /<link rel="preload" as="image" fetchpriority="high" href="([^"]+)">/.exec(html);
+      expect(named?.[1]).toBe(src);
+      // One hint and one request: the kept-banner script adds none to a page that names it.
+      await expect(page.locator('head link[rel="preload"][as="image"]')).toHaveCount(1);
+      const asked = await page.evaluate(
+        (address) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name === new URL(address, location.href).href).length,
+        src!,
+      );
+      expect(asked).toBe(1);
+    });
+  }
 });

@@ -25,7 +25,8 @@ import { BadInput, Params } from './http/params.ts';
 import { redactParams } from './http/redact.ts';
 import { handleResetPage } from './http/reset-page.ts';
 import { fromForeignPage } from './http/foreign-page.ts';
-import { StaticFolder } from './http/static-files.ts';
+import { StaticFolder, type Variant } from './http/static-files.ts';
+import { bannerOf, pageBusiness, withBanner } from './http/app-page.ts';
 import { PayPalClient, type PaymentVerifier } from './payments/paypal.ts';
 import { NO_PAYMENT_SETTINGS, readPaymentSettingsFile, type PaymentSettings } from './payments/settings.ts';
 import { readMailSettingsFile, type MailSettings } from './mail/settings.ts';
@@ -396,6 +397,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return '';
   }
 
+  /** The app's page for the business its address opens: with that business's banner as a preload. */
+  async function pageVariant(url: URL): Promise<Variant | undefined> {
+    const business = pageBusiness(url);
+    if (business === null) return undefined;
+    let banner: string | null;
+    try {
+      banner = await bannerOf(db, business);
+    } catch (error) {
+      // The page is served all the same: the banner loads when the configuration names it.
+      logger.warn({ ...failure(error) }, 'home banner not read for the page');
+      return undefined;
+    }
+    if (banner === null) return undefined;
+    return { key: banner, make: (body) => Buffer.from(withBanner(body.toString('utf8'), banner)) };
+  }
+
   async function handleStatic(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'Method not allowed.', { Allow: 'GET, HEAD' });
@@ -421,7 +438,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       return;
     }
     if (pathname === '/' || pathname === '/index.html') {
-      if (!(await app.serve(req, res, '/index.html', 'no-cache'))) {
+      if (!(await app.serve(req, res, '/index.html', 'no-cache', {}, await pageVariant(url)))) {
         sendText(res, 503, 'The app is not built yet: run "npm run build" and reload this page.');
       }
       return;

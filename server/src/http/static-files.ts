@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -30,17 +31,31 @@ export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-interface Cached {
+interface Representation {
   body: Buffer;
   /** The body compressed once, for the encodings worth sending (text types over 1 KB). */
   encoded: Partial<Record<Encoding, Buffer>>;
   etag: string;
+}
+
+interface Cached extends Representation {
+  /** The file's variants made so far, by their key; they go with the file when it changes. */
+  variants: Map<string, Representation>;
   lastModified: string;
   mtimeMs: number;
   size: number;
   /** When the file was last compared with the disk. */
   checkedAt: number;
 }
+
+/** A file served changed: `make` turns the file's body into the variant that `key` names. */
+export interface Variant {
+  key: string;
+  make(body: Buffer): Buffer;
+}
+
+/** Variants kept per file; past this many the oldest goes. */
+const VARIANTS_PER_FILE = 256;
 
 /** How a folder's files may be kept between requests. */
 export interface Freshness {
@@ -112,23 +127,46 @@ export class StaticFolder {
       mtimeMs: stat.mtimeMs,
       size: stat.size,
       checkedAt: now,
+      variants: new Map(),
     };
     if (body.length <= CACHE_FILE_LIMIT) this.#cache.set(file, entry);
     return entry;
   }
 
-  /** Serves the file of `urlPath`; answers false when there is none (the caller sends the 404). */
+  /** The variant of a loaded file, made and compressed once per key. */
+  async #variant(file: string, entry: Cached, variant: Variant): Promise<Representation> {
+    const kept = entry.variants.get(variant.key);
+    if (kept) return kept;
+    const body = variant.make(entry.body);
+    const tag = createHash('sha256').update(variant.key).digest('base64url').slice(0, 12);
+    const made: Representation = {
+      body,
+      encoded: await compressed(body, contentType(file)),
+      etag: `${entry.etag.slice(0, -1)}-${tag}"`,
+    };
+    if (entry.variants.size >= VARIANTS_PER_FILE)
+      entry.variants.delete(entry.variants.keys().next().value as string);
+    entry.variants.set(variant.key, made);
+    return made;
+  }
+
+  /**
+   * Serves the file of `urlPath` (or its `variant`); answers false when there is none (the caller
+   * sends the 404).
+   */
   async serve(
     req: IncomingMessage,
     res: ServerResponse,
     urlPath: string,
     cacheControl: string,
     freshness: Freshness = {},
+    variant?: Variant,
   ): Promise<boolean> {
     const file = this.resolve(urlPath);
     if (file === null) return false;
-    const entry = await this.#load(file, freshness);
-    if (entry === null) return false;
+    const loaded = await this.#load(file, freshness);
+    if (loaded === null) return false;
+    const entry = variant ? { ...loaded, ...(await this.#variant(file, loaded, variant)) } : loaded;
     const encoding = pickEncoding(req.headers['accept-encoding'], entry.encoded);
     // Each encoding is its own representation, with its own validator.
     const etag = encoding ? `${entry.etag.slice(0, -1)}-${encoding}"` : entry.etag;

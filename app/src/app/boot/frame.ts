@@ -17,12 +17,24 @@ export function createViewport(_bridge: Bridge): Viewport {
   root.id = 'app-root';
   root.replaceChildren(viewport.el);
   document.getElementById('startup')?.remove();
-  // The main title bar is built: at a first start the language popup is forced over the first screen.
-  if (!languageSwitchOff() && globals.obbligaselezionelingua === true) {
-    void import('../i18n/languagePopup').then(({ openLanguagePopup }) => openLanguagePopup({ forced: true }));
-  }
   void decideFirstScreen();
+  // The main title bar is built: at a first start the language popup is forced over the first screen.
+  // Its code is asked for once the first screen has been painted, so that it does not compete with
+  // the first screen's pictures.
+  if (!languageSwitchOff() && globals.obbligaselezionelingua === true) {
+    afterNextPaint(
+      () =>
+        void import('../i18n/languagePopup').then(({ openLanguagePopup }) =>
+          openLanguagePopup({ forced: true }),
+        ),
+    );
+  }
   return viewport;
+}
+
+/** Runs `task` once the next frame has been painted (a task queued from that frame's callback). */
+function afterNextPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 export const frameHooks: FrameHooks = {

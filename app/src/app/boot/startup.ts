@@ -210,10 +210,11 @@ async function firstScreenChain(bridge: Bridge, frame: FrameHooks): Promise<bool
     return false;
   }
 
-  // The menu is asked for first; the content lists go out while it is awaited.
+  // The menu is asked for first; the content lists go out while it is awaited. The frame's code is
+  // asked for in a task of its own: the task that sends the requests ends before that code runs.
   const menuLoaded = loadMainMenu();
   void requestContentLists();
-  frame.load?.();
+  setTimeout(() => frame.load?.(), 0);
   if (!(await menuLoaded)) {
     void connectionFailure();
     return false;

@@ -8,9 +8,14 @@ import { bundleFileName, fetchPackageText } from './bundle';
 const page = readFileSync(resolve(__dirname, '../../../index.html'), 'utf8');
 const inline = /<script id="early-bundle">([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
 
-function runPageScript(storedCode: string | null, answer: () => Promise<Response>) {
+function runPageScript(
+  storedCode: string | null,
+  answer: () => Promise<Response>,
+  keptBanner: string | null = null,
+) {
   localStorage.clear();
   if (storedCode !== null) localStorage.setItem('languageCode', storedCode);
+  if (keptBanner !== null) localStorage.setItem('velmora.homeBanner', keptBanner);
   const fetchMock = vi.fn((_path: string, _init?: RequestInit) => answer());
   vi.stubGlobal('fetch', fetchMock);
   // The inline script is the page's own code, read from the committed index.html.
@@ -56,5 +61,51 @@ describe('the early bundle request of the page', () => {
     fetchMock.mockImplementation(async () => new Response('parent=1'));
     expect(await fetchPackageText(bundleFileName(null))).toBe('parent=1');
     expect(window.velmoraEarlyFetch?.path).toBe(bundleFileName('en-EN'));
+  });
+});
+
+describe("the page's hint for the home banner", () => {
+  afterEach(() => {
+    document.head.querySelectorAll('link').forEach((link) => link.remove());
+    document.documentElement.removeAttribute('data-banner-named');
+  });
+
+  const hints = () =>
+    [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((link) => [
+      link.getAttribute('href'),
+      link.getAttribute('fetchpriority'),
+    ]);
+
+  it.each([
+    ['the kept banner', '/media/b.svg', null, [['/media/b.svg', 'high']]],
+    ['a kept banner relative to the page', 'media/b.svg', null, [['media/b.svg', 'high']]],
+    [
+      'a kept banner on the web',
+      'https://cdn.example.com/b.png',
+      null,
+      [['https://cdn.example.com/b.png', 'high']],
+    ],
+    ['nothing without a kept banner', null, null, []],
+    ['no kept script address', 'javascript:alert(1)', null, []],
+    ['no kept address of another host without a scheme', '//other.example/b.svg', null, []],
+    [
+      'the banner the served page names, not the older kept one',
+      '/media/old.svg',
+      '/media/new.svg',
+      [['/media/new.svg', 'high']],
+    ],
+  ])('asks for %s', (_, kept, served, expected) => {
+    if (served !== null) {
+      // What the server sends for a business's address: its banner named, and the page marked so.
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = served;
+      link.setAttribute('fetchpriority', 'high');
+      document.head.append(link);
+      document.documentElement.setAttribute('data-banner-named', '');
+    }
+    runPageScript('it-IT', async () => new Response('a=1'), kept);
+    expect(hints()).toEqual(expected);
   });
 });
