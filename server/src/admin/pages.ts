@@ -85,6 +85,8 @@ const STYLE = `
   nav.languages a[aria-current="true"] { background: var(--accent); color: #fff; }
   .preview { margin: 24px 0 0; }
   .preview iframe { border: 1px solid var(--line); border-radius: 24px; max-width: 100%; background: #fff; }
+  /* On a wide screen every page of the console is in sight: the links wrap instead of scrolling. */
+  @media (min-width: 721px) { nav.lists ul { flex-wrap: wrap; } }
   @media (max-width: 720px) {
     table, thead, tbody, tr, th, td { display: block; }
     table { border: 0; background: transparent; }
