@@ -1,33 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addOwner } from '../accounts/owners.ts';
+import { ConsoleClient } from '../testing/console-client.ts';
 import { TestServer } from '../testing/harness.ts';
 
 const OWNER = { email: 'owner@alpha.test', password: 'alpha-owner-1' };
 
 let t: TestServer;
-let cookie = '';
+let owner: ConsoleClient;
 let csrf = '';
 
-async function send(method: string, pathname: string, form?: Record<string, string>) {
-  const res = await fetch(`${t.url}${pathname}`, {
-    method,
-    redirect: 'manual',
-    headers: {
-      ...(cookie ? { Cookie: `velmora_owner=${cookie}` } : {}),
-      ...(form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
-    },
-    body: form ? new URLSearchParams(form) : undefined,
-  });
-  return { status: res.status, headers: res.headers, text: await res.text() };
-}
+const send = (method: string, pathname: string, form?: Record<string, string>) =>
+  owner.send(method, pathname, form);
 const post = (pathname: string, form: Record<string, string>) => send('POST', pathname, { csrf, ...form });
 
 beforeAll(async () => {
   t = await TestServer.start();
-  await addOwner(t.db, 901, OWNER.email, OWNER.password);
-  const res = await send('POST', '/admin/accedi', OWNER);
-  cookie = /^velmora_owner=([^;]*)/.exec(res.headers.get('set-cookie') ?? '')![1]!;
-  csrf = /name="csrf" value="([^"]+)"/.exec((await send('GET', '/admin/contenuti')).text)![1]!;
+  owner = await ConsoleClient.signIn(t, 901, OWNER.email, OWNER.password);
+  csrf = owner.formToken;
 });
 afterAll(() => t.stop());
 

@@ -1,34 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addOwner } from '../accounts/owners.ts';
 import { isoDay } from '../testing/days.ts';
+import { ConsoleClient } from '../testing/console-client.ts';
 import { ALICE, TestServer } from '../testing/harness.ts';
 import { recordChange } from './change-log.ts';
 
 const OWNER = { email: 'owner@alpha.test', password: 'alpha-owner-1' };
 const APP = 901;
 let t: TestServer;
-let cookie = '';
+let owner: ConsoleClient;
 
 beforeAll(async () => {
   t = await TestServer.start();
-  await addOwner(t.db, APP, OWNER.email, OWNER.password);
-  const res = await send('POST', '/admin/accedi', OWNER);
-  cookie = /^velmora_owner=([^;]*)/.exec(res.headers.get('set-cookie') ?? '')![1]!;
+  owner = await ConsoleClient.signIn(t, APP, OWNER.email, OWNER.password);
 });
 afterAll(() => t.stop());
 
-async function send(method: string, pathname: string, form?: Record<string, string>) {
-  const res = await fetch(`${t.url}${pathname}`, {
-    method,
-    redirect: 'manual',
-    headers: {
-      ...(cookie ? { Cookie: `velmora_owner=${cookie}` } : {}),
-      ...(form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
-    },
-    body: form ? new URLSearchParams(form) : undefined,
-  });
-  return { status: res.status, headers: res.headers, text: await res.text() };
-}
+const send = (method: string, pathname: string, form?: Record<string, string>) =>
+  owner.send(method, pathname, form);
 
 async function csrf(): Promise<string> {
   return /name="csrf" value="([^"]+)"/.exec((await send('GET', '/admin/orari')).text)![1]!;

@@ -1,38 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConsoleClient } from '../testing/console-client.ts';
 import { TestServer } from '../testing/harness.ts';
 import { FakeWebPush } from '../testing/push-fakes.ts';
 import { NO_PUSH_SETTINGS } from '../push/settings.ts';
-import { addOwner } from '../accounts/owners.ts';
 
 const OWNER = { email: 'owner@alpha.test', password: 'alpha-owner-1' };
 let t: TestServer;
 let web: FakeWebPush;
-let cookie = '';
+let owner: ConsoleClient;
 
 beforeAll(async () => {
   web = await FakeWebPush.start();
   t = await TestServer.start({ push: { ...NO_PUSH_SETTINGS, loopbackEndpoints: true } });
-  await addOwner(t.db, 901, OWNER.email, OWNER.password);
-  const res = await send('POST', '/admin/accedi', OWNER);
-  cookie = /^velmora_owner=([^;]*)/.exec(res.headers.get('set-cookie') ?? '')![1]!;
+  owner = await ConsoleClient.signIn(t, 901, OWNER.email, OWNER.password);
 });
 afterAll(async () => {
   await t.stop();
   await web.stop();
 });
 
-async function send(method: string, pathname: string, form?: Record<string, string>) {
-  const res = await fetch(`${t.url}${pathname}`, {
-    method,
-    redirect: 'manual',
-    headers: {
-      ...(cookie ? { Cookie: `velmora_owner=${cookie}` } : {}),
-      ...(form ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}),
-    },
-    body: form ? new URLSearchParams(form) : undefined,
-  });
-  return { status: res.status, headers: res.headers, text: await res.text() };
-}
+const send = (method: string, pathname: string, form?: Record<string, string>) =>
+  owner.send(method, pathname, form);
 
 async function csrf(): Promise<string> {
   return /name="csrf" value="([^"]+)"/.exec((await send('GET', '/admin/notifiche')).text)![1]!;

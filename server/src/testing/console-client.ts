@@ -39,6 +39,11 @@ export class ConsoleClient {
     return { status: res.status, headers: res.headers, text: await res.text() };
   }
 
+  /** The session's form token, for tests that write their forms by hand. */
+  get formToken(): string {
+    return this.csrf;
+  }
+
   get(pathname: string): Promise<ConsoleAnswer> {
     return this.send('GET', pathname);
   }
