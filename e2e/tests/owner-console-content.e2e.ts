@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test as base, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -9,6 +8,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { view } from '../support/app.ts';
 import { startServer, type StartedServer } from '../support/server.ts';
 import { openCatalogue, openCategory, openHome, screenshot, tiles } from './shop-support.ts';
+import { expectConsoleAccessible } from './console-support.ts';
 
 const BOTTEGA = 9310;
 const OWNER = { email: 'titolare@bottega-contenuti.test', password: 'bottega-contenuti-9310' };
@@ -84,30 +84,9 @@ async function press(page: Page, target: ReturnType<Page['getByRole']>): Promise
 
 const PREVIEW = 'iframe[title^="Anteprima"]';
 
-/**
- * Waits for the app in the preview frame to start: it moves the focus to its own first heading
- * then, which would take a key press meant for the console page.
- */
+/** Waits for the app in the preview frame to start, so that the page is settled under the keys. */
 async function previewStarted(page: Page): Promise<void> {
   await expect(page.frameLocator(PREVIEW).getByRole('heading', { level: 1 })).toBeVisible();
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  for (const size of [
-    { width: 390, height: 844 },
-    { width: 1280, height: 800 },
-  ]) {
-    await page.setViewportSize(size);
-    const results = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      // The frame holds the app itself, checked by the app's own tests.
-      .exclude('iframe')
-      .analyze();
-    expect(
-      results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
 }
 
 test('the owner adds a product with a picture and changes a colour with the keyboard; the app shows both', async ({
@@ -136,7 +115,7 @@ test('the owner adds a product with a picture and changes a colour with the keyb
   await press(page, page.getByRole('link', { name: 'Prodotti del catalogo' }));
   await press(page, page.getByRole('link', { name: 'Aggiungi prodotto' }));
   await expect(page.getByRole('heading', { level: 1, name: /Nuovo: prodotto/ })).toBeVisible();
-  await expectAccessible(page);
+  await expectConsoleAccessible(page);
 
   // A price the app could not read is refused at the form, naming the field.
   await page.getByLabel(/^Categoria \(numero\)/).focus();
@@ -163,14 +142,14 @@ test('the owner adds a product with a picture and changes a colour with the keyb
   await expect(
     picture.getByRole('img', { name: 'Immagine attuale di Passito di Pantelleria' }),
   ).toBeVisible();
-  await expectAccessible(page);
+  await expectConsoleAccessible(page);
   await page.getByLabel('Prezzo (€)').focus();
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type('18,50');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toContainText('Modifica salvata');
   await expect(page.getByRole('table')).toContainText('Passito di Pantelleria');
-  await expectAccessible(page);
+  await expectConsoleAccessible(page);
   await screenshot(page, 'owner-content-products-390');
 
   await press(
@@ -241,7 +220,7 @@ test('a text colour that cannot be read is pointed out with its ratio and the ne
   await page.getByLabel('Valore').fill('#c8c0b0');
   await press(page, page.getByRole('button', { name: 'Salva' }));
   await expect(page.getByRole('alert')).toContainText(/Il contrasto tra testo e sfondo è 1,\d\d:1/);
-  await expectAccessible(page);
+  await expectConsoleAccessible(page);
   const nearest = page.getByRole('button', { name: /Usa la tonalità più vicina/ });
   const shade = (await nearest.getAttribute('value'))!;
   await press(page, nearest);
@@ -267,14 +246,14 @@ test('the owner adds a report type with a code of their own, a promotion and a b
   await lists();
   await onList('Tipi di segnalazione');
   await press(page, page.getByRole('link', { name: 'Aggiungi tipo di segnalazione' }));
-  await expectAccessible(page);
+  await expectConsoleAccessible(page);
   await page.getByLabel(/^Codice/).focus();
   await page.keyboard.type('Guasto / città');
   await page.keyboard.press('Tab');
   await page.keyboard.type('Qualcosa non funziona');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('status')).toContainText('Modifica salvata');
-  await expectAccessible(page);
+  await expectConsoleAccessible(page);
   await press(page, page.getByRole('link', { name: 'Modifica Qualcosa non funziona' }));
   await expect(page.getByText('Codice: Guasto / città')).toBeVisible();
   await expect(page.getByLabel(/^Descrizione/)).toHaveValue('Qualcosa non funziona');
@@ -291,13 +270,13 @@ test('the owner adds a report type with a code of their own, a promotion and a b
   await expect(page.getByRole('alert')).toContainText(
     '«Condivisioni da raggiungere» deve essere un numero intero',
   );
-  await expectAccessible(page);
+  await expectConsoleAccessible(page);
   await page.getByLabel(/^Condivisioni da raggiungere/).focus();
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type('3');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('table')).toContainText('Porta un amico');
-  await expectAccessible(page);
+  await expectConsoleAccessible(page);
 
   // The card's link and QR code come from the server.
   await lists();
@@ -309,7 +288,7 @@ test('the owner adds a report type with a code of their own, a promotion and a b
   await press(page, page.getByRole('link', { name: 'Modifica Dario' }));
   await expect(page.getByRole('img', { name: 'Codice QR del collegamento del biglietto' })).toBeVisible();
   await expect(page.getByText(/^velmora:\/\/biglietto\?name=[A-Za-z0-9_-]{24}$/)).toBeVisible();
-  await expectAccessible(page);
+  await expectConsoleAccessible(page);
 });
 
 test('the owner finds a map point by its place, with the keyboard', async ({ page }) => {
@@ -327,7 +306,7 @@ test('the owner finds a map point by its place, with the keyboard', async ({ pag
   await page.keyboard.type('Montalcino');
   await press(page, page.getByRole('button', { name: 'Cerca', exact: true }));
   await expect(page.getByRole('status')).toContainText('Scegli il luogo');
-  await expectAccessible(page);
+  await expectConsoleAccessible(page);
   await press(page, page.getByRole('button', { name: /^Torrenieri, Montalcino/ }));
   await expect(page.getByLabel(/^Latitudine/)).toHaveValue('43.0862');
   await expect(page.getByLabel(/^Longitudine/)).toHaveValue('11.5483');

@@ -1,38 +1,20 @@
 // The owner writes the privacy page in the console; the app on the simulated phone names the side-menu
 // entry and shows the page in the business's words, asked only once the menu opens, and still does
 // when it starts again without the backend.
-import AxeBuilder from '@axe-core/playwright';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 import { recordBackend, view } from '../support/app.ts';
 import type { StartedServer } from '../support/server.ts';
 import { contextWithWorker, freePort, serverOn, workerReady } from './offline-support.ts';
 import { LIST_HOME, openApp, openSideMenu, sideMenu } from './shell-support.ts';
 import { openHome, screenshot } from './shop-support.ts';
+import { expectConsoleAccessible } from './console-support.ts';
 
 const BOTTEGA = 9310;
 const OWNER = { email: 'titolare@bottega-contenuti.test', password: 'bottega-contenuti-9310' };
 const TITLE = 'I tuoi dati';
-
-async function expectAccessible(page: Page): Promise<void> {
-  for (const size of [
-    { width: 390, height: 844 },
-    { width: 1280, height: 800 },
-  ]) {
-    await page.setViewportSize(size);
-    const results = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      // The frame holds the app itself, checked by the app's own tests.
-      .exclude('iframe')
-      .analyze();
-    expect(
-      results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    ).toEqual([]);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
 
 test.describe('the information pages written by the owner', () => {
   let server: StartedServer | undefined;
@@ -64,7 +46,7 @@ test.describe('the information pages written by the owner', () => {
       'Centro assistenza',
       'Segnala un problema',
     ]);
-    await expectAccessible(consolePage);
+    await expectConsoleAccessible(consolePage);
 
     await consolePage.getByRole('link', { name: 'Modifica Privacy' }).click();
     await expect(
@@ -81,12 +63,12 @@ test.describe('the information pages written by the owner', () => {
     const warning = consolePage.getByRole('alert');
     await expect(warning).toContainText("l'elemento <script> con il suo contenuto");
     await expect(warning).toContainText("l'attributo onclick (uno script)");
-    await expectAccessible(consolePage);
+    await expectConsoleAccessible(consolePage);
     await screenshot(consolePage, 'owner-info-page-warning-390');
     await consolePage.getByRole('button', { name: 'Salva comunque' }).click();
     await expect(consolePage.getByRole('status')).toContainText('Modifica salvata');
     await expect(consolePage.getByRole('row', { name: /Privacy/ })).toContainText(TITLE);
-    await expectAccessible(consolePage);
+    await expectConsoleAccessible(consolePage);
     await screenshot(consolePage, 'owner-info-pages-390');
 
     // The app asks for the pages when its menu first opens, not during the start.
