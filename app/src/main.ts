@@ -7,6 +7,7 @@ import { start, type FrameHooks } from './app/boot/startup';
 import { createBridge, setBridge } from './platform';
 import { connectionFailure } from './ui/overlays';
 import { applyAppStyles } from './app/boot/appStyles';
+import { keepFocusOfEmbeddingPage } from './ui/frameFocus';
 
 /**
  * The frame (shell, home views and their styles) and the features are not waited for: their code is
@@ -47,6 +48,8 @@ function lazyFrameHooks(styles: Promise<void>): FrameHooks {
 }
 
 async function main(): Promise<void> {
+  // Before anything can give the focus: in a frame, the page around it keeps the focus it has.
+  keepFocusOfEmbeddingPage();
   const frame = lazyFrameHooks(applyAppStyles());
   const bridge = await createBridge();
   setBridge(bridge);
