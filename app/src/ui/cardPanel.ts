@@ -70,9 +70,6 @@ export class CardPanel {
         if (this.current !== view || view.isDestroyed) return;
         const now = document.activeElement;
         if (now !== before && now !== null && now !== document.body) return;
-        // Shown in a frame of another page (the console's preview) that has the keyboard: the
-        // focus stays where its user left it.
-        if (window.parent !== window && !document.hasFocus()) return;
         target.focus({ preventScroll: true });
       });
     }
