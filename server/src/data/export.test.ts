@@ -1,5 +1,8 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keptCopies } from '../media/picture-files.ts';
 import { DEFAULT_PICTURE_LIMIT, PICTURE_PATH, storePicture } from '../media/pictures.ts';
@@ -9,6 +12,7 @@ import { TestServer } from '../testing/harness.ts';
 import { giveProductsPicture, uploadPng } from '../testing/uploaded-pictures.ts';
 import { exportDataset } from './export.ts';
 
+const run = promisify(execFile);
 let demo: TestServer;
 let copy: TestServer;
 let dataset: { applications: Record<string, unknown>[] };
@@ -77,6 +81,23 @@ describe('a business exported and imported again', () => {
     } finally {
       await other.stop();
     }
+  });
+
+  it('is what the owner command writes', async () => {
+    const command = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'owner-command.ts');
+    const args = [
+      'export',
+      '--app',
+      String(DEMO),
+      '--db',
+      demo.database.address,
+      '--pictures',
+      picturesOf(demo),
+    ];
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', command, ...args], {
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    expect(JSON.parse(stdout)).toEqual(dataset);
   });
 
   it('knows no business it does not have', async () => {
