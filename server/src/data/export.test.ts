@@ -33,9 +33,11 @@ beforeAll(async () => {
   demo.forgetAnswers();
   const exported = await exportDataset(demo.db, DEMO, { pictures: picturesOf(demo) });
   expect(exported).not.toBeNull();
-  // Through JSON, as the command writes it.
-  dataset = JSON.parse(JSON.stringify(exported)) as typeof dataset;
-  copy = await TestServer.start({ data: dataset });
+  // Through a file, as the command writes it and `--data` reads it.
+  const file = path.join(demo.dir, 'business.json');
+  fs.writeFileSync(file, JSON.stringify(exported));
+  dataset = JSON.parse(fs.readFileSync(file, 'utf8')) as typeof dataset;
+  copy = await TestServer.start({ data: file });
 });
 afterAll(async () => {
   await demo?.stop();
