@@ -149,6 +149,23 @@ describe('the pictures of a backup', () => {
     expect((await reopen(place)).answers).toEqual(before);
   });
 
+  it('never take the place of the pictures folder itself', async () => {
+    const live = path.join(path.dirname(sourcePictures), 'live.backup.pictures');
+    fs.cpSync(sourcePictures, live, { recursive: true });
+    const before = fs.readdirSync(live).sort();
+    const refused = await run([
+      'backup',
+      '--db',
+      sourceDatabase.address,
+      '--pictures',
+      live,
+      path.join(path.dirname(sourcePictures), 'live.backup'),
+    ]);
+    expect(refused.code).toBe(1);
+    expect(refused.out).toContain('the pictures folder must not be');
+    expect(fs.readdirSync(live).sort()).toEqual(before);
+  });
+
   it('stay out of a restore that is refused', async () => {
     const place = await freshPlace('refused');
     const bogus = path.join(path.dirname(place.pictures), 'bogus.backup');

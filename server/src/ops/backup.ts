@@ -72,12 +72,20 @@ async function copyPictures(from: string, to: string): Promise<number> {
   const names = await keptCopies(from);
   fs.mkdirSync(to, { mode: 0o700 });
   fs.chmodSync(to, 0o700);
+  let copied = 0;
   for (const name of names) {
     const copy = path.join(to, name);
-    fs.copyFileSync(path.join(from, name), copy);
+    try {
+      fs.copyFileSync(path.join(from, name), copy);
+    } catch (error) {
+      // Swept since the folder was read: no row of the snapshot names it.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
+      throw error;
+    }
     fs.chmodSync(copy, 0o600);
+    copied += 1;
   }
-  return names.length;
+  return copied;
 }
 
 /** What a backup wrote beside the database's copy. */
@@ -101,6 +109,8 @@ export async function backupDatabase(
   const folder = picturesOfBackup(file);
   const partialFolder = partialOf(folder);
   const oldFolder = `${partialFolder}-old`;
+  if (options.pictures !== undefined && path.resolve(options.pictures) === path.resolve(folder))
+    throw new BackupError(`the pictures folder must not be ${folder}, where the backup puts its pictures`);
   for (const leftover of [partial, partialFolder, oldFolder])
     fs.rmSync(leftover, { recursive: true, force: true });
   try {
@@ -108,8 +118,8 @@ export async function backupDatabase(
     else await backupSqlite(database, file, partial);
     // The copy holds accounts and personal data: readable by its owner only, like the database.
     fs.chmodSync(partial, 0o600);
-    // After the database's snapshot: every picture its rows name is in the folder by then, since
-    // a picture stays for days after the last row naming it changed.
+    // After the database's snapshot, so that the pictures its rows name are all there: a picture
+    // is removed only once no row names it, and stays for days after a change in the console.
     const pictures =
       options.pictures === undefined ? undefined : await copyPictures(options.pictures, partialFolder);
     fs.renameSync(partial, file);
