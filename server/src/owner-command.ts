@@ -2,23 +2,25 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { Writable } from 'node:stream';
 import { describeDatabase, isPostgresAddress, openDatabase } from './db/database.ts';
-import { DEFAULT_DB_FILE } from './server.ts';
+import { DEFAULT_DB_FILE, defaultPicturesDir } from './server.ts';
 import { addOwner, OwnerError } from './accounts/owners.ts';
 import { exportDataset } from './data/export.ts';
 
 export const OWNER_USAGE = `Usage: npm run owner -- add --app ID --email E-MAIL [--db FILE|URL]
-       npm run owner -- export --app ID [--db FILE|URL] > business.json
+       npm run owner -- export --app ID [--db FILE|URL] [--pictures DIR] > business.json
 
 Gives business ID an owner account for its console at /admin (or a new password to the owner it
 has with that e-mail). The password is read from standard input: one line when it is not a
 terminal, asked twice without echo when it is.
 
 With export, writes the business's content (not its customers' accounts) as a dataset that
-\`npm start -- --data FILE\` imports.
+\`npm start -- --data FILE\` imports, with the pictures uploaded in the console that it names.
 
   --app ID       the business, already in the database
   --email E      the owner's e-mail address (one e-mail owns one business)
   --db FILE|URL  database file or postgres:// address (default server/data/velmora.sqlite)
+  --pictures DIR the server's pictures folder (export; default: "pictures" beside the database
+                 file, server/data/pictures for PostgreSQL)
 `;
 
 export interface OwnerCommand {
@@ -27,6 +29,8 @@ export interface OwnerCommand {
   /** The owner's e-mail (add only). */
   email: string;
   db: string;
+  /** The server's pictures folder (export only). */
+  pictures: string;
 }
 
 export function parseOwnerArgs(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): OwnerCommand {
@@ -39,7 +43,7 @@ export function parseOwnerArgs(argv: readonly string[], env: NodeJS.ProcessEnv =
     const eq = arg.indexOf('=');
     const [flag, value] =
       arg.startsWith('--') && eq > 0 ? [arg.slice(0, eq), arg.slice(eq + 1)] : [arg, rest[++i]];
-    if (!['--app', '--db', ...(verb === 'add' ? ['--email'] : [])].includes(flag))
+    if (!['--app', '--db', ...(verb === 'add' ? ['--email'] : ['--pictures'])].includes(flag))
       throw new OwnerError(`unknown option "${arg}"`);
     if (value === undefined || value === '') throw new OwnerError(`${flag} expects a value`);
     values.set(flag, value);
@@ -49,13 +53,17 @@ export function parseOwnerArgs(argv: readonly string[], env: NodeJS.ProcessEnv =
     throw new OwnerError('--app expects the number of a business');
   const email = values.get('--email') ?? '';
   if (verb === 'add' && !email) throw new OwnerError('--email is required');
-  const db = values.get('--db');
+  const given = values.get('--db');
   const base = env.INIT_CWD ?? process.cwd();
+  const db =
+    given === undefined ? DEFAULT_DB_FILE : isPostgresAddress(given) ? given : path.resolve(base, given);
+  const pictures = values.get('--pictures');
   return {
     verb,
     app: Number(app),
     email,
-    db: db === undefined ? DEFAULT_DB_FILE : isPostgresAddress(db) ? db : path.resolve(base, db),
+    db,
+    pictures: pictures === undefined ? defaultPicturesDir(db) : path.resolve(base, pictures),
   };
 }
 
@@ -109,7 +117,7 @@ async function main(): Promise<void> {
   if (command.verb === 'export') {
     const opened = await openDatabase(command.db);
     try {
-      const dataset = await exportDataset(opened.db, command.app);
+      const dataset = await exportDataset(opened.db, command.app, { pictures: command.pictures });
       if (!dataset) throw new OwnerError(`business ${command.app} is not in ${describeDatabase(command.db)}`);
       process.stdout.write(`${JSON.stringify(dataset, null, 2)}\n`);
     } finally {

@@ -191,11 +191,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const metrics = new ServerMetrics(() => opened.poolUse());
   const workers = new Workers();
   const imported: number[] = [];
+  const pictureSettings: PictureSettings = {
+    dir: options.picturesDir ?? defaultPicturesDir(options.db),
+    limitBytes: options.pictureLimitBytes ?? DEFAULT_PICTURE_LIMIT,
+  };
   const runImport = async (value: string | object) => {
     const ids =
       typeof value === 'string'
-        ? await importDatasetFile(db, value, undefined, options.warn)
-        : await importDataset(db, value, undefined, options.warn);
+        ? await importDatasetFile(db, value, undefined, options.warn, pictureSettings)
+        : await importDataset(db, value, undefined, options.warn, pictureSettings);
     cache.clear();
     return ids;
   };
@@ -213,10 +217,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const origins = new OriginPolicy(options.allowedOrigins ?? []);
   const app = new StaticFolder(options.appDir ?? DEFAULT_APP_DIR);
   const media = new StaticFolder(options.mediaDir ?? DEFAULT_MEDIA_DIR);
-  const pictureSettings: PictureSettings = {
-    dir: options.picturesDir ?? defaultPicturesDir(options.db),
-    limitBytes: options.pictureLimitBytes ?? DEFAULT_PICTURE_LIMIT,
-  };
   const pictures = new StaticFolder(pictureSettings.dir);
   const liveUpdates = new LiveUpdates(app.root, options.publicUrl);
   const delayMs = options.delayMs ?? 0;

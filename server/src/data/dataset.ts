@@ -5,6 +5,8 @@ import { resolveDatasetDate } from '../time.ts';
 import { languageLists, type LanguageListKey } from '../db/schema.ts';
 import { linkKey } from '../link-key.ts';
 import { isEmailAddress, PASSWORD_MIN } from '../accounts/owners.ts';
+import { DEFAULT_PICTURE_LIMIT } from '../media/pictures.ts';
+import { namedPictures, readPictures, type PictureInput } from './dataset-pictures.ts';
 
 /** The side-menu entries that open an information page, numbered from 1. */
 export const INFO_PAGE_ENTRIES = 4;
@@ -65,6 +67,8 @@ export interface ApplicationInput {
   owners: OwnerInput[];
   contacts: AnswerRecord<'Tutticontatti'>[];
   cards: (AnswerRecord<'Singolocontatto'> & { chiave: string })[];
+  /** The copies of uploaded pictures its records name, to put into the pictures folder. */
+  pictures: PictureInput[];
 }
 
 type Json = unknown;
@@ -322,6 +326,7 @@ const APPLICATION_FIELDS = [
   'owners',
   'contacts',
   'cards',
+  'pictures',
   ...Object.keys(languageLists),
 ];
 
@@ -361,7 +366,13 @@ function readPromotions(r: Reader, value: Json, path: string): PromotionInput[] 
   });
 }
 
-function readApplication(r: Reader, value: Json, path: string, importDay: Date): ApplicationInput | null {
+function readApplication(
+  r: Reader,
+  value: Json,
+  path: string,
+  importDay: Date,
+  pictureLimit: number,
+): ApplicationInput | null {
   const source = r.object(value, path);
   if (!source) {
     r.fail(path, 'expected a business');
@@ -452,22 +463,35 @@ function readApplication(r: Reader, value: Json, path: string, importDay: Date):
     owners: readOwners(r, source.owners, `${path}.owners`),
     contacts: r.records('Tutticontatti', source.contacts, `${path}.contacts`),
     cards,
+    pictures: readPictures(
+      source.pictures,
+      `${path}.pictures`,
+      namedPictures({ ...source, pictures: undefined }),
+      pictureLimit,
+      { fail: (p, message) => r.fail(p, message), warn: (message) => r.warnings.push(message) },
+    ),
   };
 }
 
 /**
  * Checks a parsed dataset and converts it; relative appointment dates are resolved against
  * `importDay`. Throws a DatasetError listing every problem found; each member it does not know
- * goes to `warn` (only when the dataset is otherwise sound).
+ * goes to `warn` (only when the dataset is otherwise sound). A picture's content is checked by
+ * the import, which can wait for the image library.
  */
-export function readDataset(value: Json, importDay: Date, warn?: DatasetWarn): ApplicationInput[] {
+export function readDataset(
+  value: Json,
+  importDay: Date,
+  warn?: DatasetWarn,
+  pictureLimit = DEFAULT_PICTURE_LIMIT,
+): ApplicationInput[] {
   const r = new Reader();
   const root = r.object(value, 'dataset');
   if (!root) throw new DatasetError(['dataset: expected an object with "applications"']);
   r.known(root, ['applications'], 'dataset');
   const applications = r
     .array(root.applications, 'applications')
-    .map((app, index) => readApplication(r, app, `applications[${index}]`, importDay))
+    .map((app, index) => readApplication(r, app, `applications[${index}]`, importDay, pictureLimit))
     .filter((app): app is ApplicationInput => app !== null);
   const ids = new Set<number>();
   for (const app of applications) {

@@ -1,7 +1,12 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { answerRecords, type AnswerRecordName } from '@velmora/protocol';
 import type { Db } from '../db/database.ts';
 import { languageLists, type LanguageListKey } from '../db/schema.ts';
+import { keptCopies } from '../media/picture-files.ts';
+import { hashOfFile, PICTURE_PATH } from '../media/pictures.ts';
+import { namedPictures } from './dataset-pictures.ts';
 
 type Row = Record<string, unknown>;
 type Loose = Kysely<Record<string, Row>>;
@@ -29,12 +34,32 @@ function byLanguage(list: Row[], pick: (row: Row) => Row): Record<string, Row[]>
 }
 
 /**
+ * The copies of the uploaded pictures the business's rows name, at every width the app may ask for,
+ * by their address: `{ "/media/p/<hash>-<width>.webp": "<Base64>" }`; null when there are none.
+ */
+async function carriedPictures(dir: string, rows: Row): Promise<Record<string, string> | null> {
+  const named = namedPictures(rows);
+  if (named.size === 0) return null;
+  const names = (await keptCopies(dir)).filter((name) => named.has(hashOfFile(name)!));
+  if (names.length === 0) return null;
+  const out: Record<string, string> = {};
+  for (const name of names)
+    out[`${PICTURE_PATH}${name}`] = (await fs.readFile(path.join(dir, name))).toString('base64');
+  return out;
+}
+
+/**
  * The content of one business in the dataset format, so that importing it gives the same app: its
  * settings, languages, properties, lists per language, promotions, appointments, rooms' pictures,
- * contacts and cards. Customers' accounts and what they sent stay out: a dataset gives persons with
- * their passwords, which the database keeps only hashed. Null when there is no such business.
+ * contacts and cards, and (from the `pictures` folder) the uploaded pictures they name. Customers'
+ * accounts and what they sent stay out: a dataset gives persons with their passwords, which the
+ * database keeps only hashed. Null when there is no such business.
  */
-export async function exportApplication(db: Db, app: number): Promise<Row | null> {
+export async function exportApplication(
+  db: Db,
+  app: number,
+  options: { pictures?: string } = {},
+): Promise<Row | null> {
   const business = await db
     .selectFrom('applicazioni')
     .selectAll()
@@ -95,11 +120,17 @@ export async function exportApplication(db: Db, app: number): Promise<Row | null
   out.immagini = (await rows(db, 'immagini_stanze', app)).map((r) => fieldsOf('Immagine', r));
   out.contacts = (await rows(db, 'contatti', app)).map((r) => fieldsOf('Tutticontatti', r));
   out.cards = (await rows(db, 'biglietti', app)).map((r) => fieldsOf('Singolocontatto', r));
+  const pictures = options.pictures === undefined ? null : await carriedPictures(options.pictures, out);
+  if (pictures) out.pictures = pictures;
   return out;
 }
 
 /** A dataset of one business, as `npm run owner -- export` writes it. */
-export async function exportDataset(db: Db, app: number): Promise<{ applications: Row[] } | null> {
-  const one = await exportApplication(db, app);
+export async function exportDataset(
+  db: Db,
+  app: number,
+  options: { pictures?: string } = {},
+): Promise<{ applications: Row[] } | null> {
+  const one = await exportApplication(db, app, options);
   return one ? { applications: [one] } : null;
 }

@@ -7,6 +7,9 @@ import { formatDateTime } from '../time.ts';
 import { DatasetError, readDataset, type ApplicationInput, type DatasetWarn } from './dataset.ts';
 import { newPersonId } from '../accounts/person-ids.ts';
 import { OwnerError, setOwner } from '../accounts/owners.ts';
+import { putCopy } from '../media/picture-files.ts';
+import type { PictureSettings } from '../media/pictures.ts';
+import { pictureProblems } from './dataset-pictures.ts';
 
 type Tx = Transaction<Database>;
 type TableName = keyof Database;
@@ -213,16 +216,33 @@ async function writeOwners(
 }
 
 /**
+ * Checks the pictures the dataset carries, then puts them into the pictures folder. They go in
+ * before the rows that name them; one whose rows are then refused is swept as any unused copy.
+ */
+async function writePictures(apps: ApplicationInput[], settings: PictureSettings | undefined): Promise<void> {
+  const pictures = apps.flatMap((app) => app.pictures);
+  if (pictures.length === 0) return;
+  if (!settings) throw new DatasetError(['pictures: this import has no pictures folder to put them in']);
+  const problems = await pictureProblems(pictures);
+  if (problems.length > 0) throw new DatasetError(problems);
+  // A copy of the same name already there stays: it is a copy of the same upload.
+  for (const picture of pictures) await putCopy(settings.dir, picture.name, picture.bytes);
+}
+
+/**
  * Imports a parsed dataset in one transaction: each business it names is replaced as a whole
- * (its lists, accounts, bookings and mails); other businesses are left alone.
+ * (its lists, accounts, bookings and mails); other businesses are left alone. The pictures it
+ * carries go into the `pictures` folder.
  */
 export async function importDataset(
   db: Db,
   value: unknown,
   now = new Date(),
   warn?: DatasetWarn,
+  pictures?: PictureSettings,
 ): Promise<number[]> {
-  const apps = readDataset(value, now, warn);
+  const apps = readDataset(value, now, warn, pictures?.limitBytes);
+  await writePictures(apps, pictures);
   // Hashing is slow by design; it runs before the transaction so the database is held only briefly.
   const people = new Map<ApplicationInput, PreparedPerson[]>();
   for (const app of apps) {
@@ -255,6 +275,7 @@ export async function importDatasetFile(
   file: string,
   now = new Date(),
   warn?: DatasetWarn,
+  pictures?: PictureSettings,
 ): Promise<number[]> {
   let parsed: unknown;
   try {
@@ -262,5 +283,5 @@ export async function importDatasetFile(
   } catch (error) {
     throw new DatasetError([`${file}: ${error instanceof Error ? error.message : String(error)}`]);
   }
-  return importDataset(db, parsed, now, warn && ((message) => warn(`${file}: ${message}`)));
+  return importDataset(db, parsed, now, warn && ((message) => warn(`${file}: ${message}`)), pictures);
 }

@@ -62,6 +62,12 @@ export function hashOfFile(name: string): string | null {
   return FILE_NAME.exec(name)?.[1] ?? null;
 }
 
+/** The width a kept copy's file name gives; null for any other file. */
+export function widthOfFile(name: string): number | null {
+  const width = FILE_NAME.exec(name)?.[2];
+  return width === undefined ? null : Number(width);
+}
+
 /**
  * The formats taken, told by their first bytes before any decoder sees the file: a vector drawing
  * (SVG can carry script and links), a PDF or anything else never reaches the image library.
@@ -74,6 +80,20 @@ function sniff(bytes: Buffer): 'jpeg' | 'png' | 'gif' | 'webp' | 'avif' | null {
   if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
   if (ascii(4, 8) === 'ftyp' && ['avif', 'avis'].includes(ascii(8, 12))) return 'avif';
   return null;
+}
+
+/**
+ * Whether bytes from elsewhere (a dataset) can be one of the copies this server keeps: a WebP that
+ * the decoder reads, no wider than the width its name gives.
+ */
+export async function isKeptCopy(bytes: Buffer, width: number): Promise<boolean> {
+  if (sniff(bytes) !== 'webp') return false;
+  try {
+    const meta = await sharp(bytes, { limitInputPixels: PIXEL_LIMIT }).metadata();
+    return meta.format === 'webp' && !!meta.width && !!meta.height && meta.width <= width;
+  } catch {
+    return false;
+  }
 }
 
 /** The decoder agrees with the first bytes: the file is the picture it says it is. */

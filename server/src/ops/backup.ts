@@ -3,6 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import { isPostgresAddress, SERVER_APPLICATION_NAME } from '../db/database.ts';
+import { keptCopies, putCopy } from '../media/picture-files.ts';
 import { clientConnection, postgresTool, runTool } from './postgres-tools.ts';
 
 /** A backup or restore that cannot be done, said in one line. */
@@ -11,19 +12,12 @@ export class BackupError extends Error {}
 /** Pages copied per step of SQLite's online backup: the whole file at once after the first step. */
 const ALL_PAGES = 1 << 30;
 
-/** Writes `file` through a temporary file beside it, so a failure never leaves half a copy. */
-async function writeAtomically(file: string, write: (partial: string) => Promise<void>): Promise<void> {
-  const partial = path.join(path.dirname(file), `.${path.basename(file)}.partial-${process.pid}`);
-  fs.rmSync(partial, { force: true });
-  try {
-    await write(partial);
-    // The copy holds accounts and personal data: readable by its owner only, like the database.
-    fs.chmodSync(partial, 0o600);
-    fs.renameSync(partial, file);
-  } finally {
-    fs.rmSync(partial, { force: true });
-  }
-}
+/** A name beside `file` for what is being written, so a failure never leaves half a copy. */
+const partialOf = (file: string) =>
+  path.join(path.dirname(file), `.${path.basename(file)}.partial-${process.pid}`);
+
+/** The folder beside a backup file that holds the uploaded pictures its database names. */
+export const picturesOfBackup = (file: string) => `${file}.pictures`;
 
 function checkSqliteCopy(file: string): void {
   let copy: BetterSqlite3.Database;
@@ -48,7 +42,7 @@ function checkSqliteCopy(file: string): void {
   }
 }
 
-async function backupSqlite(database: string, file: string): Promise<void> {
+async function backupSqlite(database: string, file: string, partial: string): Promise<void> {
   if (!fs.existsSync(database)) throw new BackupError(`there is no database file ${database}`);
   if (path.resolve(database) === path.resolve(file))
     throw new BackupError('the backup file must not be the database itself');
@@ -56,32 +50,88 @@ async function backupSqlite(database: string, file: string): Promise<void> {
   // again when another connection changed a page it had copied.
   const source = new BetterSqlite3(database, { fileMustExist: true, timeout: 5_000 });
   try {
-    await writeAtomically(file, async (partial) => {
-      await source.backup(partial, { progress: () => ALL_PAGES });
-      checkSqliteCopy(partial);
-    });
+    await source.backup(partial, { progress: () => ALL_PAGES });
+    checkSqliteCopy(partial);
   } finally {
     source.close();
   }
 }
 
-async function backupPostgres(address: string, file: string): Promise<void> {
+async function backupPostgres(address: string, partial: string): Promise<void> {
   const { dbname, env } = clientConnection(address);
-  await writeAtomically(file, async (partial) => {
-    // pg_dump reads one snapshot of the whole database, whatever the server writes meanwhile.
-    await runTool(
-      postgresTool('pg_dump'),
-      ['--format=custom', '--no-password', `--file=${partial}`, `--dbname=${dbname}`],
-      env,
-    );
-  });
+  // pg_dump reads one snapshot of the whole database, whatever the server writes meanwhile.
+  await runTool(
+    postgresTool('pg_dump'),
+    ['--format=custom', '--no-password', `--file=${partial}`, `--dbname=${dbname}`],
+    env,
+  );
 }
 
-/** Writes a consistent copy of the database, a file or a PostgreSQL database, while the server runs. */
-export async function backupDatabase(database: string, file: string): Promise<void> {
+/** Copies the kept pictures into a new folder readable by its owner only, like the backup file. */
+async function copyPictures(from: string, to: string): Promise<number> {
+  const names = await keptCopies(from);
+  fs.mkdirSync(to, { mode: 0o700 });
+  fs.chmodSync(to, 0o700);
+  let copied = 0;
+  for (const name of names) {
+    const copy = path.join(to, name);
+    try {
+      fs.copyFileSync(path.join(from, name), copy);
+    } catch (error) {
+      // Swept since the folder was read: no row of the snapshot names it.
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') continue;
+      throw error;
+    }
+    fs.chmodSync(copy, 0o600);
+    copied += 1;
+  }
+  return copied;
+}
+
+/** What a backup wrote beside the database's copy. */
+export interface BackedUp {
+  /** The pictures copied into `FILE.pictures`, when a pictures folder was given. */
+  pictures?: number;
+}
+
+/**
+ * Writes a consistent copy of the database, a file or a PostgreSQL database, while the server runs;
+ * with `pictures`, also the uploaded pictures its rows can name, into the folder `FILE.pictures`.
+ * Both are written whole or not at all, readable by their owner only.
+ */
+export async function backupDatabase(
+  database: string,
+  file: string,
+  options: { pictures?: string } = {},
+): Promise<BackedUp> {
   fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  if (isPostgresAddress(database)) await backupPostgres(database, file);
-  else await backupSqlite(database, file);
+  const partial = partialOf(file);
+  const folder = picturesOfBackup(file);
+  const partialFolder = partialOf(folder);
+  const oldFolder = `${partialFolder}-old`;
+  if (options.pictures !== undefined && path.resolve(options.pictures) === path.resolve(folder))
+    throw new BackupError(`the pictures folder must not be ${folder}, where the backup puts its pictures`);
+  for (const leftover of [partial, partialFolder, oldFolder])
+    fs.rmSync(leftover, { recursive: true, force: true });
+  try {
+    if (isPostgresAddress(database)) await backupPostgres(database, partial);
+    else await backupSqlite(database, file, partial);
+    // The copy holds accounts and personal data: readable by its owner only, like the database.
+    fs.chmodSync(partial, 0o600);
+    // After the database's snapshot, so that the pictures its rows name are all there: a picture
+    // is removed only once no row names it, and stays for days after a change in the console.
+    const pictures =
+      options.pictures === undefined ? undefined : await copyPictures(options.pictures, partialFolder);
+    fs.renameSync(partial, file);
+    if (pictures !== undefined) {
+      if (fs.existsSync(folder)) fs.renameSync(folder, oldFolder);
+      fs.renameSync(partialFolder, folder);
+    }
+    return pictures === undefined ? {} : { pictures };
+  } finally {
+    for (const leftover of [partial, partialFolder, oldFolder])
+      fs.rmSync(leftover, { recursive: true, force: true });
+  }
 }
 
 /** Some server still has the file open: SQLite then refuses a connection the file alone. */
@@ -103,16 +153,47 @@ function serverRunning(where: string): BackupError {
   return new BackupError(`a server is using ${where}: stop it first, then restore`);
 }
 
+/** What restoring put back beside the database. */
+export interface RestoredPictures {
+  /** Pictures written into the pictures folder. */
+  added: number;
+  /** Names the folder had already, with the same bytes. */
+  same: number;
+  /** Names the folder had already with other bytes (another version of the same upload), kept. */
+  kept: string[];
+}
+
 /** What restoring the file over `database` moved aside (the database as it was), if anything. */
 export interface Restored {
   keptAs?: string;
+  /** When the backup has pictures and a pictures folder was given. */
+  pictures?: RestoredPictures;
 }
 
-async function restoreSqlite(file: string, database: string): Promise<Restored> {
+/** Puts the backup's pictures into the pictures folder, never over a file already there. */
+async function restorePictures(from: string, to: string): Promise<RestoredPictures> {
+  const restored: RestoredPictures = { added: 0, same: 0, kept: [] };
+  for (const name of await keptCopies(from)) {
+    const done = await putCopy(to, name, fs.readFileSync(path.join(from, name)));
+    if (done === 'kept') restored.kept.push(name);
+    else restored[done] += 1;
+  }
+  return restored;
+}
+
+/** Runs once the backup is checked and the database is free, before the database is replaced. */
+type BeforeReplace = () => Promise<void>;
+
+async function restoreSqlite(
+  file: string,
+  database: string,
+  beforeReplace: BeforeReplace,
+): Promise<Restored> {
   if (!fs.existsSync(file)) throw new BackupError(`there is no backup file ${file}`);
   checkSqliteCopy(file);
   const exists = fs.existsSync(database);
   if (exists && sqliteInUse(database)) throw serverRunning(database);
+  await beforeReplace();
   fs.mkdirSync(path.dirname(database), { recursive: true });
   const incoming = `${database}.restoring`;
   fs.copyFileSync(file, incoming);
@@ -130,7 +211,11 @@ async function restoreSqlite(file: string, database: string): Promise<Restored> 
   return keptAs ? { keptAs } : {};
 }
 
-async function restorePostgres(file: string, address: string): Promise<Restored> {
+async function restorePostgres(
+  file: string,
+  address: string,
+  beforeReplace: BeforeReplace,
+): Promise<Restored> {
   if (!fs.existsSync(file)) throw new BackupError(`there is no backup file ${file}`);
   const { dbname, env } = clientConnection(address);
   // A file that is no pg_dump archive is refused before anything is touched.
@@ -148,6 +233,7 @@ async function restorePostgres(file: string, address: string): Promise<Restored>
   } finally {
     await client.end();
   }
+  await beforeReplace();
   // One transaction: the database is the backup's afterwards, or as it was if anything fails.
   await runTool(
     postgresTool('pg_restore'),
@@ -167,7 +253,25 @@ async function restorePostgres(file: string, address: string): Promise<Restored>
   return {};
 }
 
-/** Puts a backup back into the database of a stopped server; refuses while a server uses it. */
-export function restoreDatabase(file: string, database: string): Promise<Restored> {
-  return isPostgresAddress(database) ? restorePostgres(file, database) : restoreSqlite(file, database);
+/**
+ * Puts a backup back into the database of a stopped server; refuses while a server uses it. With
+ * `pictures`, the backup's pictures (`FILE.pictures`, when it has them) go into that folder first,
+ * so that the restored rows never name a picture that is not there; a file of the same name already
+ * there stays.
+ */
+export async function restoreDatabase(
+  file: string,
+  database: string,
+  options: { pictures?: string } = {},
+): Promise<Restored> {
+  const folder = picturesOfBackup(file);
+  let pictures: RestoredPictures | undefined;
+  const beforeReplace = async () => {
+    if (options.pictures !== undefined && fs.statSync(folder, { throwIfNoEntry: false })?.isDirectory())
+      pictures = await restorePictures(folder, options.pictures);
+  };
+  const restored = isPostgresAddress(database)
+    ? await restorePostgres(file, database, beforeReplace)
+    : await restoreSqlite(file, database, beforeReplace);
+  return pictures ? { ...restored, pictures } : restored;
 }
