@@ -7,6 +7,7 @@ import { decideFirstScreen } from './firstScreen';
 import { globals } from '../globals';
 import { initMainController, registerViewport } from '../shell/mainController';
 import { Viewport } from '../shell/viewport';
+import { afterNextPaint } from '../../ui/afterPaint';
 import '../shell/frame.css';
 
 export function createViewport(_bridge: Bridge): Viewport {
@@ -30,11 +31,6 @@ export function createViewport(_bridge: Bridge): Viewport {
     );
   }
   return viewport;
-}
-
-/** Runs `task` once the next frame has been painted (a task queued from that frame's callback). */
-function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 export const frameHooks: FrameHooks = {
