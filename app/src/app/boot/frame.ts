@@ -3,7 +3,7 @@
 import type { Bridge } from '../../platform/bridge';
 import type { FrameHooks } from './startup';
 import { languageSwitchOff } from '../i18n/languageSwitch';
-import { decideFirstScreen } from './firstScreen';
+import { decideFirstScreen, prepareTabBar } from './firstScreen';
 import { globals } from '../globals';
 import { initMainController, registerViewport } from '../shell/mainController';
 import { Viewport } from '../shell/viewport';
@@ -34,6 +34,9 @@ export function createViewport(_bridge: Bridge): Viewport {
 }
 
 export const frameHooks: FrameHooks = {
-  initMainController,
+  initMainController: (bridge) => {
+    initMainController(bridge);
+    prepareTabBar();
+  },
   createViewport: (bridge) => void createViewport(bridge),
 };
