@@ -9,7 +9,8 @@ test.describe("the first screen's pictures", () => {
     await openPhone(page, DEMO);
     await waitForRoot(page);
     const pictures = sideMenu(page).locator('img.x-slider-icon');
-    expect(await pictures.count()).toBeGreaterThan(0);
+    // The closed menu's rows are drawn once the first screen has been painted.
+    await expect(pictures).not.toHaveCount(0);
     await expect(sideMenu(page).locator('img.x-slider-icon[src]')).toHaveCount(0);
     await openSideMenu(page);
     await expect(sideMenu(page).locator('img.x-slider-icon:not([src])')).toHaveCount(0);

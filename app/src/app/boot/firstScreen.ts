@@ -3,6 +3,7 @@
 // here) the home view of `layout` with the tab bar; A 1 the private-area gate;
 // otherwise R 1 the registration gate; any other combination adds nothing.
 import { getBridge } from '../../platform/bridge';
+import { whenIdle } from '../../platform/idle';
 import { switchIs, switchOffOrUnset } from '../../backend/config';
 import { globals } from '../globals';
 import { firstScreenGates } from '../plug/gates';
@@ -36,11 +37,25 @@ export async function decideFirstScreen(): Promise<void> {
   }
 }
 
+let readyTabBar: Tab | undefined;
+
+/**
+ * Builds the tab bar ahead, in an idle moment of the start (while its answers are awaited), if the
+ * first screen has not been built by then: the bar reads nothing of the configuration, and the
+ * first screen then only docks it.
+ */
+export function prepareTabBar(): void {
+  whenIdle(() => {
+    if (!getViewport()) readyTabBar ??= new Tab(getBridge());
+  });
+}
+
 /** Adds the home view chosen by `layout`, makes it current and docks the tab bar under it. */
 export function addHomeAndTabBar(): void {
   // The home tab shows this same view again.
   const home = keepWhenLeft(createHomeView(globals.layout));
   mainpanel().setActiveItem(home);
   const main = getViewport()?.main;
-  if (main && !main.tab) main.addTabBar(new Tab(getBridge()));
+  if (main && !main.tab) main.addTabBar(readyTabBar ?? new Tab(getBridge()));
+  readyTabBar = undefined;
 }

@@ -3,10 +3,11 @@
 import type { Bridge } from '../../platform/bridge';
 import type { FrameHooks } from './startup';
 import { languageSwitchOff } from '../i18n/languageSwitch';
-import { decideFirstScreen } from './firstScreen';
+import { decideFirstScreen, prepareTabBar } from './firstScreen';
 import { globals } from '../globals';
 import { initMainController, registerViewport } from '../shell/mainController';
 import { Viewport } from '../shell/viewport';
+import { afterNextPaint } from '../../ui/afterPaint';
 import '../shell/frame.css';
 
 export function createViewport(_bridge: Bridge): Viewport {
@@ -32,12 +33,10 @@ export function createViewport(_bridge: Bridge): Viewport {
   return viewport;
 }
 
-/** Runs `task` once the next frame has been painted (a task queued from that frame's callback). */
-function afterNextPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
-
 export const frameHooks: FrameHooks = {
-  initMainController,
+  initMainController: (bridge) => {
+    initMainController(bridge);
+    prepareTabBar();
+  },
   createViewport: (bridge) => void createViewport(bridge),
 };

@@ -5,6 +5,7 @@
 // clears the selection.
 import type { SliderEntry } from '../../backend/recordTypes';
 import { requireStore } from '../../backend/stores';
+import { afterNextPaint } from '../../ui/afterPaint';
 import { h } from '../../ui/dom';
 import { SelectList } from '../../ui/selectList';
 import { colourWithFallback } from '../../ui/colours';
@@ -21,6 +22,7 @@ export class SliderNavigation {
   readonly el: HTMLElement;
   readonly list: SelectList<SliderEntry>;
   private opened = false;
+  private drawn = false;
 
   constructor(private readonly close: () => void) {
     this.list = new SelectList<SliderEntry>({
@@ -41,7 +43,6 @@ export class SliderNavigation {
           () => this.list.deselect(),
         ),
     });
-    this.list.setRecords(requireStore('traduzioneSlider').all());
     colourWithFallback(this.list.el, 'colore-lista-slider', 'colore-lista-testo-slider');
     // Capture: the rows stop their clicks, and every tap on an entry closes the menu, selected or not.
     this.list.el.addEventListener(
@@ -63,11 +64,23 @@ export class SliderNavigation {
     );
     colourWithFallback(this.el, 'colore-lista-slider', 'colore-lista-testo-slider');
     this.setOpen(false);
+    // A closed menu is no part of the first screen: its rows are drawn once that screen has been
+    // painted, or when the menu opens, if that comes first.
+    afterNextPaint(() => this.drawRows());
+  }
+
+  private drawRows(): void {
+    if (this.drawn) return;
+    this.drawn = true;
+    this.list.setRecords(requireStore('traduzioneSlider').all());
   }
 
   /** A closed menu is out of reach of the keyboard and of screen readers. */
   setOpen(open: boolean): void {
-    if (open) loadPictures(this.el);
+    if (open) {
+      this.drawRows();
+      loadPictures(this.el);
+    }
     if (open && !this.opened) {
       // The business's own names of the page entries are asked when the menu is first opened.
       this.opened = true;
