@@ -60,6 +60,18 @@ const rowKey = (change: Change, id: RowId) =>
     change.list.perLanguage && !change.list.texts ? { id, lingua_id: change.scope.language } : { id },
   );
 
+/** Records one row's change in the change log, keyed as its undo reads it back. */
+function logChange(trx: Db, change: Change, id: RowId, before: ContentRow | null, after: ContentRow | null) {
+  return recordChange(trx, {
+    owner: change.owner,
+    app: change.scope.app,
+    list: change.list.table,
+    rowKey: rowKey(change, id),
+    before,
+    after,
+  });
+}
+
 /**
  * Runs one change of a list in a transaction that also records it and tells the other server
  * processes that the business's answers changed; the caller drops this process's own.
@@ -110,14 +122,7 @@ export async function createRow(
       ...(list.perLanguage ? { lingua_id: scope.language } : {}),
     };
     await t.insertInto(list.table).values(row).execute();
-    await recordChange(trx, {
-      owner: change.owner,
-      app: scope.app,
-      list: list.table,
-      rowKey: rowKey(change, id),
-      before: null,
-      after: row,
-    });
+    await logChange(trx, change, id, null, row);
     return id;
   });
 }
@@ -135,14 +140,7 @@ export async function updateRow(db: Db, change: Change, id: RowId, values: Conte
       .where('id', '=', id);
     if (list.perLanguage) query = query.where('lingua_id', '=', scope.language);
     await query.execute();
-    await recordChange(trx, {
-      owner: change.owner,
-      app: scope.app,
-      list: list.table,
-      rowKey: rowKey(change, id),
-      before,
-      after: { ...before, ...values },
-    });
+    await logChange(trx, change, id, before, { ...before, ...values });
     return true;
   });
 }
@@ -159,14 +157,7 @@ export async function deleteRow(db: Db, change: Change, id: RowId): Promise<bool
       .where('id', '=', id);
     if (list.perLanguage) query = query.where('lingua_id', '=', scope.language);
     await query.execute();
-    await recordChange(trx, {
-      owner: change.owner,
-      app: scope.app,
-      list: list.table,
-      rowKey: rowKey(change, id),
-      before,
-      after: null,
-    });
+    await logChange(trx, change, id, before, null);
     return true;
   });
 }
@@ -194,15 +185,8 @@ export async function moveRow(db: Db, change: Change, id: RowId, up: boolean): P
       if (list.perLanguage) query = query.where('lingua_id', '=', scope.language);
       await query.execute();
     }
-    await recordChange(trx, {
-      owner: change.owner,
-      app: scope.app,
-      list: list.table,
-      rowKey: rowKey(change, id),
-      // The places as shown: stored positions may repeat, and undo moves the row back to its place.
-      before: { posizione: at + 1 },
-      after: { posizione: to + 1 },
-    });
+    // The places as shown: stored positions may repeat, and undo moves the row back to its place.
+    await logChange(trx, change, id, { posizione: at + 1 }, { posizione: to + 1 });
     return true;
   });
 }
