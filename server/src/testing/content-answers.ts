@@ -17,7 +17,7 @@ export interface ContentAnswer {
   answer: unknown;
 }
 
-/** What every content script answers for the business, in each of its languages. */
+/** What every content script answers for the business, in each of its languages, and each of its cards by its key. */
 export async function contentAnswers(server: TestServer, app: number): Promise<ContentAnswer[]> {
   const languages = (
     await server.jsonp<{ lingue: { id: number }[] }>('get_lingue.php', { idApplicazione: app })
@@ -31,6 +31,17 @@ export async function contentAnswers(server: TestServer, app: number): Promise<C
       delete (answer as Record<string, unknown>).vapid_public_key;
       answers.push({ script: script.name, language, answer });
     }
+  }
+  // A business card is asked for by its link key, which moves with the business.
+  const keys = await server.db
+    .selectFrom('biglietti')
+    .select('chiave')
+    .where('id_applicazione', '=', app)
+    .orderBy('chiave')
+    .execute();
+  for (const { chiave } of keys) {
+    const answer = await server.jsonp('localcontatti.php', { idApplicazione: app, stringa_url: chiave });
+    answers.push({ script: `localcontatti.php?name=${chiave}`, language: undefined, answer });
   }
   return answers;
 }
