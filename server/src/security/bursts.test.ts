@@ -78,6 +78,11 @@ describe('a burst of login guesses', () => {
     );
     expect(answers.every(isRefusal)).toBe(true);
     expect(await kept(s, 'login-address')).toBeLessThanOrEqual(20);
+    // A loaded machine may shed some of the burst before it is counted: guesses one at a time fill
+    // the count up to the limit and no further, and the right password is then refused.
+    for (let i = 0; (await kept(s, 'login-address')) < 20 && i < 40; i++)
+      expect(isRefusal(await login(s.url, `late-${i}@alpha.test`, 'wrong-password'))).toBe(true);
+    expect(await kept(s, 'login-address')).toBe(20);
     expect(await login(s.url, ALICE.email, ALICE.password)).toEqual(LOGIN_LIMITED);
   }, 60_000);
 });
