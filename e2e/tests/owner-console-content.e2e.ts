@@ -75,6 +75,16 @@ function bandsPng(width: number, height: number): Buffer {
   ]);
 }
 
+/** Signs the owner in from the console's sign-in page with the keyboard alone. */
+async function signInByKeyboard(page: Page): Promise<void> {
+  await page.goto('/admin');
+  await page.keyboard.type(OWNER.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(OWNER.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Riepilogo' })).toBeVisible();
+}
+
 /** Follows a link or presses a button from the keyboard, once the page's preview (if any) started. */
 async function press(page: Page, target: ReturnType<Page['getByRole']>): Promise<void> {
   if ((await page.locator(PREVIEW).count()) > 0) await previewStarted(page);
@@ -185,12 +195,7 @@ test('the owner adds a product with a picture and changes a colour with the keyb
 });
 
 test("the app in the console's preview leaves the keyboard focus on the console", async ({ page }) => {
-  await page.goto('/admin');
-  await page.keyboard.type(OWNER.email);
-  await page.keyboard.press('Tab');
-  await page.keyboard.type(OWNER.password);
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { level: 1, name: 'Riepilogo' })).toBeVisible();
+  await signInByKeyboard(page);
   await page.goto('/admin/contenuti');
   const link = page.getByRole('link', { name: 'Configurazione e colori' });
   await link.focus();
@@ -209,12 +214,7 @@ test("the app in the console's preview leaves the keyboard focus on the console"
 test('a text colour that cannot be read is pointed out with its ratio and the nearest shade that can', async ({
   page,
 }) => {
-  await page.goto('/admin');
-  await page.keyboard.type(OWNER.email);
-  await page.keyboard.press('Tab');
-  await page.keyboard.type(OWNER.password);
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { level: 1, name: 'Riepilogo' })).toBeVisible();
+  await signInByKeyboard(page);
   await page.goto('/admin/contenuti/configurazione');
   await press(page, page.getByRole('link', { name: 'Modifica colore-lista-testo-catalogo', exact: true }));
   await page.getByLabel('Valore').fill('#c8c0b0');
@@ -232,12 +232,7 @@ test('the owner adds a report type with a code of their own, a promotion and a b
   page,
 }) => {
   test.setTimeout(90_000);
-  await page.goto('/admin');
-  await page.keyboard.type(OWNER.email);
-  await page.keyboard.press('Tab');
-  await page.keyboard.type(OWNER.password);
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { level: 1, name: 'Riepilogo' })).toBeVisible();
+  await signInByKeyboard(page);
   const lists = () =>
     press(page, page.getByRole('navigation', { name: 'Elenchi' }).getByRole('link', { name: 'Contenuti' }));
   const onList = (name: string) => press(page, page.getByRole('link', { name }));
@@ -292,12 +287,7 @@ test('the owner adds a report type with a code of their own, a promotion and a b
 });
 
 test('the owner finds a map point by its place, with the keyboard', async ({ page }) => {
-  await page.goto('/admin');
-  await page.keyboard.type(OWNER.email);
-  await page.keyboard.press('Tab');
-  await page.keyboard.type(OWNER.password);
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { level: 1, name: 'Riepilogo' })).toBeVisible();
+  await signInByKeyboard(page);
   await page.goto('/admin/contenuti/punti-mappa');
   await press(page, page.getByRole('link', { name: 'Aggiungi punto' }));
   await page.getByLabel(/^Nome/).focus();
