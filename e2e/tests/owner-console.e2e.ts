@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { saveScreenshot } from '../support/app.ts';
+import { expectNoConsoleFindings } from './console-support.ts';
 
 // The owner of business 835 (the demo data) and the owner of another business (e2e fixtures).
 const OWNER = { email: 'titolare@velmora.test', password: 'titolare835' };
@@ -51,15 +51,6 @@ async function signIn(page: Page, account: { email: string; password: string }):
   await expect(page.getByRole('heading', { level: 1, name: 'Riepilogo' })).toBeVisible();
 }
 
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(
-    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
-}
-
 async function searchBookings(page: Page, text: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Elenchi' }).getByRole('link', { name: 'Prenotazioni' }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Prenotazioni' })).toBeVisible();
@@ -82,7 +73,7 @@ test.describe("the owner's console", () => {
     await signIn(page, OWNER);
     const news = page.getByRole('list', { name: /Dall'ultima visita|prima visita/ });
     await expect(news.getByRole('link', { name: /^\d+ Prenotazioni$/ })).toBeVisible();
-    await expectAccessible(page);
+    await expectNoConsoleFindings(page);
     await screenshot(page, 'owner-console-overview-390');
 
     await searchBookings(page, note);
@@ -92,7 +83,7 @@ test.describe("the owner's console", () => {
     await expect(row).toContainText('Mario Rossi');
     // What the customer typed stays text.
     await expect(row.locator('b')).toHaveCount(0);
-    await expectAccessible(page);
+    await expectNoConsoleFindings(page);
     await screenshot(page, 'owner-console-bookings-390');
     await page.setViewportSize({ width: 1280, height: 800 });
     await screenshot(page, 'owner-console-bookings-1280');
@@ -123,7 +114,7 @@ test.describe("the owner's console", () => {
     await expect(page.getByRole('alert')).toHaveText('E-mail o password non corretti.');
     await expect(page.getByLabel('E-mail')).toHaveValue(OWNER.email);
     await expect(page.getByLabel('Password')).toBeFocused();
-    await expectAccessible(page);
+    await expectNoConsoleFindings(page);
     await screenshot(page, 'owner-console-signin-390');
   });
 });

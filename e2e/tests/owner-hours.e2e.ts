@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expectNoConsoleFindings } from './console-support.ts';
 
 // The owner of a business of the e2e fixtures, with one appointment type and no slots of its own.
 const OWNER = { email: 'titolare@altra-attivita.test', password: 'altra-attivita-9300' };
@@ -7,15 +7,6 @@ const OWNER = { email: 'titolare@altra-attivita.test', password: 'altra-attivita
 async function offered(request: APIRequestContext): Promise<{ id: number; data_inizio: string }[]> {
   const res = await request.get('/v8/servizifrontend/impegni_app.php?idApplicazione=9300&format=json');
   return ((await res.json()) as { impegni: { id: number; data_inizio: string }[] }).impegni;
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(
-    results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
 }
 
 test.describe('weekly hours in the console', () => {
@@ -36,7 +27,7 @@ test.describe('weekly hours in the console', () => {
       { width: 1280, height: 800 },
     ]) {
       await page.setViewportSize(size);
-      await expectAccessible(page);
+      await expectNoConsoleFindings(page);
     }
 
     const link = page
@@ -50,7 +41,7 @@ test.describe('weekly hours in the console', () => {
       { width: 1280, height: 800 },
     ]) {
       await page.setViewportSize(size);
-      await expectAccessible(page);
+      await expectNoConsoleFindings(page);
     }
 
     await page.getByLabel('Lunedì').focus();
@@ -69,7 +60,7 @@ test.describe('weekly hours in the console', () => {
       .getByRole('navigation', { name: 'Elenchi' })
       .getByRole('link', { name: 'Ultime modifiche' })
       .click();
-    await expectAccessible(page);
+    await expectNoConsoleFindings(page);
     await page
       .getByRole('button', { name: /^Annulla la modifica/ })
       .first()
